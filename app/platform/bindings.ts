@@ -1,0 +1,18 @@
+// The platform's bindings, put in place once by the entry point. Metro picks the
+// .web.ts file of each binding for the web build.
+import { systemClock } from './clock';
+import { createDatabasePort } from './database';
+import { createDevice } from './device';
+import { createKeyValueStore } from './keyValue';
+import { consoleLog } from './log';
+import { installServices, type Services } from './services';
+
+export function installPlatformServices(): Services {
+  return installServices({
+    keyValue: createKeyValueStore(),
+    database: createDatabasePort(),
+    device: createDevice(),
+    clock: systemClock,
+    log: consoleLog,
+  });
+}

@@ -1,0 +1,63 @@
+import * as Application from 'expo-application';
+import {
+  AppState,
+  BackHandler,
+  DeviceEventEmitter,
+  DevSettings,
+  Dimensions,
+  NativeModules,
+  Platform,
+} from 'react-native';
+
+import type { DeviceOs, DevicePort } from './ports';
+
+function readLocaleIdentifier(): string {
+  if (Platform.OS === 'ios') {
+    const settings = NativeModules.SettingsManager?.settings ?? {};
+    return String(settings.AppleLocale ?? settings.AppleLanguages?.[0] ?? 'en_US');
+  }
+  // Android reports Locale.toString(): en_US, zh_CN_#Hans, in_ID, iw_IL.
+  return String(NativeModules.I18nManager?.localeIdentifier ?? 'en_US');
+}
+
+export function createDevice(): DevicePort {
+  const os: DeviceOs = Platform.OS === 'android' ? 'android' : 'ios';
+  let lastLocale = readLocaleIdentifier();
+  return {
+    os,
+    windowSize: () => {
+      const { width, height } = Dimensions.get('window');
+      return { width, height };
+    },
+    versionName: () => Application.nativeApplicationVersion ?? '1.0.0',
+    localeIdentifier: () => readLocaleIdentifier(),
+    onLocaleChange(listener) {
+      // The system restarts nothing for us; a changed locale shows on the way back to the foreground.
+      const sub = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        const now = readLocaleIdentifier();
+        if (now !== lastLocale) {
+          lastLocale = now;
+          listener();
+        }
+      });
+      return () => sub.remove();
+    },
+    onAppStateChange(listener) {
+      const sub = AppState.addEventListener('change', (state) => listener(state));
+      return () => sub.remove();
+    },
+    onActivityStateChange(listener) {
+      const sub = DeviceEventEmitter.addListener('ActivityStateChange', (record: { event: string }) =>
+        listener(record),
+      );
+      return () => sub.remove();
+    },
+    onBackPress(listener) {
+      const sub = BackHandler.addEventListener('hardwareBackPress', listener);
+      return () => sub.remove();
+    },
+    exitApp: () => BackHandler.exitApp(),
+    restart: () => DevSettings.reload(),
+  };
+}

@@ -1,0 +1,46 @@
+import type { ClockPort, DatabasePort, DevicePort, KeyValueStore, LogPort } from './ports';
+
+/** Every port our code reaches the outside through. */
+export interface Services {
+  keyValue: KeyValueStore;
+  database: DatabasePort;
+  device: DevicePort;
+  clock: ClockPort;
+  log: LogPort;
+}
+
+function notInstalled(port: string): never {
+  throw new Error(`services.${port} is used before installServices()`);
+}
+
+function placeholder<T extends object>(port: string): T {
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      if (prop === 'then') return undefined;
+      return notInstalled(`${port}.${String(prop)}`);
+    },
+  });
+}
+
+/** The installed ports. Fields are replaced whole by installServices. */
+export const services: Services = {
+  keyValue: placeholder('keyValue'),
+  database: placeholder('database'),
+  device: placeholder('device'),
+  clock: placeholder('clock'),
+  log: placeholder('log'),
+};
+
+/** Puts a set of bindings in place: the entry point once, a test before each case. */
+export function installServices(bindings: Services): Services {
+  Object.assign(services, bindings);
+  return services;
+}
+
+/** Logs a rejected operation that nobody awaits, so that it never goes unhandled. */
+export function logRejection(prefix?: string): (error: unknown) => void {
+  return (error: unknown) => {
+    if (prefix === undefined) services.log.log(error);
+    else services.log.log(prefix, error);
+  };
+}

@@ -1,0 +1,85 @@
+// A small static server for the exported web build: files from dist/, and
+// index.html for client routes. Loopback only.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** Maps a request path to a file under root, or null when it would leave root. */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0].split('#')[0]);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  if (full !== root && !full.startsWith(root.endsWith(sep) ? root : root + sep)) return null;
+  return full;
+}
+
+export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
+  const base = resolve(root);
+  const index = join(base, 'index.html');
+  const server = createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const path = resolveInside(base, req.url ?? '/');
+    if (path === null) {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    let file = path;
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      const inDir = join(file, 'index.html');
+      if (existsSync(inDir)) file = inDir;
+      // A path with a file extension that is not there is a missing file, not a route.
+      else if (extname(path) && extname(path) !== '.html') {
+        res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+        return;
+      } else file = index;
+    }
+    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
+    headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') res.end();
+    else createReadStream(file).pipe(res);
+  });
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => ok(server));
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const root = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
+  if (!existsSync(join(root, 'index.html'))) {
+    console.error('No web build in dist/. Run "npm run build:web" first.');
+    process.exit(1);
+  }
+  const port = Number(process.env.PORT ?? 8081);
+  const server = await startServer({ root, port });
+  const { port: bound } = server.address();
+  console.log(`Corvela is served on http://127.0.0.1:${bound}/`);
+}

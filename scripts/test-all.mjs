@@ -1,0 +1,20 @@
+// npm test: everything a reviewer would run, in order, stopping at the first failure.
+import { run } from './run.mjs';
+
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--quiet']],
+  ['unit tests', 'npx', ['jest', '--ci']],
+  ['browser journeys', 'node', ['scripts/e2e.mjs']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  try {
+    await run(command, args);
+  } catch (error) {
+    console.error(`\n${name} failed: ${error.message}`);
+    process.exit(1);
+  }
+}
+console.log('\nAll checks passed.');
