@@ -1,3 +1,7 @@
+import type { AdsPort } from './adsPort';
+import type { CryptoPort } from './cryptoPort';
+import type { LegacySourcesPort } from './legacyPort';
+import type { NotificationsPort } from './notificationsPort';
 import type { ClockPort, DatabasePort, DevicePort, KeyValueStore, LogPort } from './ports';
 
 /** Every port our code reaches the outside through. */
@@ -7,6 +11,10 @@ export interface Services {
   device: DevicePort;
   clock: ClockPort;
   log: LogPort;
+  notifications: NotificationsPort;
+  ads: AdsPort;
+  legacy: LegacySourcesPort;
+  crypto: CryptoPort;
 }
 
 function notInstalled(port: string): never {
@@ -29,6 +37,10 @@ export const services: Services = {
   device: placeholder('device'),
   clock: placeholder('clock'),
   log: placeholder('log'),
+  notifications: placeholder('notifications'),
+  ads: placeholder('ads'),
+  legacy: placeholder('legacy'),
+  crypto: placeholder('crypto'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

@@ -1,12 +1,26 @@
 import { installServices, type Services } from '../services';
+import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
+import { MemoryCrypto } from './memoryCrypto';
 import { MemoryDatabasePort } from './memoryDatabase';
 import { MemoryDevice, type MemoryDeviceOptions } from './memoryDevice';
 import { MemoryKeyValueStore } from './memoryKeyValue';
+import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
+import { MemoryNotifications } from './memoryNotifications';
 
 export { FaultInjector, later } from './faults';
-export { MemoryClock, MemoryDatabasePort, MemoryDevice, MemoryKeyValueStore, MemoryLog };
+export {
+  MemoryAds,
+  MemoryClock,
+  MemoryCrypto,
+  MemoryDatabasePort,
+  MemoryDevice,
+  MemoryKeyValueStore,
+  MemoryLegacySources,
+  MemoryLog,
+  MemoryNotifications,
+};
 
 export interface MemoryServices extends Services {
   keyValue: MemoryKeyValueStore;
@@ -14,6 +28,10 @@ export interface MemoryServices extends Services {
   device: MemoryDevice;
   clock: MemoryClock;
   log: MemoryLog;
+  notifications: MemoryNotifications;
+  ads: MemoryAds;
+  legacy: MemoryLegacySources;
+  crypto: MemoryCrypto;
 }
 
 export interface MemoryServicesOptions {
@@ -29,6 +47,10 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     device: new MemoryDevice(options.device),
     clock: new MemoryClock(options.now),
     log: new MemoryLog(),
+    notifications: new MemoryNotifications(),
+    ads: new MemoryAds(),
+    legacy: new MemoryLegacySources(),
+    crypto: new MemoryCrypto(),
   };
 }
 

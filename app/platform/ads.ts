@@ -1,0 +1,5 @@
+import type { AdsPort } from './adsPort';
+
+export function createAds(): AdsPort {
+  return { createInterstitial: () => ({}) };
+}

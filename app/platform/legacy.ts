@@ -1,0 +1,5 @@
+import type { LegacySourcesPort } from './legacyPort';
+
+export function createLegacySources(): LegacySourcesPort {
+  return { kind: 'DataManager' };
+}

@@ -1,0 +1,5 @@
+import type { NotificationsPort } from './notificationsPort';
+
+export function createNotifications(): NotificationsPort {
+  return { configure: () => undefined };
+}
