@@ -1,6 +1,6 @@
 // Runs the browser journeys in e2e/ against a fresh web build.
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
 import { projectRoot, run } from './run.mjs';
@@ -27,10 +27,12 @@ if (!chromium) {
 
 if (process.env.E2E_SKIP_BUILD !== '1') await run('node', ['scripts/build-web.mjs']);
 
-const server = await startServer({ root: join(projectRoot, 'dist'), port: 0 });
+const server = await startServer({ root: resolve(projectRoot, process.env.WEB_DIST ?? 'dist'), port: 0 });
 const { port } = server.address();
+const only = process.argv[2];
 const files = readdirSync(join(projectRoot, 'e2e'))
   .filter((f) => f.endsWith('.test.mjs'))
+  .filter((f) => !only || f.includes(only))
   .map((f) => join('e2e', f));
 try {
   await run('node', ['--test', '--test-concurrency=4', ...files], {
