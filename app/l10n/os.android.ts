@@ -1,0 +1,3 @@
+import type { BuildOs } from './os';
+
+export const OS: BuildOs = 'android';

@@ -1,0 +1,14 @@
+import { OS, type BuildOs } from './os';
+
+export interface PlatformForms {
+  ios: string;
+  android: string;
+}
+
+/**
+ * The form of a text for the platform of this build, chosen once when a table
+ * is created. The web shows the iOS form.
+ */
+export function byPlatform(forms: PlatformForms, os: BuildOs = OS): string {
+  return os === 'android' ? forms.android : forms.ios;
+}
