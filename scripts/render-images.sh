@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Renders the picture sources in app/resources/image/src to the PNGs the app
+# loads: <name>.png, <name>@2x.png and <name>@3x.png, sized from each SVG's
+# width and height (the 1x size). The PNGs are committed; run this after
+# editing a source. Needs rsvg-convert (Debian: librsvg2-bin).
+set -euo pipefail
+
+root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+src="$root/app/resources/image/src"
+out="$root/app/resources/image"
+
+# Pictures used by the build tooling at one fixed size only (launcher icon, favicon).
+single_size=" app_icon "
+
+if ! command -v rsvg-convert >/dev/null 2>&1; then
+  echo "rsvg-convert not found; install librsvg2-bin" >&2
+  exit 1
+fi
+
+count=0
+for svg in "$src"/*.svg; do
+  [ -e "$svg" ] || continue
+  name="$(basename "$svg" .svg)"
+  rsvg-convert --zoom=1 --format=png --output="$out/$name.png" "$svg"
+  if [[ "$single_size" != *" $name "* ]]; then
+    rsvg-convert --zoom=2 --format=png --output="$out/$name@2x.png" "$svg"
+    rsvg-convert --zoom=3 --format=png --output="$out/$name@3x.png" "$svg"
+  fi
+  count=$((count + 1))
+done
+echo "rendered $count pictures into ${out#"$root"/}"
