@@ -1,0 +1,83 @@
+import { dayjs, ENGLISH } from './dateLocale';
+
+/** A day text "YYYY-MM-DD" or an instant (its local calendar day). */
+export type DateInput = string | Date;
+
+export const MACHINE_PATTERN = 'YYYY-MM-DD';
+const LEGACY_NOTE_ID_PATTERN = 'MMM DD, YYYY';
+
+function read(input: DateInput) {
+  // Day texts are read strictly in English so a locale's own digits or names never sneak in.
+  return typeof input === 'string' ? dayjs(input, MACHINE_PATTERN, ENGLISH, true) : dayjs(input);
+}
+
+/** In the library's global locale: the user's, unless a screen has switched to English. */
+function shown(input: DateInput, pattern: string): string {
+  const d = read(input);
+  return d.isValid() ? d.locale(dayjs.locale()).format(pattern) : '';
+}
+
+function english(input: DateInput, pattern: string): string {
+  const d = read(input);
+  return d.isValid() ? d.locale(ENGLISH).format(pattern) : '';
+}
+
+/** "YYYY-MM-DD" with ASCII digits whatever locale is in force. Throws on an invalid date. */
+export function formatMachineDate(input: DateInput): string {
+  const text = english(input, MACHINE_PATTERN);
+  if (text === '') throw new RangeError('not a calendar date');
+  return text;
+}
+
+/** "MMM DD, YYYY": home screen, notes list, note editor title. */
+export function formatShownDate(input: DateInput): string {
+  return shown(input, 'MMM DD, YYYY');
+}
+
+/** The older note identifier "MMM DD, YYYY", always English. */
+export function formatLegacyNoteId(input: DateInput): string {
+  return english(input, LEGACY_NOTE_ID_PATTERN);
+}
+
+/** "DD MMM YYYY" in English: the calendar screen's day sheet. */
+export function formatDaySheetDate(input: DateInput): string {
+  return english(input, 'DD MMM YYYY');
+}
+
+/** "DD MMM YYYY": dates of the exported history and notes. */
+export function formatExportDate(input: DateInput): string {
+  return shown(input, 'DD MMM YYYY');
+}
+
+/** "ddd, MMM DD, YYYY": start and end of a history row. */
+export function formatHistoryRowDate(input: DateInput): string {
+  return shown(input, 'ddd, MMM DD, YYYY');
+}
+
+/** "MMM DD": the note editor's day-move buttons. */
+export function formatDayMoveDate(input: DateInput): string {
+  return shown(input, 'MMM DD');
+}
+
+/** "YYYY": the year view's header. */
+export function formatYearHeader(input: DateInput): string {
+  return shown(input, 'YYYY');
+}
+
+/** ISO 8601 with seconds and the local offset, English digits: 2020-01-06T00:00:00+01:00. */
+export function formatReminderIdentifier(instant: Date): string {
+  const d = dayjs(instant);
+  if (!d.isValid()) throw new RangeError('not a valid instant');
+  return d.locale(ENGLISH).format();
+}
+
+/**
+ * The day a note identifier names, in the machine form: accepts "YYYY-MM-DD" and
+ * the older English "MMM DD, YYYY". Null for anything else.
+ */
+export function dayOfNoteId(id: string): string | null {
+  const machine = dayjs(id, MACHINE_PATTERN, ENGLISH, true);
+  if (machine.isValid()) return machine.locale(ENGLISH).format(MACHINE_PATTERN);
+  const legacy = dayjs(id, LEGACY_NOTE_ID_PATTERN, ENGLISH, true);
+  return legacy.isValid() ? legacy.locale(ENGLISH).format(MACHINE_PATTERN) : null;
+}
