@@ -1,0 +1,128 @@
+import { installMemoryServices } from '../platform/memory';
+import { services } from '../platform/services';
+import {
+  deleteAllHistoryList,
+  insertNewHistoryList,
+  queryAllHistoryList,
+  updateHistoryList,
+  type History,
+} from './historyStore';
+import { RecordNotFoundError, SchemaVersionError } from './storeFile';
+
+const record = (days: string[], id = 1): History => ({
+  id,
+  dateList: [...days],
+  dataList: days.map((date, i) => ({ date, type: (i % 4) + 1 })),
+});
+
+const rawFile = () => services.database.openDatabase('historyList');
+
+describe('history store', () => {
+  it('starts empty, inserts record 1 and reads it back', async () => {
+    installMemoryServices();
+    expect(await queryAllHistoryList()).toEqual([]);
+    const given = record(['2024-03-02', '2024-03-01']);
+    await expect(insertNewHistoryList(given)).resolves.toBe(given);
+    expect(await queryAllHistoryList()).toEqual([record(['2024-03-02', '2024-03-01'])]);
+  });
+
+  it('fails to insert an existing id and keeps the stored record', async () => {
+    installMemoryServices();
+    await insertNewHistoryList(record(['2024-03-01']));
+    await expect(insertNewHistoryList(record(['2024-05-05', '2024-05-06']))).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
+  });
+
+  it('fails to update a missing id and creates nothing', async () => {
+    installMemoryServices();
+    await expect(updateHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(RecordNotFoundError);
+    expect(await queryAllHistoryList()).toEqual([]);
+  });
+
+  it('replaces both lists on update, keeps a record with empty lists, and deletes all', async () => {
+    installMemoryServices();
+    await insertNewHistoryList(record(['2024-03-01', '2024-03-02']));
+    await updateHistoryList(record(['2024-04-10']));
+    expect(await queryAllHistoryList()).toEqual([record(['2024-04-10'])]);
+    await updateHistoryList(record([]));
+    expect(await queryAllHistoryList()).toEqual([{ id: 1, dateList: [], dataList: [] }]);
+    await deleteAllHistoryList();
+    expect(await queryAllHistoryList()).toEqual([]);
+    await expect(deleteAllHistoryList()).resolves.toBeUndefined();
+  });
+
+  it('stores only date and type of each entry, in that order', async () => {
+    installMemoryServices();
+    const extra = { id: 1, dateList: ['2024-03-01'], dataList: [{ type: 2, date: '2024-03-01', note: 'x' }] };
+    await insertNewHistoryList(extra as History);
+    const row = await rawFile().first<{ dataList: string }>('SELECT dataList FROM History');
+    expect(row?.dataList).toBe('[{"date":"2024-03-01","type":2}]');
+  });
+
+  it('refuses a record without its lists before writing anything', async () => {
+    installMemoryServices();
+    await insertNewHistoryList(record(['2024-03-01']));
+    await expect(updateHistoryList({ id: 1, dateList: null } as unknown as History)).rejects.toThrow(TypeError);
+    expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
+  });
+
+  it('opens the file once per installed services, with schema version 1', async () => {
+    const memory = installMemoryServices();
+    await queryAllHistoryList();
+    await insertNewHistoryList(record(['2024-03-01']));
+    expect(memory.database.opened).toEqual(['historyList']);
+    expect(await rawFile().first('PRAGMA user_version')).toEqual({ user_version: 1 });
+
+    // Fresh services are a fresh installation: nothing carried over.
+    installMemoryServices();
+    expect(await queryAllHistoryList()).toEqual([]);
+  });
+
+  it('refuses a file of a newer schema version', async () => {
+    installMemoryServices();
+    await rawFile().exec('PRAGMA user_version = 2');
+    await expect(queryAllHistoryList()).rejects.toBeInstanceOf(SchemaVersionError);
+  });
+
+  it('hands a database failure over unchanged and opens again on the next call', async () => {
+    const memory = installMemoryServices();
+    const failure = new Error('disk full');
+    memory.database.faults.failNext(failure);
+    await expect(insertNewHistoryList(record(['2024-03-01']))).rejects.toBe(failure);
+    await insertNewHistoryList(record(['2024-03-01']));
+    memory.database.faults.failNext(failure);
+    await expect(updateHistoryList(record(['2024-03-09']))).rejects.toBe(failure);
+    expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
+  });
+
+  it('completes writes in the order issued', async () => {
+    installMemoryServices();
+    const first = insertNewHistoryList(record(['2024-03-01']));
+    const second = insertNewHistoryList(record(['2024-04-01']));
+    const update = updateHistoryList(record(['2024-05-01']));
+    await expect(first).resolves.toBeDefined();
+    await expect(second).rejects.toThrow(/UNIQUE/);
+    await expect(update).resolves.toBeUndefined();
+    expect(await queryAllHistoryList()).toEqual([record(['2024-05-01'])]);
+  });
+
+  it('leaves out entries that are not valid days and logs only their count', async () => {
+    const memory = installMemoryServices();
+    await rawFile().exec(`CREATE TABLE History (id INTEGER PRIMARY KEY NOT NULL, dateList TEXT NOT NULL, dataList TEXT NOT NULL)`);
+    await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (1, ?, ?)', [
+      JSON.stringify(['2024-03-01', '2024-02-30', 'Mar 02, 2024']),
+      JSON.stringify([{ date: '2024-03-01', type: 1 }, { date: '2024-02-30', type: 2 }, null, { date: 7, type: 1 }]),
+    ]);
+    await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (2, ?, ?)', ['not json', '{}']);
+
+    expect(await queryAllHistoryList()).toEqual([
+      { id: 1, dateList: ['2024-03-01'], dataList: [{ date: '2024-03-01', type: 1 }] },
+      { id: 2, dateList: [], dataList: [] },
+    ]);
+    const lines = memory.log.lines.join('\n');
+    expect(memory.log.lines.filter((l) => l.includes('ignored'))).toEqual([
+      'History: ignored 5 stored entries that are not valid days',
+    ]);
+    expect(lines).not.toMatch(/2024|Mar 02/);
+  });
+});

@@ -1,0 +1,132 @@
+// The cycle history: in practice one record (id 1) in the file historyList,
+// its two lists kept as JSON text columns.
+import { HISTORY_SCHEMA_VERSION } from '../shell/keys';
+import { services } from '../platform/services';
+import { isDay } from './days';
+import { jsonList, RecordNotFoundError, storeFile } from './storeFile';
+
+/** One marked day with its flow (a MenstrualOption value from 1 to 4). */
+export interface DataList {
+  date: string;
+  type: number;
+}
+
+export interface History {
+  id: number;
+  dateList: string[];
+  dataList: DataList[];
+}
+
+export const HISTORY_SCHEMA = 'History';
+export const DATALIST_LIST_SCHEMA = 'DataList';
+
+export const DataListSchema = {
+  name: DATALIST_LIST_SCHEMA,
+  properties: {
+    date: 'string',
+    type: 'int',
+  },
+} as const;
+
+export const HistorySchema = {
+  name: HISTORY_SCHEMA,
+  primaryKey: 'id',
+  properties: {
+    id: 'int',
+    dateList: 'string[]',
+    dataList: `${DATALIST_LIST_SCHEMA}[]`,
+  },
+} as const;
+
+const openHistory = storeFile({
+  name: 'historyList',
+  version: HISTORY_SCHEMA_VERSION,
+  create: [
+    `CREATE TABLE IF NOT EXISTS ${HISTORY_SCHEMA} (
+      id INTEGER PRIMARY KEY NOT NULL,
+      dateList TEXT NOT NULL DEFAULT '[]',
+      dataList TEXT NOT NULL DEFAULT '[]'
+    )`,
+  ],
+});
+
+interface HistoryRow {
+  id: number;
+  dateList: string;
+  dataList: string;
+}
+
+function listColumns(record: History): [string, string] {
+  if (!Array.isArray(record.dateList) || !Array.isArray(record.dataList)) {
+    throw new TypeError('A History record needs the lists dateList and dataList');
+  }
+  const entries = record.dataList.map((entry) =>
+    entry !== null && typeof entry === 'object' ? { date: entry.date, type: entry.type } : entry,
+  );
+  return [JSON.stringify(record.dateList), JSON.stringify(entries)];
+}
+
+function isDayEntry(entry: unknown): entry is DataList {
+  return entry !== null && typeof entry === 'object' && isDay((entry as DataList).date);
+}
+
+/** Creates the record; fails, changing nothing, when a record with its id exists. */
+export async function insertNewHistoryList(record: History): Promise<History> {
+  const db = await openHistory();
+  await db.transaction(async (tx) => {
+    const [dateList, dataList] = listColumns(record);
+    await tx.run(`INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
+      record.id,
+      dateList,
+      dataList,
+    ]);
+  });
+  return record;
+}
+
+/** Replaces the two lists of the record with this id; fails, changing nothing, when there is none. */
+export async function updateHistoryList(record: History): Promise<void> {
+  const db = await openHistory();
+  await db.transaction(async (tx) => {
+    const [dateList, dataList] = listColumns(record);
+    const result = await tx.run(`UPDATE ${HISTORY_SCHEMA} SET dateList = ?, dataList = ? WHERE id = ?`, [
+      dateList,
+      dataList,
+      record.id,
+    ]);
+    if (result.changes === 0) throw new RecordNotFoundError(HISTORY_SCHEMA);
+  });
+}
+
+export async function deleteAllHistoryList(): Promise<void> {
+  const db = await openHistory();
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
+  });
+}
+
+/**
+ * Every record, possibly none. Entries whose day is not a real "YYYY-MM-DD"
+ * date (a record copied in from elsewhere may hold them) are left out and
+ * counted in one log line.
+ */
+export async function queryAllHistoryList(): Promise<History[]> {
+  const db = await openHistory();
+  const rows = await db.all<HistoryRow>(`SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`);
+  let ignored = 0;
+  const records = rows.map((row): History => {
+    const dateList: string[] = [];
+    for (const day of jsonList(row.dateList, 'history dateList')) {
+      if (isDay(day)) dateList.push(day);
+      else ignored += 1;
+    }
+    const dataList: DataList[] = [];
+    for (const entry of jsonList(row.dataList, 'history dataList')) {
+      if (isDayEntry(entry)) dataList.push({ date: entry.date, type: entry.type });
+      else ignored += 1;
+    }
+    return { id: Number(row.id), dateList, dataList };
+  });
+  if (ignored > 0) services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
+  return records;
+}

@@ -1,0 +1,77 @@
+import type { DatabasePort, SqlDatabase } from '../platform/ports';
+import { services } from '../platform/services';
+
+/** One database file of ours: its base name, schema version and the tables it declares. */
+export interface StoreFileSchema {
+  name: string;
+  version: number;
+  /** Statements that create the tables when missing (CREATE ... IF NOT EXISTS). */
+  create: readonly string[];
+}
+
+/** The file was written by a newer schema than this build knows. */
+export class SchemaVersionError extends Error {
+  readonly code = 'SCHEMA_VERSION';
+  constructor(readonly fileName: string, readonly found: number, readonly expected: number) {
+    super(`The database "${fileName}" has schema version ${found}; this build reads version ${expected}`);
+    this.name = 'SchemaVersionError';
+  }
+}
+
+/** An update or delete named a record that does not exist. */
+export class RecordNotFoundError extends Error {
+  readonly code = 'NOT_FOUND';
+  constructor(readonly schemaName: string) {
+    // The id stays out of the message: for notes it is the note's day.
+    super(`No ${schemaName} record has this id`);
+    this.name = 'RecordNotFoundError';
+  }
+}
+
+async function prepare(db: SqlDatabase, schema: StoreFileSchema): Promise<SqlDatabase> {
+  await db.transaction(async (tx) => {
+    const row = await tx.first<{ user_version: number }>('PRAGMA user_version');
+    const found = Number(row?.user_version ?? 0);
+    if (found > schema.version) throw new SchemaVersionError(schema.name, found, schema.version);
+    for (const statement of schema.create) await tx.exec(statement);
+    if (found !== schema.version) await tx.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+  });
+  return db;
+}
+
+/**
+ * Gives the opened file of a store: opened and set up on first use, then kept
+ * for as long as the same database port is installed. A failed opening is
+ * tried again by the next operation.
+ */
+export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
+  const opened = new WeakMap<DatabasePort, Promise<SqlDatabase>>();
+  return () => {
+    const port = services.database;
+    let db = opened.get(port);
+    if (!db) {
+      db = Promise.resolve().then(() => prepare(port.openDatabase(schema.name), schema));
+      const pending = db;
+      opened.set(port, pending);
+      pending.catch(() => {
+        if (opened.get(port) === pending) opened.delete(port);
+      });
+    }
+    return db;
+  };
+}
+
+/**
+ * Reads a JSON text column that should hold a list. Anything else is logged by
+ * what it is (never its content) and read as an empty list.
+ */
+export function jsonList(value: unknown, what: string): unknown[] {
+  try {
+    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
+    if (Array.isArray(parsed)) return parsed;
+  } catch {
+    // Logged below like any other unreadable value.
+  }
+  services.log.log(`Stored ${what} is not a readable list; read as empty`);
+  return [];
+}
