@@ -1,0 +1,185 @@
+// Periods and the prediction, recomputed from the marked days on every call.
+import { services } from '../platform/services';
+import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../shell/keys';
+import { dayFromNumber, dayNumber, localMidnight } from './days';
+import type { DataList } from './historyStore';
+
+/** One period; lists of periods are newest first. */
+export interface HistoryPeriod {
+  historyStartDate: string;
+  historyEndDate: string;
+  /** Days from the start of the next older period; -1 for the oldest; 0 for a lone single day. */
+  historyInterval: number;
+  historyDuration: number;
+}
+
+/** The prediction, stored as JSON under MENSTRUAL_INFO with its members in this order. */
+export interface MenstrualInfo {
+  nextMenstrualDate: string;
+  nextMenstrualDays: number;
+  estimatedDateOfOvulation: string;
+  nextFertileDate: string;
+  lastMenstrualDate: string;
+  lastMenstrualDuration: number;
+  endfertileDate: string;
+}
+
+/** What the engine reads of a history record; an id may be present and is ignored. */
+export interface CycleRecord {
+  id?: number;
+  dateList: string[];
+  dataList: DataList[];
+}
+
+const MS_PER_DAY = 86_400_000;
+
+function compareTexts(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function entryDay(entry: DataList | null | undefined): string {
+  const date = entry?.date;
+  return typeof date === 'string' ? date : '';
+}
+
+function textOf(day: unknown): string {
+  return typeof day === 'string' ? day : '';
+}
+
+/** Sorts both lists of the caller's record in place, ascending by day. */
+function sortRecord(record: CycleRecord): void {
+  // Day texts in the machine form sort by day when compared as texts.
+  if (Array.isArray(record.dataList)) record.dataList.sort((a, b) => compareTexts(entryDay(a), entryDay(b)));
+  if (Array.isArray(record.dateList)) record.dateList.sort((a, b) => compareTexts(textOf(a), textOf(b)));
+}
+
+interface SortedDays {
+  texts: string[];
+  numbers: number[];
+}
+
+/**
+ * The valid days of the sorted entries. A record copied in from elsewhere may
+ * hold texts that are not days: they are skipped and counted in one log line
+ * (the count only, the texts are health records).
+ */
+function validDays(record: CycleRecord): SortedDays {
+  const texts: string[] = [];
+  const numbers: number[] = [];
+  const entries = Array.isArray(record.dataList) ? record.dataList : [];
+  for (const entry of entries) {
+    const text = entryDay(entry);
+    const n = dayNumber(text);
+    if (Number.isNaN(n)) continue;
+    texts.push(text);
+    numbers.push(n);
+  }
+  const ignored = entries.length - texts.length;
+  if (ignored > 0) services.log.log(`Cycle: ignored ${ignored} marked entries that are not valid days`);
+  return { texts, numbers };
+}
+
+function period(start: string): HistoryPeriod {
+  return { historyStartDate: start, historyEndDate: start, historyInterval: 0, historyDuration: 1 };
+}
+
+/** Splits sorted days into runs of consecutive days, newest first. */
+function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
+  const k = texts.length - 1;
+  if (k < 0) return [];
+  // p: the period being built; l: the one after it (at first a scratch period outside the result).
+  let p = period(texts[k]);
+  let pStart = numbers[k];
+  let l = period(texts[k]);
+  let lStart = numbers[k];
+  const result = [p];
+  for (let i = k - 1; i >= 0; i -= 1) {
+    const d = numbers[i];
+    // The day handled before this one is always the start of p.
+    if (pStart - d === 1) {
+      const y = lStart - pStart;
+      pStart = d;
+      p.historyStartDate = texts[i];
+      p.historyDuration += 1;
+      l.historyInterval = Math.abs(y + 1);
+    } else {
+      // Not adjacent; a repeated day counts as not adjacent to itself.
+      p.historyInterval = Math.abs(d - pStart);
+      l = p;
+      lStart = pStart;
+      p = period(texts[i]);
+      pStart = d;
+      result.push(p);
+    }
+    if (i === 0) p.historyInterval = -1;
+  }
+  return result;
+}
+
+/** Halving of the three most recent intervals; the oldest period's -1 never enters. */
+function averageOf(periods: HistoryPeriod[]): number {
+  const interval = (j: number) => periods[j].historyInterval;
+  switch (periods.length) {
+    case 0:
+    case 1:
+      return AVERAGE_INTERVAL;
+    case 2:
+      return interval(0);
+    case 3:
+      return (interval(0) + interval(1)) / 2;
+    default:
+      return ((interval(0) + interval(1)) / 2 + interval(2)) / 2;
+  }
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** The periods of a record, newest first. Sorts the record's lists in place. */
+export function HistoryCalculationList(record: CycleRecord): HistoryPeriod[] {
+  sortRecord(record);
+  return splitSorted(validDays(record));
+}
+
+/** The average cycle interval in days (28 with fewer than two periods). Sorts the record's lists in place. */
+export function getAverageInterval(record: CycleRecord): number {
+  return averageOf(HistoryCalculationList(record));
+}
+
+/**
+ * The prediction for a record at the instant `now`, or null when the record
+ * holds no valid marked day. Sorts the record's lists in place.
+ */
+export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualInfo | null {
+  const periods = HistoryCalculationList(record);
+  if (periods.length === 0) return null;
+  const newest = periods[0];
+  const start = dayNumber(newest.historyStartDate);
+  const average = averageOf(periods);
+  const ovulation = start + roundHalfAway(average - AVERAGE_OVULATION);
+  const nextMenstrualDate = dayFromNumber(start + roundHalfAway(average));
+  const untilNext = (localMidnight(nextMenstrualDate).getTime() - now.getTime()) / MS_PER_DAY;
+  return {
+    nextMenstrualDate,
+    nextMenstrualDays: Math.abs(Math.trunc(untilNext)) + 1,
+    estimatedDateOfOvulation: dayFromNumber(ovulation),
+    nextFertileDate: dayFromNumber(ovulation - 3),
+    lastMenstrualDate: newest.historyStartDate,
+    lastMenstrualDuration: newest.historyDuration,
+    endfertileDate: dayFromNumber(ovulation + 2),
+  };
+}
+
+/**
+ * Recomputes the prediction and writes it under MENSTRUAL_INFO. The write is
+ * issued, not awaited; a record without a valid marked day writes nothing.
+ */
+export function calculation(record: CycleRecord): void {
+  const info = computeMenstrualInfo(record, services.clock.now());
+  if (info === null) return;
+  services.keyValue.setItem(MENSTRUAL_INFO, JSON.stringify(info)).catch((error: unknown) => {
+    services.log.log('Saving the prediction failed:', error);
+  });
+}
