@@ -1,0 +1,126 @@
+import { installMemoryServices } from '../platform/memory';
+import { services } from '../platform/services';
+import { RecordNotFoundError } from '../engine/storeFile';
+import {
+  deleteAllNotesList,
+  deleteNotesList,
+  insertNewNotesList,
+  queryAllNotesList,
+  updateNotesList,
+  type NewNote,
+} from './notesStore';
+
+const march7 = new Date(2024, 2, 7);
+const note = (id: string, name: string, date = march7): NewNote => ({ id, name, date });
+
+/** Notes as plain rows, dates as ISO texts, so a comparison shows every field. */
+const listed = async () =>
+  (await queryAllNotesList()).map((n) => [n.id, n.name, n.date.toISOString(), n.notes]);
+
+const rawFile = () => services.database.openDatabase('notesList');
+
+describe('notes store', () => {
+  it('starts empty, and deleting all from an empty store succeeds', async () => {
+    installMemoryServices();
+    expect(await queryAllNotesList()).toEqual([]);
+    await expect(deleteAllNotesList()).resolves.toBeUndefined();
+  });
+
+  it('inserts notes, keeping the store order, an empty text and the date to the millisecond', async () => {
+    installMemoryServices();
+    const legacyDate = new Date(Date.UTC(2024, 4, 1, 0, 0, 0, 123));
+    await expect(insertNewNotesList(note('2024-03-07', 'two\nlines'))).resolves.toEqual({
+      id: '2024-03-07',
+      name: 'two\nlines',
+      date: march7,
+      notes: [],
+    });
+    await insertNewNotesList(note('2024-01-02', ''));
+    await insertNewNotesList(note('Mar 07, 2024', 'legacy', legacyDate));
+
+    expect(await listed()).toEqual([
+      ['2024-03-07', 'two\nlines', march7.toISOString(), []],
+      ['2024-01-02', '', march7.toISOString(), []],
+      // The same day under the other id form is a record of its own.
+      ['Mar 07, 2024', 'legacy', '2024-05-01T00:00:00.123Z', []],
+    ]);
+    const raw = await rawFile().all('SELECT id, date FROM NotesList ORDER BY rowid');
+    expect(raw.map((r) => r.date)).toEqual([march7.getTime(), march7.getTime(), legacyDate.getTime()]);
+  });
+
+  it('fails to insert an existing id and keeps its text and date', async () => {
+    installMemoryServices();
+    await insertNewNotesList(note('2024-03-07', 'first'));
+    await expect(insertNewNotesList(note('2024-03-07', 'second', new Date(2025, 0, 1)))).rejects.toThrow(
+      /UNIQUE constraint failed: NotesList\.id/,
+    );
+    expect(await listed()).toEqual([['2024-03-07', 'first', march7.toISOString(), []]]);
+  });
+
+  it('ends two inserts of one id issued together with the first stored and the second failing', async () => {
+    installMemoryServices();
+    const first = insertNewNotesList(note('2024-03-07', 'first'));
+    const second = insertNewNotesList(note('2024-03-07', 'second'));
+    await expect(first).resolves.toMatchObject({ name: 'first' });
+    await expect(second).rejects.toThrow(/UNIQUE/);
+    expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['first']);
+  });
+
+  it('fails to update or delete a missing id and leaves the store as it was', async () => {
+    installMemoryServices();
+    await insertNewNotesList(note('2024-03-07', 'kept'));
+    await expect(updateNotesList(note('2024-03-08', 'new'))).rejects.toBeInstanceOf(RecordNotFoundError);
+    await expect(deleteNotesList('Mar 07, 2024')).rejects.toBeInstanceOf(RecordNotFoundError);
+    expect(await listed()).toEqual([['2024-03-07', 'kept', march7.toISOString(), []]]);
+  });
+
+  it('updates a legacy note in place: same id, new text, the date given', async () => {
+    installMemoryServices();
+    await insertNewNotesList(note('Mar 07, 2024', 'old', new Date(Date.UTC(2024, 4, 1))));
+    await insertNewNotesList(note('2024-03-08', 'other'));
+    await updateNotesList(note('Mar 07, 2024', 'edited', march7));
+    expect(await listed()).toEqual([
+      ['Mar 07, 2024', 'edited', march7.toISOString(), []],
+      ['2024-03-08', 'other', march7.toISOString(), []],
+    ]);
+  });
+
+  it('deletes one note, an empty one included, and then all', async () => {
+    installMemoryServices();
+    await insertNewNotesList(note('2024-03-07', ''));
+    await insertNewNotesList(note('2024-03-08', 'b'));
+    await insertNewNotesList(note('2024-03-09', 'c'));
+    await deleteNotesList('2024-03-07');
+    expect((await queryAllNotesList()).map((n) => n.id)).toEqual(['2024-03-08', '2024-03-09']);
+    await deleteAllNotesList();
+    expect(await queryAllNotesList()).toEqual([]);
+  });
+
+  it('refuses a note without a valid date before writing anything', async () => {
+    installMemoryServices();
+    await expect(insertNewNotesList(note('2024-03-07', 'x', new Date(NaN)))).rejects.toThrow(TypeError);
+    await expect(insertNewNotesList({ id: '2024-03-07', name: 'x', date: '2024-03-07' } as unknown as NewNote)).rejects.toThrow(
+      TypeError,
+    );
+    expect(await queryAllNotesList()).toEqual([]);
+  });
+
+  it('opens notesList once per installed services, at version 0 with both types declared', async () => {
+    const memory = installMemoryServices();
+    await queryAllNotesList();
+    await insertNewNotesList(note('2024-03-07', 'x'));
+    expect(memory.database.opened).toEqual(['notesList']);
+    expect(await rawFile().first('PRAGMA user_version')).toEqual({ user_version: 0 });
+    const tables = await rawFile().all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(['NotesList', 'Notes']);
+  });
+
+  it('hands a database failure over unchanged', async () => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-03-07', 'kept'));
+    const failure = new Error('disk I/O error');
+    memory.database.faults.failNext(failure);
+    await expect(updateNotesList(note('2024-03-07', 'lost'))).rejects.toBe(failure);
+    expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['kept']);
+  });
+});

@@ -1,0 +1,129 @@
+// The personal notes, one record per day, in the file notesList. The id is the
+// note's day in either of its two forms; `date` is kept as milliseconds.
+import { jsonList, RecordNotFoundError, storeFile } from '../engine/storeFile';
+import { NOTES_SCHEMA_VERSION } from '../shell/keys';
+
+/** Declared with the file, never written. */
+export interface Notes {
+  id: string;
+  name: string;
+  date: string;
+}
+
+export interface NotesList {
+  id: string;
+  name: string;
+  date: Date;
+  notes: Notes[];
+}
+
+/** What the writers give: a note without its (always empty) list. */
+export type NewNote = Pick<NotesList, 'id' | 'name' | 'date'>;
+
+export const NOTESLIST_SCHEMA = 'NotesList';
+export const NOTES_SCHEMA = 'Notes';
+
+export const NotesListSchema = {
+  name: NOTESLIST_SCHEMA,
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    name: 'string',
+    date: 'date',
+    notes: `${NOTES_SCHEMA}[]`,
+  },
+} as const;
+
+export const NotesSchema = {
+  name: NOTES_SCHEMA,
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    name: { type: 'string', indexed: true },
+    date: { type: 'string', indexed: true },
+  },
+} as const;
+
+const openNotes = storeFile({
+  name: 'notesList',
+  version: NOTES_SCHEMA_VERSION,
+  create: [
+    `CREATE TABLE IF NOT EXISTS ${NOTESLIST_SCHEMA} (
+      id TEXT PRIMARY KEY NOT NULL,
+      name TEXT NOT NULL,
+      date INTEGER NOT NULL,
+      notes TEXT NOT NULL DEFAULT '[]'
+    )`,
+    `CREATE TABLE IF NOT EXISTS ${NOTES_SCHEMA} (
+      id TEXT PRIMARY KEY NOT NULL,
+      name TEXT NOT NULL,
+      date TEXT NOT NULL
+    )`,
+    `CREATE INDEX IF NOT EXISTS ${NOTES_SCHEMA}_name ON ${NOTES_SCHEMA} (name)`,
+    `CREATE INDEX IF NOT EXISTS ${NOTES_SCHEMA}_date ON ${NOTES_SCHEMA} (date)`,
+  ],
+});
+
+interface NotesListRow {
+  id: string;
+  name: string;
+  date: number;
+  notes: string;
+}
+
+function columns(note: NewNote): [string, string, number] {
+  if (typeof note.id !== 'string' || typeof note.name !== 'string') {
+    throw new TypeError('A note needs a text id and a text name');
+  }
+  const instant = note.date instanceof Date ? note.date.getTime() : NaN;
+  if (!Number.isFinite(instant)) throw new TypeError('A note needs a valid date');
+  return [note.id, note.name, instant];
+}
+
+/** Creates the note; fails with the duplicate-key error, changing nothing, when its id exists. */
+export async function insertNewNotesList(note: NewNote): Promise<NotesList> {
+  const db = await openNotes();
+  return db.transaction(async (tx) => {
+    const [id, name, instant] = columns(note);
+    await tx.run(`INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`, [id, name, instant]);
+    return { id, name, date: new Date(instant), notes: [] };
+  });
+}
+
+/** Sets the text and date of the note with this id; fails, changing nothing, when there is none. */
+export async function updateNotesList(note: NewNote): Promise<void> {
+  const db = await openNotes();
+  await db.transaction(async (tx) => {
+    const [id, name, instant] = columns(note);
+    const result = await tx.run(`UPDATE ${NOTESLIST_SCHEMA} SET name = ?, date = ? WHERE id = ?`, [name, instant, id]);
+    if (result.changes === 0) throw new RecordNotFoundError(NOTESLIST_SCHEMA);
+  });
+}
+
+/** Deletes the note with this id; fails, changing nothing, when there is none. */
+export async function deleteNotesList(id: string): Promise<void> {
+  const db = await openNotes();
+  await db.transaction(async (tx) => {
+    const result = await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`, [id]);
+    if (result.changes === 0) throw new RecordNotFoundError(NOTESLIST_SCHEMA);
+  });
+}
+
+export async function deleteAllNotesList(): Promise<void> {
+  const db = await openNotes();
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA}`);
+  });
+}
+
+/** Every note, in the order the store keeps them (the order of insertion), unsorted. */
+export async function queryAllNotesList(): Promise<NotesList[]> {
+  const db = await openNotes();
+  const rows = await db.all<NotesListRow>(`SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`);
+  return rows.map((row) => ({
+    id: String(row.id),
+    name: String(row.name),
+    date: new Date(Number(row.date)),
+    notes: jsonList(row.notes, 'note list') as Notes[],
+  }));
+}
