@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { createCrypto } from './crypto';
 import { createDatabasePort } from './database';
 import { createDevice } from './device';
+import { createDialogs } from './dialogs';
 import { createKeyValueStore } from './keyValue';
 import { createLegacySources } from './legacy';
 import { consoleLog } from './log';
@@ -22,5 +23,6 @@ export function installPlatformServices(): Services {
     ads: createAds(),
     legacy: createLegacySources(),
     crypto: createCrypto(),
+    dialogs: createDialogs(),
   });
 }

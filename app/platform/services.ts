@@ -1,5 +1,6 @@
 import type { AdsPort } from './adsPort';
 import type { CryptoPort } from './cryptoPort';
+import type { DialogsPort } from './dialogsPort';
 import type { LegacySourcesPort } from './legacyPort';
 import type { NotificationsPort } from './notificationsPort';
 import type { ClockPort, DatabasePort, DevicePort, KeyValueStore, LogPort } from './ports';
@@ -15,6 +16,7 @@ export interface Services {
   ads: AdsPort;
   legacy: LegacySourcesPort;
   crypto: CryptoPort;
+  dialogs: DialogsPort;
 }
 
 function notInstalled(port: string): never {
@@ -41,6 +43,7 @@ export const services: Services = {
   ads: placeholder('ads'),
   legacy: placeholder('legacy'),
   crypto: placeholder('crypto'),
+  dialogs: placeholder('dialogs'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

@@ -4,6 +4,7 @@ import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
 import { MemoryDatabasePort } from './memoryDatabase';
 import { MemoryDevice, type MemoryDeviceOptions } from './memoryDevice';
+import { MemoryDialogs } from './memoryDialogs';
 import { MemoryKeyValueStore } from './memoryKeyValue';
 import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
@@ -16,6 +17,7 @@ export {
   MemoryCrypto,
   MemoryDatabasePort,
   MemoryDevice,
+  MemoryDialogs,
   MemoryKeyValueStore,
   MemoryLegacySources,
   MemoryLog,
@@ -32,6 +34,7 @@ export interface MemoryServices extends Services {
   ads: MemoryAds;
   legacy: MemoryLegacySources;
   crypto: MemoryCrypto;
+  dialogs: MemoryDialogs;
 }
 
 export interface MemoryServicesOptions {
@@ -51,6 +54,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     ads: new MemoryAds(),
     legacy: new MemoryLegacySources(),
     crypto: new MemoryCrypto(),
+    dialogs: new MemoryDialogs(),
   };
 }
 

@@ -1,0 +1,12 @@
+import { DialogQueue } from '../dialogQueue';
+import type { DialogRequest } from '../dialogsPort';
+
+/** Dialogs a test can read and answer: every one shown is kept in `shown`. */
+export class MemoryDialogs extends DialogQueue {
+  readonly shown: DialogRequest[] = [];
+
+  override show(dialog: DialogRequest): void {
+    this.shown.push(dialog);
+    super.show(dialog);
+  }
+}

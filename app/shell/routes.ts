@@ -1,0 +1,62 @@
+// Route names and the parameters each route takes.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+export const ChoosePin = 'ChoosePin';
+export const EnterPin = 'EnterPin';
+export const ChangePassword = 'ChangePassword';
+export const Main = 'Main';
+export const Home = 'Home';
+export const Calendar = 'Calendar';
+export const History = 'History';
+export const Notes = 'Notes';
+export const Setting = 'Setting';
+export const HtmlView = 'HtmlView';
+export const NewNotes = 'NewNotes';
+
+export const QelHomeStack = 'QelHomeStack';
+export const QelSettingStack = 'QelSettingStack';
+export const NotesStack = 'NotesStack';
+
+/** The tabs from left to right. */
+export const TAB_ORDER = [Home, Calendar, History, Notes, Setting] as const;
+export type TabRoute = (typeof TAB_ORDER)[number];
+
+export type HomeStackParamList = {
+  Home: undefined;
+};
+
+export type SettingStackParamList = {
+  Setting: undefined;
+  HtmlView: { isAbout?: boolean; isNote?: boolean };
+};
+
+/** What the notes list hands to the note editor. */
+export type NewNotesParams = {
+  noteList?: unknown[];
+  currentDate?: string;
+  currentIndex?: number;
+  idList?: string[];
+};
+
+export type NotesStackParamList = {
+  Notes: undefined;
+  NewNotes: NewNotesParams | undefined;
+};
+
+export type MainTabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Calendar: undefined;
+  History: undefined;
+  Notes: NavigatorScreenParams<NotesStackParamList> | undefined;
+  Setting: NavigatorScreenParams<SettingStackParamList> | undefined;
+};
+
+export type TopStackParamList = {
+  ChoosePin: undefined;
+  EnterPin: { isFromBackground?: boolean } | undefined;
+  ChangePassword: { isChangePassword?: boolean } | undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+};
+
+export type TopRoute = keyof TopStackParamList;
+export type PasscodeRoute = typeof ChoosePin | typeof EnterPin | typeof ChangePassword;

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { baseConfig } from '../shell/config';
+import BannerAd from './BannerAd';
+import HeaderBar from './HeaderBar';
+import LoadingOverlay from './LoadingOverlay';
+
+export interface ScreenFrameProps {
+  title?: string;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  /** Shows the loading overlay over the content. */
+  loading?: boolean;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** Background picture, safe area, header, content, loading overlay and banner of a full screen. */
+export default function ScreenFrame({ title, leftIcon, rightIcon, loading, testID, children }: ScreenFrameProps) {
+  return (
+    <ImageBackground source={baseConfig.backgroundImg} style={styles.background} resizeMode="cover" testID={testID}>
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
+        <HeaderBar title={title} leftIcon={leftIcon} rightIcon={rightIcon} />
+        <View style={styles.content}>{children}</View>
+        <BannerAd />
+      </SafeAreaView>
+      {loading ? <LoadingOverlay /> : null}
+    </ImageBackground>
+  );
+}
+
+export { ScreenFrame };
+
+const styles = StyleSheet.create({
+  background: { flex: 1 },
+  safe: { flex: 1 },
+  content: { flex: 1 },
+});
