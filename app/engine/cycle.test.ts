@@ -228,8 +228,12 @@ describe('entries that are not valid days', () => {
       endfertileDate: '2024-03-17',
     });
     expect(memory.log.lines).toEqual(['Cycle: ignored 5 marked entries that are not valid days']);
-    expect(compact(HistoryCalculationList(mixed()))).toEqual([['2024-03-01', '2024-03-02', -1, 2]]);
+    const record = mixed();
+    expect(compact(HistoryCalculationList(record))).toEqual([['2024-03-01', '2024-03-02', -1, 2]]);
     expect(memory.log.lines).toHaveLength(2);
+    // The days sort first; what is not a day follows in its own order.
+    expect(record.dateList).toEqual(['2024-03-02', '2024-02-30', 'Mar 03, 2024']);
+    expect(record.dataList.map((e) => e?.date)).toEqual(['2024-03-01', '2024-03-02', '2024-02-30', 'Mar 03, 2024', '', undefined, undefined]);
   });
 
   it('leave nothing to predict when no entry is a day', async () => {

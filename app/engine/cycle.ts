@@ -33,24 +33,37 @@ export interface CycleRecord {
 
 const MS_PER_DAY = 86_400_000;
 
-function compareTexts(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+function entryDay(entry: DataList | null | undefined): unknown {
+  return entry?.date;
 }
 
-function entryDay(entry: DataList | null | undefined): string {
-  const date = entry?.date;
-  return typeof date === 'string' ? date : '';
-}
+const FIRST_DAY = dayNumber('0000-01-01');
+/** Sort slot of a text that is not a day: after every real day. */
+const NO_DAY = dayNumber('9999-12-31') - FIRST_DAY + 1;
 
-function textOf(day: unknown): string {
-  return typeof day === 'string' ? day : '';
-}
-
-/** Sorts both lists of the caller's record in place, ascending by day. */
-function sortRecord(record: CycleRecord): void {
-  // Day texts in the machine form sort by day when compared as texts.
-  if (Array.isArray(record.dataList)) record.dataList.sort((a, b) => compareTexts(entryDay(a), entryDay(b)));
-  if (Array.isArray(record.dateList)) record.dateList.sort((a, b) => compareTexts(textOf(a), textOf(b)));
+/**
+ * Sorts a list in place, ascending by day; items without a valid day follow
+ * in their original order. Gives the day number of each sorted item (NaN for
+ * those without a day). The day and the original position are packed into one
+ * number per item so that a numeric sort does the work, with ties kept stable.
+ */
+function sortByDay<T>(list: T[], dayOf: (item: T) => unknown): Float64Array {
+  const n = list.length;
+  const keys = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) {
+    const day = dayNumber(dayOf(list[i]));
+    keys[i] = (Number.isNaN(day) ? NO_DAY : day - FIRST_DAY) * n + i;
+  }
+  keys.sort();
+  const items = list.slice();
+  const days = new Float64Array(n);
+  for (let j = 0; j < n; j += 1) {
+    const i = keys[j] % n;
+    list[j] = items[i];
+    const slot = (keys[j] - i) / n;
+    days[j] = slot === NO_DAY ? NaN : slot + FIRST_DAY;
+  }
+  return days;
 }
 
 interface SortedDays {
@@ -59,20 +72,20 @@ interface SortedDays {
 }
 
 /**
- * The valid days of the sorted entries. A record copied in from elsewhere may
- * hold texts that are not days: they are skipped and counted in one log line
- * (the count only, the texts are health records).
+ * Sorts both lists of the caller's record in place and gives the valid days
+ * of the entries in order. A record copied in from elsewhere may hold texts
+ * that are not days: they are skipped and counted in one log line (the count
+ * only, the texts are health records).
  */
-function validDays(record: CycleRecord): SortedDays {
+function sortRecord(record: CycleRecord): SortedDays {
+  if (Array.isArray(record.dateList)) sortByDay(record.dateList, (day) => day);
+  const entries = Array.isArray(record.dataList) ? record.dataList : [];
+  const days = sortByDay(entries, entryDay);
   const texts: string[] = [];
   const numbers: number[] = [];
-  const entries = Array.isArray(record.dataList) ? record.dataList : [];
-  for (const entry of entries) {
-    const text = entryDay(entry);
-    const n = dayNumber(text);
-    if (Number.isNaN(n)) continue;
-    texts.push(text);
-    numbers.push(n);
+  for (let j = 0; j < entries.length && !Number.isNaN(days[j]); j += 1) {
+    texts.push(entries[j].date);
+    numbers.push(days[j]);
   }
   const ignored = entries.length - texts.length;
   if (ignored > 0) services.log.log(`Cycle: ignored ${ignored} marked entries that are not valid days`);
@@ -139,8 +152,7 @@ export function roundHalfAway(x: number): number {
 
 /** The periods of a record, newest first. Sorts the record's lists in place. */
 export function HistoryCalculationList(record: CycleRecord): HistoryPeriod[] {
-  sortRecord(record);
-  return splitSorted(validDays(record));
+  return splitSorted(sortRecord(record));
 }
 
 /** The average cycle interval in days (28 with fewer than two periods). Sorts the record's lists in place. */
