@@ -1,7 +1,47 @@
+import { createPasscodeCrypto } from '../cryptoHash';
 import type { CryptoPort } from '../cryptoPort';
+import { FaultInjector, later } from './faults';
 
+export interface MemoryCryptoOptions {
+  /** Tests may hash with fewer rounds; the stored form names the count used. */
+  iterations?: number;
+}
+
+/** Node's WebCrypto behind the port, with counted calls and injectable faults. */
 export class MemoryCrypto implements CryptoPort {
+  readonly faults = new FaultInjector();
+  readonly calls = { randomBytes: 0, hashPasscode: 0, verifyPasscode: 0 };
+  private readonly inner: CryptoPort;
+
+  constructor(options: MemoryCryptoOptions = {}) {
+    this.inner = createPasscodeCrypto({
+      iterations: options.iterations ?? 1000,
+      randomBytes: async (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+    });
+  }
+
   async randomBytes(n: number): Promise<Uint8Array> {
-    return globalThis.crypto.getRandomValues(new Uint8Array(n));
+    this.calls.randomBytes += 1;
+    await later();
+    this.faults.check();
+    return this.inner.randomBytes(n);
+  }
+
+  async hashPasscode(passcode: string, salt: string): Promise<string> {
+    this.calls.hashPasscode += 1;
+    await later();
+    this.faults.check();
+    return this.inner.hashPasscode(passcode, salt);
+  }
+
+  async verifyPasscode(passcode: string, salt: string, stored: string): Promise<boolean> {
+    this.calls.verifyPasscode += 1;
+    await later();
+    this.faults.check();
+    return this.inner.verifyPasscode(passcode, salt, stored);
+  }
+
+  isCurrentHash(stored: string): boolean {
+    return this.inner.isCurrentHash(stored);
   }
 }
