@@ -1,4 +1,6 @@
 import { Translation_en, type EnglishKey, type TranslationKey } from './strings/en';
+import { Translation_ro } from './strings/ro';
+import { Translation_ru } from './strings/ru';
 
 /** Language codes in registration order; English first, and the fallback. */
 export const LANGUAGE_CODES = [
@@ -22,13 +24,15 @@ export type StringTable = Readonly<Partial<Record<TranslationKey, string>>>;
 // (the compiler insists on exactly one of the two).
 const AWAITING_TRANSLATION = [
   'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko',
-  'ms', 'nb', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'ta', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant',
+  'ms', 'nb', 'nl', 'pl', 'pt', 'sv', 'ta', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant',
 ] as const satisfies readonly TableCode[];
 
 type AwaitingCode = (typeof AWAITING_TRANSLATION)[number];
 
 const OWN_TABLES: { readonly [C in Exclude<TableCode, AwaitingCode>]: StringTable } = {
   en: Translation_en,
+  ro: Translation_ro,
+  ru: Translation_ru,
 };
 
 /** The table codes whose own translation is not registered yet. */
