@@ -1,0 +1,410 @@
+import { createPasscodeCrypto } from '../platform/cryptoHash';
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { resetInterstitial } from '../shell/interstitial';
+import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../shell/keys';
+import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../shell/passcodeFlag';
+import {
+  boxText,
+  PasscodeModel,
+  renderTitle,
+  roleOf,
+  stepOf,
+  willShowLoginAd,
+  type PasscodeParams,
+} from './passcodeModel';
+
+const SALT = '00112233445566778899aabbccddeeff';
+const hasher = createPasscodeCrypto({
+  iterations: 1000,
+  randomBytes: async (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+});
+
+let memory: MemoryServices;
+let nav: { navigate: jest.Mock; goBack: jest.Mock };
+let models: PasscodeModel[];
+
+function setUp(store: Record<string, string> = {}) {
+  memory = installMemoryServices({ store, device: { os: 'android' } });
+  resetInterstitial();
+  resetPasscodeFlag();
+  nav = { navigate: jest.fn(), goBack: jest.fn() };
+}
+
+/** Ads asked for: each request loads the one interstitial once. */
+const adLoads = () => memory.ads.interstitials.reduce((sum, ad) => sum + ad.loads, 0);
+
+async function storedWithHash(code: string): Promise<Record<string, string>> {
+  return { [PIN_SALT]: SALT, [PIN_NUMBER]: await hasher.hashPasscode(code, SALT) };
+}
+
+/** Lets every pending storage and crypto operation complete. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) {
+    await memory.keyValue.settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+async function open(params?: PasscodeParams): Promise<PasscodeModel> {
+  const model = new PasscodeModel(params, nav);
+  models.push(model);
+  model.start();
+  model.onFocus();
+  await settle();
+  return model;
+}
+
+/** Types like the box does: one change per character. */
+async function type(model: PasscodeModel, code: string): Promise<void> {
+  const base = boxText(model.getState());
+  for (let i = 1; i <= code.length; i += 1) model.changeText(base + code.slice(0, i));
+  await settle();
+}
+
+async function pressOk(): Promise<void> {
+  memory.dialogs.pressOk();
+  await settle();
+}
+
+const messages = () => memory.dialogs.shown.map((d) => d.message);
+
+beforeEach(() => {
+  models = [];
+});
+afterEach(() => {
+  for (const m of models) m.destroy();
+});
+
+describe('choice role', () => {
+  it('on the first start asks for a code twice, stores the salt and then the hash, and opens the tabs', async () => {
+    setUp();
+    const model = await open();
+    expect(roleOf(model.getState())).toBe('choice');
+    expect(renderTitle(model.getState())).toBe('set4Passcode');
+
+    await type(model, '1234');
+    expect(stepOf(model.getState())).toBe('ConfirmChoice');
+    expect(renderTitle(model.getState())).toBe('reenterPw');
+    expect(boxText(model.getState())).toBe('');
+    expect(nav.navigate).not.toHaveBeenCalled();
+
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+    expect(renderTitle(model.getState())).toBeNull();
+
+    const writes = memory.keyValue.operations.filter((o) => o.op === 'set' && o.key !== SHOW_LOGIN_AD);
+    expect(writes.map((o) => o.op === 'set' && o.key)).toEqual([PIN_SALT, PIN_NUMBER]);
+    const salt = memory.keyValue.data.get(PIN_SALT)!;
+    const pin = memory.keyValue.data.get(PIN_NUMBER)!;
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{64}$/);
+    expect(await hasher.verifyPasscode('1234', salt, pin)).toBe(true);
+    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '' });
+    for (const secret of ['1234', salt, pin]) expect(memory.log.lines.join('\n')).not.toContain(secret);
+  });
+
+  it('starts again from nothing when the confirmation differs', async () => {
+    setUp();
+    const model = await open();
+    await type(model, '1234');
+    await type(model, '1243');
+    expect(messages()).toEqual(['The passcodes do not match']);
+    expect(boxText(model.getState())).toBe('1243');
+
+    await pressOk();
+    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '', isPinNumSubmit: false, isPinNumConfirmSubmit: false });
+    expect(stepOf(model.getState())).toBe('Choose');
+    expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('runs on ChangePassword when nothing is stored, and ends on the tabs', async () => {
+    setUp();
+    const model = await open({ isChangePassword: true });
+    expect(renderTitle(model.getState())).toBe('set4Passcode');
+    await type(model, '2468');
+    await type(model, '2468');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(await hasher.verifyPasscode('2468', memory.keyValue.data.get(PIN_SALT)!, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+  });
+});
+
+describe('entry role', () => {
+  it.each([
+    { route: 'ChoosePin', params: undefined, way: 'navigate' },
+    { route: 'EnterPin after the background', params: { isFromBackground: true }, way: 'goBack' },
+  ] as const)('$route: a wrong code asks again, a match leaves by $way', async ({ params, way }) => {
+    setUp(await storedWithHash('1234'));
+    const model = await open(params);
+    expect(roleOf(model.getState())).toBe('entry');
+    expect(renderTitle(model.getState())).toBe('enterPasscode');
+
+    await type(model, '9999');
+    expect(messages()).toEqual(['Incorrect passcode']);
+    expect(model.getState().pinNum).toBe('9999');
+    await pressOk();
+    expect(model.getState().pinNum).toBe('');
+    expect(stepOf(model.getState())).toBe('Enter');
+
+    await type(model, '1234');
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+    if (way === 'goBack') {
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(nav.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(nav.navigate).toHaveBeenCalledWith('Main');
+      expect(nav.goBack).not.toHaveBeenCalled();
+    }
+    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_NUMBER)).toBe(false);
+  });
+
+  it('replaces a stored plain four-character code by the hash on its match, and matches through the hash next time', async () => {
+    setUp({ [PIN_NUMBER]: '4321' });
+    const first = await open();
+    await type(first, '1234');
+    expect(messages()).toEqual(['Incorrect passcode']);
+    await pressOk();
+    expect(memory.keyValue.data.get(PIN_NUMBER)).toBe('4321');
+
+    await type(first, '4321');
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+    const salt = memory.keyValue.data.get(PIN_SALT)!;
+    const pin = memory.keyValue.data.get(PIN_NUMBER)!;
+    expect(salt).toMatch(/^[0-9a-f]{32}$/);
+    expect(pin).not.toBe('4321');
+    expect(pin).toHaveLength('pbkdf2-sha256$1000$'.length + 64);
+
+    const verified = memory.crypto.calls.verifyPasscode;
+    const second = await open();
+    await type(second, '4321');
+    expect(nav.navigate).toHaveBeenCalledTimes(2);
+    expect(memory.crypto.calls.verifyPasscode).toBe(verified + 1);
+    expect(memory.keyValue.data.get(PIN_NUMBER)).toBe(pin);
+  });
+
+  it('evaluates only the text that reaches four characters', async () => {
+    setUp(await storedWithHash('1256'));
+    const model = await open();
+    for (const text of ['1', '12', '123', '12', '125', '1256']) model.changeText(text);
+    await settle();
+    expect(memory.crypto.calls.verifyPasscode).toBe(1);
+    expect(memory.dialogs.shown).toHaveLength(0);
+    expect(nav.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('change role', () => {
+  it('verifies the stored code, then takes a new code twice, keeping the new code over a wrong confirmation', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open({ isChangePassword: true });
+    expect(renderTitle(model.getState())).toBe('enterOriPass_Text');
+
+    await type(model, '1111');
+    expect(messages()).toEqual(['Incorrect passcode']);
+    await pressOk();
+    expect(stepOf(model.getState())).toBe('VerifyOld');
+
+    await type(model, '1234');
+    expect(stepOf(model.getState())).toBe('NewCode');
+    expect(renderTitle(model.getState())).toBe('enterNewPass_Text');
+    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '' });
+
+    await type(model, '5678');
+    expect(renderTitle(model.getState())).toBe('reenterPw');
+    await type(model, '5679');
+    expect(messages()).toEqual(['Incorrect passcode', 'Incorrect passcode']);
+    await pressOk();
+    expect(stepOf(model.getState())).toBe('ConfirmNew');
+    expect(model.getState()).toMatchObject({ pinNum: '5678', confirmPinNum: '' });
+
+    await type(model, '5678');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+    // One salt per installation: the new code is hashed with the stored one.
+    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_SALT)).toBe(false);
+    expect(await hasher.verifyPasscode('5678', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+  });
+});
+
+describe('ad toggle', () => {
+  it('alternates from an absent value: nothing and "true", then the ad and "false"', async () => {
+    setUp();
+    const seen: Array<[number, string | undefined]> = [];
+    for (let i = 0; i < 3; i += 1) {
+      await willShowLoginAd();
+      seen.push([adLoads(), memory.keyValue.data.get(SHOW_LOGIN_AD)]);
+    }
+    expect(seen).toEqual([
+      [0, 'true'],
+      [1, 'false'],
+      [1, 'true'],
+    ]);
+  });
+
+  it('logs a failed read and neither shows nor writes', async () => {
+    setUp({ [SHOW_LOGIN_AD]: 'true' });
+    memory.keyValue.faults.failNext(new Error('read failed'));
+    await willShowLoginAd();
+    expect(adLoads()).toBe(0);
+    expect(memory.keyValue.data.get(SHOW_LOGIN_AD)).toBe('true');
+    expect(memory.log.has('Login ad read error')).toBe(true);
+  });
+
+  const toggles = () => memory.keyValue.operations.filter((o) => o.op === 'get' && o.key === SHOW_LOGIN_AD).length;
+
+  it.each([
+    ['the choice, with a mismatch first', undefined, false, ['1234', '1243', 'OK', '1234', '1234'], 3],
+    ['an entry, with a wrong code first', undefined, true, ['1111', 'OK', '1234'], 1],
+    ['a change, with a wrong confirmation first', { isChangePassword: true }, true, ['1234', '5678', '5679', 'OK', '5678'], 1],
+  ] as const)('runs only at its four points: %s', async (_name, params, stored, steps, expected) => {
+    setUp(stored ? await storedWithHash('1234') : {});
+    const model = await open(params);
+    for (const step of steps) {
+      if (step === 'OK') await pressOk();
+      else await type(model, step);
+    }
+    expect(toggles()).toBe(expected);
+  });
+
+  it('shows the ad right after the first choice is confirmed', async () => {
+    setUp();
+    const model = await open();
+    await type(model, '1234');
+    expect(adLoads()).toBe(0);
+    await type(model, '1234');
+    expect(adLoads()).toBe(1);
+  });
+});
+
+describe('Back button', () => {
+  it.each([
+    ['ChoosePin', undefined, { exited: 1, goBack: 0, flag: true }],
+    ['EnterPin', { isFromBackground: true }, { exited: 1, goBack: 0, flag: true }],
+    ['ChangePassword', { isChangePassword: true }, { exited: 0, goBack: 1, flag: false }],
+  ] as const)('%s goes by the route parameter', async (_route, params, expected) => {
+    setUp(await storedWithHash('1234'));
+    const model = await open(params);
+    setIsPasscodeScreenDisplayFlag(!expected.flag);
+    await type(model, '12');
+    expect(memory.device.pressBack()).toBe(true);
+    expect({ exited: memory.device.exited, goBack: nav.goBack.mock.calls.length, flag: getIsPasscodeScreenDisplay() }).toEqual(expected);
+    await settle();
+    expect(memory.keyValue.operations.some((o) => o.op === 'set')).toBe(false);
+  });
+
+  it('is passed on while another route has the focus, and after the screen is gone', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    model.onBlur();
+    expect(memory.device.pressBack()).toBe(false);
+    model.onFocus();
+    model.destroy();
+    expect(memory.device.pressBack()).toBe(false);
+    expect(memory.device.exited).toBe(0);
+  });
+
+  it('closes the application on EnterPin even before the stored code is read', async () => {
+    setUp(await storedWithHash('1234'));
+    memory.keyValue.getItem = () => new Promise(() => undefined);
+    const model = new PasscodeModel({ isFromBackground: true }, nav);
+    models.push(model);
+    model.start();
+    model.onFocus();
+    expect(memory.device.pressBack()).toBe(true);
+    expect(memory.device.exited).toBe(1);
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading and storing', () => {
+  it('takes no input until the stored code has been read', async () => {
+    setUp(await storedWithHash('1234'));
+    const realGet = memory.keyValue.getItem.bind(memory.keyValue);
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    memory.keyValue.getItem = async (key) => {
+      await gate;
+      return realGet(key);
+    };
+    const model = new PasscodeModel(undefined, nav);
+    models.push(model);
+    model.start();
+    model.onFocus();
+    expect(renderTitle(model.getState())).toBeNull();
+
+    await type(model, '5555');
+    await type(model, '5555');
+    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '', isPinNumSubmit: false });
+
+    release();
+    await settle();
+    expect(roleOf(model.getState())).toBe('entry');
+    expect(memory.keyValue.data.get(PIN_NUMBER)).not.toBe(undefined);
+    expect(memory.keyValue.operations.some((o) => o.op === 'set')).toBe(false);
+    expect(nav.navigate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the entry title after a failed read, shows the error and reads again on OK', async () => {
+    setUp(await storedWithHash('1234'));
+    memory.keyValue.faults.failNext(new Error('storage unavailable'));
+    const model = await open();
+    expect(roleOf(model.getState())).toBeNull();
+    expect(renderTitle(model.getState())).toBe('enterPasscode');
+    expect(messages()).toEqual(['storage unavailable']);
+    expect(memory.log.has('Passcode read error')).toBe(true);
+
+    await type(model, '0000');
+    await type(model, '0000');
+    expect(model.getState().pinNum).toBe('');
+    expect(memory.keyValue.data.has(SHOW_LOGIN_AD)).toBe(false);
+
+    await pressOk();
+    expect(roleOf(model.getState())).toBe('entry');
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+  });
+
+  it.each([PIN_SALT, PIN_NUMBER])('stays on the confirmation step when the write of %s fails', async (failingKey) => {
+    setUp();
+    const model = await open();
+    const realSet = memory.keyValue.setItem.bind(memory.keyValue);
+    memory.keyValue.setItem = (key, value) =>
+      key === failingKey ? Promise.reject(new Error('disk full')) : realSet(key, value);
+
+    await type(model, '1234');
+    await type(model, '1234');
+    expect(messages()).toEqual(['disk full']);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(getIsPasscodeScreenDisplay()).toBe(true);
+    expect(stepOf(model.getState())).toBe('ConfirmChoice');
+    // A hash is never stored beside a salt that was not.
+    expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+
+    await pressOk();
+    expect(model.getState()).toMatchObject({ pinNum: '1234', confirmPinNum: '' });
+
+    memory.keyValue.setItem = realSet;
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(await hasher.verifyPasscode('1234', memory.keyValue.data.get(PIN_SALT)!, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+  });
+
+  it('stays on Confirm new when the changed code cannot be written', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open({ isChangePassword: true });
+    await type(model, '1234');
+    await type(model, '5678');
+    const realSet = memory.keyValue.setItem.bind(memory.keyValue);
+    memory.keyValue.setItem = (key, value) =>
+      key === PIN_NUMBER ? Promise.reject(new Error('disk full')) : realSet(key, value);
+    await type(model, '5678');
+    expect(messages()).toEqual(['disk full']);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(stepOf(model.getState())).toBe('ConfirmNew');
+    expect(await hasher.verifyPasscode('1234', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+  });
+});
