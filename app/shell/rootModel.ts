@@ -1,0 +1,262 @@
+// The root component's state and operations: the start route, the passcode on
+// return to the foreground, the legacy takeover and the history copy step.
+import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
+import { checkLanguague, isRightToLeft } from '../l10n/language';
+import type { Unsubscribe } from '../platform/ports';
+import { logRejection, services } from '../platform/services';
+import { createInterstitialAd } from './interstitial';
+import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from './keys';
+import { recordDataListCallback, noteListCallback, type LegacyHistory } from './legacyTakeover';
+import { navigate } from './navigatorHolder';
+import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from './passcodeFlag';
+import { EnterPin } from './routes';
+import { parseStoredJson } from './storedJson';
+
+export interface RootState {
+  /** The first screen is the passcode screen. */
+  isPasscode: boolean;
+  /** The first screen is known. */
+  isLoaded: boolean;
+  /** The chosen language is written right to left. */
+  rightToLeft: boolean;
+}
+
+type ListCallback = (list: unknown) => void;
+
+/** What the root asks of the legacy sources. */
+interface LegacySources {
+  DataManager?: { getNoteData(cb: ListCallback): void; getHistoryData(cb: ListCallback): void };
+  SqLiteDatabaseHelper?: { getHistoryList(cb: ListCallback): void; getNoteList(cb: ListCallback): void };
+}
+
+// The last Android activity state, one for the process.
+let rememberedActivityState = 'active';
+// One locale subscription for the process: it outlives the root and is replaced on a restart.
+let localeSubscription: Unsubscribe | null = null;
+
+/** Back to a fresh process: the activity state is "active", no locale subscription. */
+export function resetRootProcessState(): void {
+  rememberedActivityState = 'active';
+  localeSubscription?.();
+  localeSubscription = null;
+}
+
+export function getRememberedActivityState(): string {
+  return rememberedActivityState;
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await services.keyValue.getItem(key);
+  } catch (error) {
+    services.log.log(`Reading ${key} failed:`, error);
+    throw error;
+  }
+}
+
+/**
+ * Asks for the passcode when it is due: the passcode is on and no passcode
+ * screen is showing or about to show.
+ */
+export async function checkPasscode(): Promise<void> {
+  const wasShowing = getIsPasscodeScreenDisplay();
+  let value: string | null;
+  try {
+    value = await readKey(IS_PASSCODE);
+  } catch {
+    // Unknown setting: ask, rather than let the app open unguarded.
+    value = null;
+  }
+  if (value === NO) return;
+  // A check that finished in the meantime may already have opened one.
+  if (wasShowing || getIsPasscodeScreenDisplay()) return;
+  if (navigate(EnterPin, { isFromBackground: true })) setIsPasscodeScreenDisplayFlag(true);
+}
+
+/** iOS and web application state. */
+export function _handleAppStateChange(nextState: string): void {
+  if (nextState === 'active') void checkPasscode();
+}
+
+/**
+ * Android activity state: "active" asks for the passcode unless it directly
+ * follows "inactive" (focus lost while the activity stayed visible).
+ */
+export function _handleAndroidAppStateChange(record: { event?: unknown } | null | undefined): void {
+  const next = String(record?.event ?? '');
+  if (rememberedActivityState !== 'inactive' && next === 'active') {
+    rememberedActivityState = 'active';
+    void checkPasscode();
+  } else {
+    rememberedActivityState = next;
+  }
+}
+
+async function recordOneExists(): Promise<boolean> {
+  try {
+    return (await queryAllHistoryList()).some((record) => record.id === 1);
+  } catch (error) {
+    services.log.log('Reading the history failed:', error);
+    return false;
+  }
+}
+
+function markCopied(): void {
+  services.keyValue.setItem(HISTORY_REALM, YES).catch(logRejection('Writing HISTORY_REALM failed:'));
+}
+
+/**
+ * Copies a history record left under RESULT into the history store, once per
+ * installation. RESULT is read only after `legacyHistoryDone`, so that a legacy
+ * history taken over at this start reaches the store. The flag is set only when
+ * the record is in the store (inserted now, or record 1 was already there).
+ */
+export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise<void> {
+  try {
+    if (isFlagDone(await readKey(HISTORY_REALM))) return;
+    await legacyHistoryDone;
+    const text = await readKey(RESULT);
+    if (text === null) {
+      markCopied();
+      return;
+    }
+    const record = parseStoredJson<Partial<LegacyHistory>>(text, 'history record');
+    if (record === null) return;
+    if (!Array.isArray(record.dateList) || !Array.isArray(record.dataList)) {
+      services.log.log('Stored history record has no day lists; ignored');
+      return;
+    }
+    try {
+      await insertNewHistoryList({ id: 1, dateList: record.dateList, dataList: record.dataList });
+      services.log.log('record successful');
+    } catch (error) {
+      services.log.log(error);
+      if (!(await recordOneExists())) return;
+    }
+    markCopied();
+  } catch {
+    // A failed read is logged; the copy is tried again at the next start.
+  }
+}
+
+function legacySources(): LegacySources {
+  return services.legacy as unknown as LegacySources;
+}
+
+function call(what: string, ask: () => void): boolean {
+  try {
+    ask();
+    return true;
+  } catch (error) {
+    services.log.log(`Legacy source ${what} failed:`, error);
+    return false;
+  }
+}
+
+/** Asks the platform's legacy source; resolves once its history has been dealt with. */
+function askLegacySources(): Promise<void> {
+  return new Promise<void>((historyDone) => {
+    const onHistory: ListCallback = (list) => {
+      recordDataListCallback(list).catch(logRejection()).finally(historyDone);
+    };
+    const onNotes: ListCallback = (list) => {
+      noteListCallback(list).catch(logRejection());
+    };
+    const sources = legacySources();
+    if (services.device.os === 'android') {
+      const helper = sources.SqLiteDatabaseHelper;
+      if (!helper || !call('getHistoryList', () => helper.getHistoryList(onHistory))) historyDone();
+      if (helper) call('getNoteList', () => helper.getNoteList(onNotes));
+    } else {
+      const manager = sources.DataManager;
+      if (manager) call('getNoteData', () => manager.getNoteData(onNotes));
+      if (!manager || !call('getHistoryData', () => manager.getHistoryData(onHistory))) historyDone();
+    }
+  });
+}
+
+function requestNotificationPermission(): void {
+  const notifications = services.notifications as { requestPermission?: () => Promise<boolean> };
+  try {
+    notifications.requestPermission?.().catch(logRejection('Notification permission failed:'));
+  } catch (error) {
+    services.log.log('Notification permission failed:', error);
+  }
+}
+
+export interface RootModel {
+  getState(): RootState;
+  subscribe(listener: () => void): Unsubscribe;
+  /** Issues the mount steps in order; none waits for another's storage results. */
+  mount(): void;
+  unmount(): void;
+  /** Settles when the start route is known. */
+  readonly passcodeRead: Promise<void>;
+  /** Settles when the history copy step is over. */
+  readonly copyDone: Promise<void>;
+}
+
+export function createRootModel(): RootModel {
+  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false };
+  const listeners = new Set<() => void>();
+  let stateSubscription: Unsubscribe | null = null;
+  let resolvePasscodeRead!: () => void;
+  let resolveCopy!: () => void;
+  const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
+  const copyDone = new Promise<void>((r) => (resolveCopy = r));
+
+  function update(patch: Partial<RootState>): void {
+    state = { ...state, ...patch };
+    for (const l of [...listeners]) l();
+  }
+
+  function readStartRoute(): void {
+    readKey(IS_PASSCODE)
+      .then(
+        (value) => {
+          if (value === NO) {
+            setIsPasscodeScreenDisplayFlag(false);
+            update({ isPasscode: false, isLoaded: true });
+          } else update({ isPasscode: true, isLoaded: true });
+        },
+        // Unknown setting: start at the passcode screen.
+        () => update({ isPasscode: true, isLoaded: true }),
+      )
+      .finally(resolvePasscodeRead);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    passcodeRead,
+    copyDone,
+    mount() {
+      checkLanguague();
+      update({ rightToLeft: isRightToLeft() });
+      createInterstitialAd();
+      readStartRoute();
+      localeSubscription?.();
+      localeSubscription = services.device.onLocaleChange(() => services.device.restart());
+      let legacyHistoryDone: Promise<void>;
+      if (services.device.os === 'android') {
+        requestNotificationPermission();
+        legacyHistoryDone = askLegacySources();
+        stateSubscription = services.device.onActivityStateChange(_handleAndroidAppStateChange);
+      } else {
+        stateSubscription = services.device.onAppStateChange(_handleAppStateChange);
+        requestNotificationPermission();
+        legacyHistoryDone = askLegacySources();
+      }
+      copyHistoryStep(legacyHistoryDone).finally(resolveCopy);
+    },
+    unmount() {
+      stateSubscription?.();
+      stateSubscription = null;
+    },
+  };
+}
