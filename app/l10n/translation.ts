@@ -1,6 +1,20 @@
 import { Translation_en, type EnglishKey, type TranslationKey } from './strings/en';
+import { Translation_hu } from './strings/hu';
+import { Translation_id } from './strings/id';
+import { Translation_it } from './strings/it';
+import { Translation_ja } from './strings/ja';
+import { Translation_ko } from './strings/ko';
+import { Translation_ms } from './strings/ms';
 import { Translation_ro } from './strings/ro';
 import { Translation_ru } from './strings/ru';
+import { Translation_sv } from './strings/sv';
+import { Translation_ta } from './strings/ta';
+import { Translation_th } from './strings/th';
+import { Translation_tr } from './strings/tr';
+import { Translation_uk } from './strings/uk';
+import { Translation_vi } from './strings/vi';
+import { Translation_zh_Hans } from './strings/zh_Hans';
+import { Translation_zh_Hant } from './strings/zh_Hant';
 
 /** Language codes in registration order; English first, and the fallback. */
 export const LANGUAGE_CODES = [
@@ -23,16 +37,29 @@ export type StringTable = Readonly<Partial<Record<TranslationKey, string>>>;
 // lands; then the code leaves this list and the table joins OWN_TABLES below
 // (the compiler insists on exactly one of the two).
 const AWAITING_TRANSLATION = [
-  'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko',
-  'ms', 'nb', 'nl', 'pl', 'pt', 'sv', 'ta', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant',
+  'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'nb', 'nl', 'pl', 'pt',
 ] as const satisfies readonly TableCode[];
 
 type AwaitingCode = (typeof AWAITING_TRANSLATION)[number];
 
 const OWN_TABLES: { readonly [C in Exclude<TableCode, AwaitingCode>]: StringTable } = {
   en: Translation_en,
+  hu: Translation_hu,
+  id: Translation_id,
+  it: Translation_it,
+  ja: Translation_ja,
+  ko: Translation_ko,
+  ms: Translation_ms,
   ro: Translation_ro,
   ru: Translation_ru,
+  sv: Translation_sv,
+  ta: Translation_ta,
+  th: Translation_th,
+  tr: Translation_tr,
+  uk: Translation_uk,
+  vi: Translation_vi,
+  'zh-Hans': Translation_zh_Hans,
+  'zh-Hant': Translation_zh_Hant,
 };
 
 /** The table codes whose own translation is not registered yet. */
