@@ -1,8 +1,95 @@
-import React from 'react';
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-type Props = { navigation: unknown; route: { params?: Record<string, unknown> } };
+import { translationString } from '../l10n/translation';
+import { isSmall } from '../shell/config';
+import type { PasscodeRoute, TopStackParamList } from '../shell/routes';
+import ScreenFrame from '../ui/ScreenFrame';
+import { boxText, isEditable, PASSCODE_LENGTH, PasscodeModel, renderTitle } from './passcodeModel';
 
-export default function PasscodeScreen(_props: Props) {
-  return <View testID="passcode-screen" />;
+const qelIcon = require('../resources/image/qel.png');
+
+export type PasscodeScreenProps = NativeStackScreenProps<TopStackParamList, PasscodeRoute>;
+
+/** The passcode screen behind ChoosePin, EnterPin and ChangePassword; the role comes from the model. */
+export default function PasscodeScreen({ navigation, route }: PasscodeScreenProps) {
+  // The navigation object of a screen stays the same for its whole life.
+  const [model] = useState(
+    () =>
+      new PasscodeModel(route.params ?? undefined, {
+        navigate: (name) => navigation.navigate(name),
+        goBack: () => navigation.goBack(),
+      }),
+  );
+  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    model.start();
+    const offFocus = navigation.addListener('focus', () => model.onFocus());
+    const offBlur = navigation.addListener('blur', () => model.onBlur());
+    if (navigation.isFocused()) model.onFocus();
+    return () => {
+      offFocus();
+      offBlur();
+      model.destroy();
+    };
+  }, [model, navigation]);
+
+  const editable = isEditable(state);
+  useEffect(() => {
+    if (editable) input.current?.focus();
+  }, [editable]);
+
+  const titleKey = renderTitle(state);
+  const title = titleKey === null ? '' : translationString[titleKey];
+
+  return (
+    <ScreenFrame title={translationString.qelTitle} loading={false} testID="passcode-screen">
+      <View style={styles.content}>
+        <Image source={qelIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+        <Text style={[styles.title, isSmall && styles.titleSmall]} testID="passcode-title" accessibilityRole="header">
+          {title}
+        </Text>
+        <TextInput
+          ref={input}
+          testID="passcode-input"
+          style={[styles.input, !editable && styles.inputWaiting]}
+          value={boxText(state)}
+          onChangeText={model.changeText}
+          editable={editable}
+          maxLength={PASSCODE_LENGTH}
+          keyboardType="number-pad"
+          secureTextEntry
+          autoComplete="off"
+          autoCorrect={false}
+          contextMenuHidden
+          accessibilityLabel={title || translationString.enterPasscode}
+        />
+        <Text style={styles.tagline}>{translationString.pinDescribe}</Text>
+      </View>
+    </ScreenFrame>
+  );
 }
+
+export { PasscodeScreen };
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
+  icon: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 24 },
+  title: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center', minHeight: 22, marginBottom: 16 },
+  titleSmall: { fontSize: 14 },
+  input: {
+    width: 160,
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: 'white',
+    color: 'black',
+    fontSize: 24,
+    letterSpacing: 8,
+    textAlign: 'center',
+  },
+  inputWaiting: { opacity: 0.6 },
+  tagline: { color: 'white', fontSize: 14, textAlign: 'center', marginTop: 24 },
+});

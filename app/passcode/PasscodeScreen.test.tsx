@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createPasscodeCrypto } from '../platform/cryptoHash';
+import { installMemoryServices } from '../platform/memory';
+import { PIN_NUMBER, PIN_SALT } from '../shell/keys';
+import { resetPasscodeFlag } from '../shell/passcodeFlag';
+import PasscodeScreen, { type PasscodeScreenProps } from './PasscodeScreen';
+
+function fakeNavigation() {
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
+    isFocused: () => true,
+  };
+}
+
+it('draws the step title and a masked four-digit box that waits for the read', async () => {
+  const hasher = createPasscodeCrypto({ iterations: 1000, randomBytes: async (n) => new Uint8Array(n) });
+  const memory = installMemoryServices({ store: { [PIN_SALT]: 'salt', [PIN_NUMBER]: await hasher.hashPasscode('1234', 'salt') } });
+  resetPasscodeFlag();
+  const navigation = fakeNavigation();
+  const props = { navigation, route: { key: 'EnterPin-1', name: 'EnterPin', params: { isFromBackground: true } } };
+  render(<PasscodeScreen {...(props as unknown as PasscodeScreenProps)} />);
+
+  const box = screen.getByTestId('passcode-input');
+  expect(box.props).toMatchObject({ editable: false, maxLength: 4, secureTextEntry: true, keyboardType: 'number-pad' });
+  expect(screen.getByText('Corvela')).toBeTruthy();
+  expect(screen.getByText('Simple, Reliable, Focused and Free')).toBeTruthy();
+
+  await waitFor(() => expect(screen.getByTestId('passcode-input').props.editable).toBe(true));
+  expect(screen.getByTestId('passcode-title')).toHaveTextContent('Enter your passcode (4 digits)');
+  expect(screen.queryByRole('button')).toBeNull();
+
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('passcode-input'), '1234');
+    await memory.keyValue.settle();
+  });
+  await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+  expect(navigation.navigate).not.toHaveBeenCalled();
+});
