@@ -40,6 +40,13 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
     }
   });
 
+  it('writes the product name the same way wherever it appears', () => {
+    const name = table.qelTitle!;
+    for (const key of ['MyCalendar', 'MyHistory', 'MySettings', 'disclaimer_Text', 'copyright_Text'] as const) {
+      expect({ key, text: table[key] }).toEqual({ key, text: expect.stringContaining(name) });
+    }
+  });
+
   it('carries "{0}" in the period reminder, which formatString fills', () => {
     const text = table.estimatedPeriodNoti_Text!;
     const filled = translationString.formatString(text, 2);
