@@ -5,6 +5,7 @@ import { services } from '../platform/services';
 
 export interface ErrorRecord {
   errorMessage?: string;
+  [field: string]: unknown;
 }
 
 function errorText(error: ErrorRecord): string {

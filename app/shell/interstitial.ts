@@ -1,22 +1,13 @@
 // The one full-screen ad object of the process and the request that loads and
 // shows it. Nothing waits for the ad; it covers the screen when it arrives.
+import type { InterstitialAd } from '../platform/adsPort';
 import { services } from '../platform/services';
 import { ADMOB_INTERSTITIALS_UNIT_ID } from './config';
 
-export type InterstitialEvent = 'loaded' | 'error' | 'opened' | 'closed';
+let current: InterstitialAd | null = null;
 
-interface InterstitialObject {
-  setEventHandler(handler: (event: InterstitialEvent) => void): void;
-  load(): void;
-  show(): void;
-}
-
-let current: InterstitialObject | null = null;
-
-function adObject(): InterstitialObject {
-  if (current === null) {
-    current = services.ads.createInterstitial(ADMOB_INTERSTITIALS_UNIT_ID) as InterstitialObject;
-  }
+function adObject(): InterstitialAd {
+  if (current === null) current = services.ads.createInterstitial(ADMOB_INTERSTITIALS_UNIT_ID);
   return current;
 }
 
@@ -24,7 +15,7 @@ function adObject(): InterstitialObject {
  * The ad object, made on first use: the root creates it at start-up through
  * `createInterstitialAd`, after the ports are in place.
  */
-export const interstitial: InterstitialObject = {
+export const interstitial: InterstitialAd = {
   setEventHandler: (handler) => adObject().setEventHandler(handler),
   load: () => adObject().load(),
   show: () => adObject().show(),

@@ -6,20 +6,12 @@ import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { insertNewNotesList, queryAllNotesList } from '../notes/notesStore';
+import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
 import { logRejection, services } from '../platform/services';
-import { HISTORY_MIGRATE_DATA, isFlagDone, NOTE_MIGRATE_DATA, RESULT, YES, isFlowType } from './keys';
+import { HISTORY_MIGRATE_DATA, isFlagDone, isFlowType, NOTE_MIGRATE_DATA, RESULT, YES } from './keys';
 
-/** A marked day as the legacy sources deliver it. */
-export interface LegacyDay {
-  recordDate: string;
-  status: number;
-}
+export type { LegacyDay, LegacyNote };
 
-/** A note as the legacy sources deliver it. */
-export interface LegacyNote {
-  recordDate: string;
-  note: string;
-}
 
 /** The record written under RESULT: a History without its id. */
 export interface LegacyHistory {

@@ -1,11 +1,10 @@
-import { queryAllHistoryList } from '../engine/historyStore';
+import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { HISTORY_REALM, IS_PASSCODE, RESULT } from './keys';
 import { resetNavigatorHolder, setTopLevelNavigator } from './navigatorHolder';
 import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from './passcodeFlag';
 import { copyHistoryStep, createRootModel, resetRootProcessState } from './rootModel';
-import { fakeLegacySources, flush, installLegacy } from './testing';
-import { insertNewHistoryList } from '../engine/historyStore';
+import { flush } from './testing';
 
 const storedRecord = { dateList: ['2024-03-01', '2024-03-02'], dataList: [{ date: '2024-03-01', type: 2 }, { date: '2024-03-02', type: 3 }] };
 
@@ -14,7 +13,6 @@ let navigations: Array<[string, unknown]>;
 
 function start(store: Record<string, string> = {}, os: 'ios' | 'android' | 'web' = 'ios') {
   memory = installMemoryServices({ store, device: { os } });
-  installLegacy(fakeLegacySources());
   navigations = [];
   setTopLevelNavigator({ navigate: ((name: string, params: unknown) => navigations.push([name, params])) as never });
   const model = createRootModel();
@@ -183,10 +181,12 @@ describe('history copy step', () => {
 
   it('reads RESULT only after the legacy history is taken over', async () => {
     memory = installMemoryServices({ device: { os: 'android' } });
-    installLegacy(fakeLegacySources([
-      { recordDate: '2024-03-01', status: 2 },
-      { recordDate: '2024-03-02', status: 3 },
-    ]));
+    memory.legacy.seed({
+      days: [
+        { recordDate: '2024-03-01', status: 2 },
+        { recordDate: '2024-03-02', status: 3 },
+      ],
+    });
     const model = createRootModel();
     model.mount();
     await model.copyDone;
@@ -204,20 +204,18 @@ describe('history copy step', () => {
 
 describe('legacy sources', () => {
   it.each([
-    ['ios', ['getNoteData', 'getHistoryData']],
-    ['web', ['getNoteData', 'getHistoryData']],
-    ['android', ['getHistoryList', 'getNoteList']],
+    ['ios', ['DataManager.getNoteData', 'DataManager.getHistoryData']],
+    ['web', ['DataManager.getNoteData', 'DataManager.getHistoryData']],
+    ['android', ['SqLiteDatabaseHelper.getHistoryList', 'SqLiteDatabaseHelper.getNoteList']],
   ] as const)('%s asks its source in its order', (os, order) => {
     memory = installMemoryServices({ device: { os } });
-    const sources = fakeLegacySources();
-    installLegacy(sources);
     createRootModel().mount();
-    expect(sources.calls).toEqual(order);
+    expect(memory.legacy.calls).toEqual(order);
   });
 
   it('a platform without a source copies all the same', async () => {
     memory = installMemoryServices({ store: { [RESULT]: JSON.stringify(storedRecord) } });
-    installLegacy({});
+    memory.legacy.DataManager = undefined;
     const model = createRootModel();
     model.mount();
     await model.copyDone;

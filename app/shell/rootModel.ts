@@ -23,12 +23,6 @@ export interface RootState {
 
 type ListCallback = (list: unknown) => void;
 
-/** What the root asks of the legacy sources. */
-interface LegacySources {
-  DataManager?: { getNoteData(cb: ListCallback): void; getHistoryData(cb: ListCallback): void };
-  SqLiteDatabaseHelper?: { getHistoryList(cb: ListCallback): void; getNoteList(cb: ListCallback): void };
-}
-
 // The last Android activity state, one for the process.
 let rememberedActivityState = 'active';
 // One locale subscription for the process: it outlives the root and is replaced on a restart.
@@ -139,10 +133,6 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
   }
 }
 
-function legacySources(): LegacySources {
-  return services.legacy as unknown as LegacySources;
-}
-
 function call(what: string, ask: () => void): boolean {
   try {
     ask();
@@ -162,7 +152,7 @@ function askLegacySources(): Promise<void> {
     const onNotes: ListCallback = (list) => {
       noteListCallback(list).catch(logRejection());
     };
-    const sources = legacySources();
+    const sources = services.legacy;
     if (services.device.os === 'android') {
       const helper = sources.SqLiteDatabaseHelper;
       if (!helper || !call('getHistoryList', () => helper.getHistoryList(onHistory))) historyDone();
@@ -176,9 +166,8 @@ function askLegacySources(): Promise<void> {
 }
 
 function requestNotificationPermission(): void {
-  const notifications = services.notifications as { requestPermission?: () => Promise<boolean> };
   try {
-    notifications.requestPermission?.().catch(logRejection('Notification permission failed:'));
+    services.notifications.requestPermission().catch(logRejection('Notification permission failed:'));
   } catch (error) {
     services.log.log('Notification permission failed:', error);
   }

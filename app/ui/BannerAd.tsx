@@ -1,17 +1,14 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { services } from '../platform/services';
 import { ADMOD_UNIT_ID } from '../shell/config';
 
-type BannerView = ComponentType<{ unitId: string }>;
-
 /** The banner at the bottom of a full screen; an ad that fails to load leaves the place empty. */
 export default function BannerAd() {
-  const Banner = (services.ads as { BannerView?: BannerView }).BannerView;
+  const Banner = services.ads.BannerView;
   return (
-    <View style={styles.slot} testID="banner-ad">
-      {Banner ? <Banner unitId={ADMOD_UNIT_ID} /> : null}
+    <View style={styles.slot}>
+      <Banner unitId={ADMOD_UNIT_ID} />
     </View>
   );
 }
