@@ -40,10 +40,21 @@ export interface BrowserNotificationApi {
   new (title: string, options?: { body?: string; tag?: string }): ShownNotification;
 }
 
+export interface WakeTimers {
+  set(wake: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
 export interface WebNotificationsOptions {
   /** The Notification API, or null where the browser has none. */
   notificationApi?: () => BrowserNotificationApi | null;
+  timers?: WakeTimers;
 }
+
+const pageTimers: WakeTimers = {
+  set: (wake, ms) => setTimeout(wake, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 function browserNotificationApi(): BrowserNotificationApi | null {
   const api = (globalThis as { Notification?: unknown }).Notification;
@@ -114,10 +125,11 @@ export function toStoredReminder(reminder: ReminderRequest): StoredReminder {
 
 export function createNotifications(options: WebNotificationsOptions = {}): NotificationsPort {
   const getApi = options.notificationApi ?? browserNotificationApi;
+  const timers = options.timers ?? pageTimers;
   const enqueue = createSerialQueue();
   const shown = new Set<ShownNotification>();
   let handlers: NotificationHandlers | null = null;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let timer: unknown = null;
 
   const read = async () => parseStoredReminders(await services.keyValue.getItem(WEB_REMINDERS_KEY));
   const write = (list: StoredReminder[]) =>
@@ -126,10 +138,10 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
       : services.keyValue.setItem(WEB_REMINDERS_KEY, JSON.stringify(list));
 
   const arm = (list: StoredReminder[]) => {
-    if (timer !== null) clearTimeout(timer);
+    if (timer !== null) timers.clear(timer);
     timer = null;
     const delay = nextWakeDelay(list, services.clock.now().getTime());
-    if (delay !== null) timer = setTimeout(wake, delay);
+    if (delay !== null) timer = timers.set(wake, delay);
   };
 
   const show = (reminder: StoredReminder) => {
