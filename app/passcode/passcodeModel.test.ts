@@ -393,6 +393,19 @@ describe('reading and storing', () => {
     expect(await hasher.verifyPasscode('1234', memory.keyValue.data.get(PIN_SALT)!, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
   });
 
+  it('shows a failed check as an error and stays on Enter', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    memory.crypto.faults.failNext(new Error('digest unavailable'));
+    await type(model, '1234');
+    expect(messages()).toEqual(['digest unavailable']);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    await pressOk();
+    expect(stepOf(model.getState())).toBe('Enter');
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+  });
+
   it('stays on Confirm new when the changed code cannot be written', async () => {
     setUp(await storedWithHash('1234'));
     const model = await open({ isChangePassword: true });

@@ -184,6 +184,7 @@ export class PasscodeModel {
   destroy(): void {
     this.alive = false;
     this.focused = false;
+    this.state = { ...this.state, pinNum: '', confirmPinNum: '' };
     this.unsubscribeBack?.();
     this.unsubscribeBack = null;
   }
