@@ -152,7 +152,7 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
       shown.add(notification);
       notification.onclick = () => {
         notification.close();
-        if (typeof window !== 'undefined') window.focus();
+        if (typeof window !== 'undefined' && typeof window.focus === 'function') window.focus();
         handlers?.onAction(WEB_DEFAULT_ACTION);
       };
       notification.onclose = () => shown.delete(notification);
