@@ -1,10 +1,19 @@
 import { Translation_en, type EnglishKey, type TranslationKey } from './strings/en';
+import { Translation_cs } from './strings/cs';
+import { Translation_da } from './strings/da';
+import { Translation_de } from './strings/de';
+import { Translation_es } from './strings/es';
+import { Translation_fr } from './strings/fr';
 import { Translation_hu } from './strings/hu';
 import { Translation_id } from './strings/id';
 import { Translation_it } from './strings/it';
 import { Translation_ja } from './strings/ja';
 import { Translation_ko } from './strings/ko';
 import { Translation_ms } from './strings/ms';
+import { Translation_nb } from './strings/nb';
+import { Translation_nl } from './strings/nl';
+import { Translation_pl } from './strings/pl';
+import { Translation_pt } from './strings/pt';
 import { Translation_ro } from './strings/ro';
 import { Translation_ru } from './strings/ru';
 import { Translation_sv } from './strings/sv';
@@ -37,19 +46,28 @@ export type StringTable = Readonly<Partial<Record<TranslationKey, string>>>;
 // lands; then the code leaves this list and the table joins OWN_TABLES below
 // (the compiler insists on exactly one of the two).
 const AWAITING_TRANSLATION = [
-  'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'nb', 'nl', 'pl', 'pt',
+  'ar', 'el', 'fi', 'he', 'hi', 'hr',
 ] as const satisfies readonly TableCode[];
 
 type AwaitingCode = (typeof AWAITING_TRANSLATION)[number];
 
 const OWN_TABLES: { readonly [C in Exclude<TableCode, AwaitingCode>]: StringTable } = {
   en: Translation_en,
+  cs: Translation_cs,
+  da: Translation_da,
+  de: Translation_de,
+  es: Translation_es,
+  fr: Translation_fr,
   hu: Translation_hu,
   id: Translation_id,
   it: Translation_it,
   ja: Translation_ja,
   ko: Translation_ko,
   ms: Translation_ms,
+  nb: Translation_nb,
+  nl: Translation_nl,
+  pl: Translation_pl,
+  pt: Translation_pt,
   ro: Translation_ro,
   ru: Translation_ru,
   sv: Translation_sv,
