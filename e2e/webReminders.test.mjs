@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+// The page's Notification API, replaced by one that grants and records, so the
+// journey can see what would pop up.
+function recordNotifications() {
+  window.__shownReminders = [];
+  class RecordingNotification {
+    static permission = 'granted';
+    static requestPermission() {
+      return Promise.resolve('granted');
+    }
+    constructor(title, options = {}) {
+      this.onclick = null;
+      this.onclose = null;
+      window.__shownReminders.push({ title, body: options.body, tag: options.tag });
+    }
+    close() {}
+  }
+  window.Notification = RecordingNotification;
+}
+
+test('a reminder waits in the page storage, survives a reload and is shown when due', async () => {
+  const context = await journeyContext(browser);
+  await context.addInitScript(recordNotifications);
+  const { page, errors } = await openApp(context);
+
+  const pending = await page.evaluate(async () => {
+    const n = window.__corvela.notifications;
+    await n.cancelAll();
+    await n.schedule({ kind: 'ios', id: 'far', fireDate: new Date(Date.now() + 86400000), title: 'T', body: 'later' });
+    await n.schedule({ kind: 'ios', id: 'soon', fireDate: new Date(Date.now() + 1500), title: 'T', body: 'now' });
+    return (await n.listPending()).map((p) => p.id);
+  });
+  assert.deepEqual(pending, ['far', 'soon']);
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__corvela));
+  await page.waitForFunction(() => window.__shownReminders.length > 0, null, { timeout: 10000 });
+  const shown = await page.evaluate(() => window.__shownReminders);
+  assert.deepEqual(shown, [{ title: 'T', body: 'now', tag: 'soon' }]);
+  const left = await page.evaluate(async () => (await window.__corvela.notifications.listPending()).map((p) => p.id));
+  assert.deepEqual(left, ['far']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
