@@ -1,10 +1,19 @@
+// Ports first: later modules read them when they are loaded.
+import './app/shell/installPorts';
+
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
-import { installPlatformServices } from './app/platform/bindings';
-import { exposeForJourneys } from './app/platform/journeyHook';
-import Root from './app/shell/Root';
+import { setInterfaceReload } from './app/platform/device';
+import AppContainer from './app/shell/AppContainer';
+import { appManifest } from './app/shell/config';
+import { configureNotifications } from './app/shell/notificationSetup';
+import { restartInterface } from './app/shell/restart';
 
-const services = installPlatformServices();
-exposeForJourneys(services);
+configureNotifications();
+setInterfaceReload(restartInterface);
 
-registerRootComponent(Root);
+// Expo's native side starts the component registered as "main"; the
+// manifest's name is registered too.
+AppRegistry.registerComponent(appManifest.name, () => AppContainer);
+registerRootComponent(AppContainer);

@@ -20,6 +20,14 @@ function readLocaleIdentifier(): string {
   return String(NativeModules.I18nManager?.localeIdentifier ?? 'en_US');
 }
 
+// How the interface is loaded again: the entry point hands over a JS-level
+// restart that mounts the root anew and sets the process-wide state back.
+let reloadInterface: (() => void) | null = null;
+
+export function setInterfaceReload(reload: () => void): void {
+  reloadInterface = reload;
+}
+
 export function createDevice(): DevicePort {
   const os: DeviceOs = Platform.OS === 'android' ? 'android' : 'ios';
   let lastLocale = readLocaleIdentifier();
@@ -58,6 +66,6 @@ export function createDevice(): DevicePort {
       return () => sub.remove();
     },
     exitApp: () => BackHandler.exitApp(),
-    restart: () => DevSettings.reload(),
+    restart: () => (reloadInterface ? reloadInterface() : DevSettings.reload()),
   };
 }

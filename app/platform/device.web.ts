@@ -2,6 +2,9 @@ import { AppState } from 'react-native';
 
 import type { DevicePort } from './ports';
 
+/** The web restarts by reloading the page; a handed-over reload is not needed. */
+export function setInterfaceReload(_reload: () => void): void {}
+
 export function createDevice(): DevicePort {
   return {
     os: 'web',

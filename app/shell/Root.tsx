@@ -1,7 +1,16 @@
-import { useEffect, useState } from 'react';
+import { NavigationContainer, type NavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { translationString } from '../l10n/translation';
+import DialogHost from '../ui/DialogHost';
 import { checkDatabases, type DatabaseState } from './databaseCheck';
+import { applyLayoutDirection } from './layoutDirection';
+import { getModalTopNavigator } from './navigation';
+import { setModalNavigator, setTopLevelNavigator } from './navigatorHolder';
+import { createRootModel } from './rootModel';
+import { ChoosePin, Main, type TopStackParamList } from './routes';
 
 const DATABASES = ['historyList', 'notesList'] as const;
 
@@ -9,6 +18,57 @@ const DATABASES = ['historyList', 'notesList'] as const;
 const IN_USE_TEXT =
   'Corvela is already open in another tab or window. Close it there, then reload this page.';
 const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
+
+/** The app itself, once its data files are open. */
+function ShellApp() {
+  const [model] = useState(createRootModel);
+  const state = useSyncExternalStore(model.subscribe, model.getState);
+
+  useEffect(() => {
+    model.mount();
+    return () => model.unmount();
+  }, [model]);
+
+  // Before the navigator is drawn: it waits for the start route, read after the language.
+  useLayoutEffect(() => {
+    applyLayoutDirection(state.rightToLeft, translationString.getLanguage());
+  }, [state.rightToLeft]);
+
+  // The names of the top stack's routes, bottom first: the journeys read them.
+  const [topRoutes, setTopRoutes] = useState('');
+  const onStateChange = useCallback((navState: NavigationState | undefined) => {
+    setTopRoutes(navState ? navState.routes.map((r) => r.name).join(',') : '');
+  }, []);
+
+  const register = useCallback((navigator: NavigationContainerRef<TopStackParamList> | null) => {
+    if (navigator === null) return;
+    setTopLevelNavigator(navigator);
+    setModalNavigator(navigator);
+  }, []);
+
+  const direction = state.rightToLeft ? 'rtl' : 'ltr';
+  return (
+    <SafeAreaProvider>
+      <View style={[styles.app, { direction }]} testID="database-ready">
+        {state.isLoaded ? (
+          <NavigationContainer
+            ref={register}
+            onReady={() => setTopRoutes(state.isPasscode ? ChoosePin : Main)}
+            onStateChange={onStateChange}
+            direction={direction}
+            documentTitle={{ formatter: () => translationString.qelTitle }}
+          >
+            {getModalTopNavigator(state.isPasscode ? ChoosePin : Main)}
+          </NavigationContainer>
+        ) : (
+          <View style={styles.app} testID="root-loading" />
+        )}
+        <View testID={`top-routes-${topRoutes}`} style={styles.marker} pointerEvents="none" />
+        <DialogHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
 
 export default function Root() {
   const [state, setState] = useState<DatabaseState>('checking');
@@ -21,6 +81,7 @@ export default function Root() {
     };
   }, []);
 
+  if (state === 'ready') return <ShellApp />;
   return (
     <View style={styles.screen} testID="root">
       <Text style={styles.title} accessibilityRole="header">
@@ -36,12 +97,13 @@ export default function Root() {
           {FAILED_TEXT}
         </Text>
       )}
-      {state === 'ready' && <View testID="database-ready" />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  app: { flex: 1 },
+  marker: { position: 'absolute', width: 0, height: 0 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7CAE4' },
   title: { fontSize: 32, fontWeight: 'bold', color: '#A74F8C' },
   message: { marginTop: 24, marginHorizontal: 24, fontSize: 16, color: 'mediumvioletred', textAlign: 'center' },

@@ -20,8 +20,13 @@ export interface ScreenFrameProps {
 /** Background picture, safe area, header, content, loading overlay and banner of a full screen. */
 export default function ScreenFrame({ title, leftIcon, rightIcon, loading, testID, children }: ScreenFrameProps) {
   return (
-    <ImageBackground source={baseConfig.backgroundImg} style={styles.background} resizeMode="cover" testID={testID}>
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']}>
+    <ImageBackground
+      source={baseConfig.backgroundImg}
+      style={styles.background}
+      imageStyle={styles.picture}
+      resizeMode="cover"
+    >
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']} testID={testID}>
         <HeaderBar title={title} leftIcon={leftIcon} rightIcon={rightIcon} />
         <View style={styles.content}>{children}</View>
         <BannerAd />
@@ -35,6 +40,8 @@ export { ScreenFrame };
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
+  // The picture's own size must not decide: it fills the screen.
+  picture: { width: '100%', height: '100%' },
   safe: { flex: 1 },
   content: { flex: 1 },
 });

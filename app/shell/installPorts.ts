@@ -1,0 +1,7 @@
+// The entry point's first step, in a module of its own so that it runs before
+// any module that reads the ports when it is loaded (the configuration reads
+// the window size and the version name).
+import { installPlatformServices } from '../platform/bindings';
+import { exposeForJourneys } from '../platform/journeyHook';
+
+exposeForJourneys(installPlatformServices());

@@ -1,0 +1,45 @@
+// Loading the interface again from the start, inside the running process: every
+// process-wide state goes back to its first value and the root is mounted anew.
+import { resetDateLocale } from '../l10n/dateLocale';
+import { translationString } from '../l10n/translation';
+import type { Unsubscribe } from '../platform/ports';
+import { resetInterstitial } from './interstitial';
+import { resetNavigatorHolder } from './navigatorHolder';
+import { resetPasscodeFlag } from './passcodeFlag';
+import { resetRootProcessState } from './rootModel';
+
+let generation = 0;
+const listeners = new Set<() => void>();
+const extraSteps: Array<() => void> = [];
+
+/** A further reset a view-side owner needs (the calendar widget's locale table). */
+export function addRestartStep(step: () => void): void {
+  if (!extraSteps.includes(step)) extraSteps.push(step);
+}
+
+export function resetProcessState(): void {
+  resetPasscodeFlag();
+  resetInterstitial();
+  resetNavigatorHolder();
+  resetRootProcessState();
+  resetDateLocale();
+  translationString.setLanguage('en');
+  for (const step of extraSteps) step();
+}
+
+export function restartInterface(): void {
+  resetProcessState();
+  generation += 1;
+  for (const l of [...listeners]) l();
+}
+
+export function getInterfaceGeneration(): number {
+  return generation;
+}
+
+export function subscribeInterfaceGeneration(listener: () => void): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openTabs(locale) {
+  const context = await journeyContext(browser, { locale });
+  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  const { page, errors } = await openApp(context);
+  await page.getByTestId('home-screen').waitFor();
+  return { context, page, errors };
+}
+
+test('with the browser in German the tab titles are German', async () => {
+  const { context, page, errors } = await openTabs('de-DE');
+  const titles = [];
+  for (const route of ['Home', 'Calendar', 'History', 'Notes', 'Setting']) {
+    titles.push((await page.getByTestId(`tab-${route}`).innerText()).trim());
+  }
+  assert.deepEqual(titles, ['Start', 'Kalender', 'Verlauf', 'Notizen', 'Einstellungen']);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('with the browser in Arabic the app is laid out right to left', async () => {
+  const { context, page } = await openTabs('ar-EG');
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  const home = await page.getByTestId('tab-Home').boundingBox();
+  const settings = await page.getByTestId('tab-Setting').boundingBox();
+  assert.ok(home.x > settings.x, 'the first tab stands at the right');
+  await context.close();
+  const english = await openTabs('en-US');
+  assert.equal(await english.page.evaluate(() => document.documentElement.dir), 'ltr');
+  await english.context.close();
+});
