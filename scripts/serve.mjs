@@ -36,12 +36,32 @@ export function resolveInside(root, urlPath) {
   return full;
 }
 
+// The packaged about and notes pages, served under /html/ (the address the app
+// gives them on the web) straight from the sources when the build has no copy.
+const PAGES_PREFIX = '/html/';
+const PAGES_DIR = fileURLToPath(new URL('../app/resources/HTML/', import.meta.url));
+
+function packagedPage(base, urlPath) {
+  if (!urlPath.startsWith(PAGES_PREFIX)) return null;
+  const inBuild = resolveInside(base, urlPath);
+  if (inBuild !== null && existsSync(inBuild)) return null;
+  const page = resolveInside(resolve(PAGES_DIR), urlPath.slice(PAGES_PREFIX.length - 1));
+  return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile() ? page : null;
+}
+
 export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const page = packagedPage(base, req.url ?? '/');
+    if (page !== null) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(page).pipe(res);
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
