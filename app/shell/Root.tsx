@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef, type NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
@@ -48,7 +48,7 @@ function ShellApp() {
 
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={[styles.app, { direction }]} testID="database-ready">
         {state.isLoaded ? (
           <NavigationContainer

@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+jest.setTimeout(15000);
+
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { services } from '../platform/services';
+import AppContainer from './AppContainer';
+import { showErrorMessage } from './dialogs';
+import { IS_PASSCODE } from './keys';
+import { getIsPasscodeScreenDisplay } from './passcodeFlag';
+import { translationString } from '../l10n/translation';
+import { resetProcessState, restartInterface } from './restart';
+import { flush } from './testing';
+import { DialogQueue } from '../platform/dialogQueue';
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+let memory: MemoryServices;
+
+async function startApp(store: Record<string, string> = {}) {
+  memory = installMemoryServices({ store });
+  memory.device.restart = () => restartInterface();
+  resetProcessState();
+  render(<AppContainer />);
+  // The first opening of the database files loads the SQL engine.
+  await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
+  await act(() => flush());
+}
+
+describe('root component', () => {
+  it('opens the passcode route on a first start', async () => {
+    await startApp();
+    expect(screen.getByTestId('top-routes-ChoosePin')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+  });
+
+  it('opens the tabs at Home with the passcode off', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' });
+    expect(screen.getByTestId('top-routes-Main')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+  });
+
+  it('a locale change mounts the root anew: new language, flag and start route read again', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' });
+    expect(screen.getByText('Home')).toBeTruthy();
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+    memory.keyValue.data.set(IS_PASSCODE, 'YES');
+    await act(async () => {
+      memory.device.changeLocale('de_DE');
+      await flush();
+    });
+    await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
+    await act(() => flush());
+    expect(translationString.getLanguage()).toBe('de');
+    expect(getIsPasscodeScreenDisplay()).toBe(true);
+    expect(memory.ads.interstitials).toHaveLength(2);
+    // The old root's subscriptions are gone: one of each.
+    expect(memory.device.listenerCounts).toMatchObject({ locale: 1, appState: 1 });
+  });
+
+  it('the tab titles follow the chosen language', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' });
+    memory.device.locale = 'de_DE';
+    act(() => restartInterface());
+    expect(await screen.findByText('Kalender', {}, { timeout: 8000 })).toBeTruthy();
+  });
+});
+
+describe('dialog host', () => {
+  it('draws the showing dialog and runs its continuation on OK', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' });
+    // The memory binding is a queue like the web's, so the host draws it.
+    expect(services.dialogs).toBeInstanceOf(DialogQueue);
+    const onOk = jest.fn();
+    act(() => showErrorMessage({ errorMessage: 'Cannot send email' }, onOk));
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('Cannot send email');
+    expect(screen.queryByTestId('dialog-title')).toBeNull();
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
