@@ -1,0 +1,24 @@
+import { navigate, resetNavigatorHolder, setModalNavigator, setTopLevelNavigator, showModal } from './navigatorHolder';
+
+describe('navigator holder', () => {
+  beforeEach(resetNavigatorHolder);
+
+  it('offers nothing before the root registers a ready navigator', () => {
+    const calls: unknown[] = [];
+    expect(navigate('EnterPin', { isFromBackground: true })).toBe(false);
+    setTopLevelNavigator({ navigate: ((...a: unknown[]) => calls.push(a)) as never, isReady: () => false });
+    expect(navigate('EnterPin')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('sends navigate to the top-level navigator and showModal to the modal one', () => {
+    const top: unknown[] = [];
+    const modal: unknown[] = [];
+    setTopLevelNavigator({ navigate: ((...a: unknown[]) => top.push(a)) as never, isReady: () => true });
+    setModalNavigator({ navigate: ((...a: unknown[]) => modal.push(a)) as never });
+    expect(navigate('EnterPin', { isFromBackground: true })).toBe(true);
+    expect(showModal('ChangePassword', { isChangePassword: true })).toBe(true);
+    expect(top).toEqual([['EnterPin', { isFromBackground: true }]]);
+    expect(modal).toEqual([['ChangePassword', { isChangePassword: true }]]);
+  });
+});
