@@ -3,7 +3,7 @@ import { getCurrentMomentLocale, resetDateLocale } from './dateLocale';
 import { formatShownDate } from './formats';
 import { checkLanguague, chooseLanguage, isRightToLeft, setLanguage } from './language';
 import { Translation_en } from './strings/en';
-import { LANGUAGE_CODES, tableFor, translationString } from './translation';
+import { LANGUAGE_CODES, ownTables, tableFor, translationString } from './translation';
 
 beforeEach(() => {
   resetDateLocale();
@@ -92,6 +92,8 @@ describe('translationString', () => {
   it('registers 34 codes, English first, the older codes leading to their current tables', () => {
     expect(LANGUAGE_CODES).toHaveLength(34);
     expect(LANGUAGE_CODES[0]).toBe('en');
+    expect(ownTables()).toHaveLength(32);
+    expect(new Set(ownTables().map(([, table]) => table)).size).toBe(32);
     expect(tableFor('in')).toBe(tableFor('id'));
     expect(tableFor('iw')).toBe(tableFor('he'));
   });

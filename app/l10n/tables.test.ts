@@ -1,5 +1,5 @@
 import { Translation_en } from './strings/en';
-import { awaitingTranslation, ownTables, translationString, type StringTable } from './translation';
+import { ownTables, translationString, type StringTable } from './translation';
 
 const ENGLISH_ONLY = ['View', 'OVULATION DATE', 'FERTILE DATE', 'LAST MENSTRUAL PERIOD'];
 const englishKeys = Object.keys(Translation_en);
@@ -78,8 +78,6 @@ describe('translated tables', () => {
       expect(name).toMatch(/^[^\s./\\]+$/u);
     }
   });
-
-  if (translated.length === 0) it.todo('no translated table is registered yet');
 });
 
 describe('platform forms of the disclaimer', () => {
@@ -115,7 +113,3 @@ describe('platform forms of the disclaimer', () => {
   });
 });
 
-// Tables still being written stand in as English; each shows here until its file lands.
-describe('awaiting translation', () => {
-  for (const code of awaitingTranslation) it.todo(`table ${code}`);
-});

@@ -1,9 +1,15 @@
 import { Translation_en, type EnglishKey, type TranslationKey } from './strings/en';
+import { Translation_ar } from './strings/ar';
 import { Translation_cs } from './strings/cs';
 import { Translation_da } from './strings/da';
 import { Translation_de } from './strings/de';
+import { Translation_el } from './strings/el';
 import { Translation_es } from './strings/es';
+import { Translation_fi } from './strings/fi';
 import { Translation_fr } from './strings/fr';
+import { Translation_he } from './strings/he';
+import { Translation_hi } from './strings/hi';
+import { Translation_hr } from './strings/hr';
 import { Translation_hu } from './strings/hu';
 import { Translation_id } from './strings/id';
 import { Translation_it } from './strings/it';
@@ -42,22 +48,19 @@ export type TableCode = Exclude<LanguageCode, keyof typeof OLDER_CODES>;
 
 export type StringTable = Readonly<Partial<Record<TranslationKey, string>>>;
 
-// Translations still being written. English stands in for each until its file
-// lands; then the code leaves this list and the table joins OWN_TABLES below
-// (the compiler insists on exactly one of the two).
-const AWAITING_TRANSLATION = [
-  'ar', 'el', 'fi', 'he', 'hi', 'hr',
-] as const satisfies readonly TableCode[];
-
-type AwaitingCode = (typeof AWAITING_TRANSLATION)[number];
-
-const OWN_TABLES: { readonly [C in Exclude<TableCode, AwaitingCode>]: StringTable } = {
+const TABLES: { readonly [C in TableCode]: StringTable } = {
   en: Translation_en,
+  ar: Translation_ar,
   cs: Translation_cs,
   da: Translation_da,
   de: Translation_de,
+  el: Translation_el,
   es: Translation_es,
+  fi: Translation_fi,
   fr: Translation_fr,
+  he: Translation_he,
+  hi: Translation_hi,
+  hr: Translation_hr,
   hu: Translation_hu,
   id: Translation_id,
   it: Translation_it,
@@ -80,9 +83,6 @@ const OWN_TABLES: { readonly [C in Exclude<TableCode, AwaitingCode>]: StringTabl
   'zh-Hant': Translation_zh_Hant,
 };
 
-/** The table codes whose own translation is not registered yet. */
-export const awaitingTranslation: readonly TableCode[] = AWAITING_TRANSLATION;
-
 function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code);
 }
@@ -91,16 +91,14 @@ function tableCodeOf(code: LanguageCode): TableCode {
   return code in OLDER_CODES ? OLDER_CODES[code as keyof typeof OLDER_CODES] : (code as TableCode);
 }
 
-/** The table registered under a code (English while its translation is awaited); undefined for an unknown code. */
+/** The table registered under a code; undefined for an unknown code. */
 export function tableFor(code: string): StringTable | undefined {
-  if (!isLanguageCode(code)) return undefined;
-  const own = OWN_TABLES as Partial<Record<TableCode, StringTable>>;
-  return own[tableCodeOf(code)] ?? Translation_en;
+  return isLanguageCode(code) ? TABLES[tableCodeOf(code)] : undefined;
 }
 
-/** The translated tables that are registered, by table code (stand-ins left out). */
+/** The 32 tables, by table code. */
 export function ownTables(): ReadonlyArray<readonly [TableCode, StringTable]> {
-  return Object.entries(OWN_TABLES) as Array<[TableCode, StringTable]>;
+  return Object.entries(TABLES) as Array<[TableCode, StringTable]>;
 }
 
 export interface TranslationMethods {
