@@ -42,7 +42,14 @@ export const OTHER_APP_3_PLAY_STORE = OTHER_APP_STORE_LINKS[3].playStore;
 export const APP_NAME = 'Corvela';
 export const appManifest = { name: APP_NAME, displayName: APP_NAME } as const;
 
-const homeBackground: ImageSourcePropType = require('../resources/image/home_bg.png');
+function homeBackground(): ImageSourcePropType {
+  try {
+    return require('../resources/image/home_bg.png');
+  } catch {
+    // Plain Node (benchmarks, scripts) cannot load a picture; the bundlers can.
+    return { uri: 'home_bg.png' };
+  }
+}
 
 function versionName(): string {
   try {
@@ -71,7 +78,7 @@ export const baseConfig: BaseConfig = {
   googlePlayStore: 'https://play.google.com/store/apps/details?id=app.corvela.diary',
   sharLink: 'https://corvela.example/get',
   appVersion: versionName(),
-  backgroundImg: homeBackground,
+  backgroundImg: homeBackground(),
   navBarColor: '#A74F8C',
   borderColor: 'mediumvioletred',
   separatorColor: 'white',
