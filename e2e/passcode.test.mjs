@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const TABS = ['Home', 'Calendar', 'History', 'Notes', 'Setting'];
+
+/** Waits for a step title, then types the code into the box one key at a time. */
+async function typeCode(page, title, code) {
+  await page.getByText(title, { exact: true }).waitFor();
+  const box = page.getByTestId('passcode-input');
+  await box.click();
+  await box.pressSequentially(code);
+}
+
+async function tabsShow(page) {
+  for (const tab of TABS) await page.getByTestId(`tab-${tab}`).waitFor();
+}
+
+const stored = (page, key) => page.evaluate((k) => window.__corvela.keyValue.getItem(k), key);
+
+test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed', async () => {
+  const context = await journeyContext(browser);
+  const { page, errors } = await openApp(context);
+
+  await typeCode(page, 'Set a 4 digits passcode to protect your data', '1234');
+  await typeCode(page, 'Re-enter your passcode', '1234');
+  await tabsShow(page);
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__corvela));
+  await typeCode(page, 'Enter your passcode (4 digits)', '9999');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('tab-Home').count(), 0);
+  await page.getByTestId('dialog-ok').click();
+  const box = page.getByTestId('passcode-input');
+  await page.waitForFunction(() => document.querySelector('[data-testid="passcode-input"]')?.value === '');
+  assert.equal(await box.inputValue(), '');
+  await box.pressSequentially('1234');
+  await tabsShow(page);
+
+  const pin = await stored(page, 'PIN_NUMBER');
+  const salt = await stored(page, 'PIN_SALT');
+  assert.notEqual(pin, '1234');
+  assert.notEqual(pin.length, 4);
+  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{64}$/);
+  assert.match(salt, /^[0-9a-f]{32}$/);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
