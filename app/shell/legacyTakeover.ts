@@ -55,6 +55,16 @@ export function buildLegacyHistory(list: unknown[]): LegacyHistory {
   return record;
 }
 
+/** Whether a one-time takeover still has to run; a failed read of its flag skips it for this start. */
+async function takeoverDue(flagKey: string, what: string): Promise<boolean> {
+  try {
+    return !isFlagDone(await services.keyValue.getItem(flagKey));
+  } catch (error) {
+    services.log.log(`${what}: reading the takeover flag failed:`, error);
+    return false;
+  }
+}
+
 /**
  * Takes over a legacy history list. Resolves once the takeover is over: RESULT
  * written (or its write failed), or nothing to take over. The flag is written
@@ -62,15 +72,7 @@ export function buildLegacyHistory(list: unknown[]): LegacyHistory {
  */
 export async function recordDataListCallback(list: unknown): Promise<void> {
   const items = asList(list);
-  if (items.length === 0) return;
-  let flag: string | null;
-  try {
-    flag = await services.keyValue.getItem(HISTORY_MIGRATE_DATA);
-  } catch (error) {
-    services.log.log('Legacy history: reading the takeover flag failed:', error);
-    return;
-  }
-  if (isFlagDone(flag)) return;
+  if (items.length === 0 || !(await takeoverDue(HISTORY_MIGRATE_DATA, 'Legacy history'))) return;
   const record = buildLegacyHistory(items);
   if (record.dateList.length === 0) {
     services.log.log('Legacy history: no valid day to take over');
@@ -157,15 +159,7 @@ export function mergeLegacyNotes(list: unknown[]): Array<{ day: string; text: st
 /** Takes over a legacy notes list; the flag is written only once every note is stored. */
 export async function noteListCallback(list: unknown): Promise<void> {
   const items = asList(list);
-  if (items.length === 0) return;
-  let flag: string | null;
-  try {
-    flag = await services.keyValue.getItem(NOTE_MIGRATE_DATA);
-  } catch (error) {
-    services.log.log('Legacy notes: reading the takeover flag failed:', error);
-    return;
-  }
-  if (isFlagDone(flag)) return;
+  if (items.length === 0 || !(await takeoverDue(NOTE_MIGRATE_DATA, 'Legacy notes'))) return;
   const notes = mergeLegacyNotes(items);
   if (notes.length === 0) {
     services.log.log('Legacy notes: no valid note to take over');
