@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translationString } from '../l10n/translation';
-import { isSmall } from '../shell/config';
+import { baseConfig, isSmall } from '../shell/config';
 import type { PasscodeRoute, TopStackParamList } from '../shell/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { boxText, isEditable, PASSCODE_LENGTH, PasscodeModel, renderTitle } from './passcodeModel';
@@ -78,7 +78,17 @@ export { PasscodeScreen };
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
   icon: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 24 },
-  title: { color: 'white', fontSize: 16, fontWeight: 'bold', textAlign: 'center', minHeight: 22, marginBottom: 16 },
+  title: {
+    color: 'white',
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    minHeight: 22,
+    marginBottom: 16,
+    textShadowColor: 'rgba(122, 55, 81, 0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   titleSmall: { fontSize: 14 },
   input: {
     width: 160,
@@ -91,5 +101,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   inputWaiting: { opacity: 0.6 },
-  tagline: { color: 'white', fontSize: 14, textAlign: 'center', marginTop: 24 },
+  // The background lightens towards the bottom; white would fade into it there.
+  tagline: { color: baseConfig.navBarColor, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 24 },
 });
