@@ -70,7 +70,9 @@ export async function pbkdf2Sha256(
       // Some runtimes expose subtle without PBKDF2; the pure version gives the same bytes.
     }
   }
-  return pbkdf2Async(sha256, password, saltBytes, { c: iterations, dkLen: KEY_BYTES, asyncTick: 8 });
+  // One frame's worth of work between yields: input stays smooth, and fewer
+  // yields keep the hash itself quick.
+  return pbkdf2Async(sha256, password, saltBytes, { c: iterations, dkLen: KEY_BYTES, asyncTick: 16 });
 }
 
 /** Compares two texts without stopping at the first difference. */
