@@ -26,6 +26,8 @@ test('with the browser in German the tab titles are German', async () => {
     titles.push((await page.getByTestId(`tab-${route}`).innerText()).trim());
   }
   assert.deepEqual(titles, ['Start', 'Kalender', 'Verlauf', 'Notizen', 'Einstellungen']);
+  // Screen readers speak the page in its own language.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -31,8 +31,8 @@ function ShellApp() {
 
   // Before the navigator is drawn: it waits for the start route, read after the language.
   useLayoutEffect(() => {
-    applyLayoutDirection(state.rightToLeft, translationString.getLanguage());
-  }, [state.rightToLeft]);
+    applyLayoutDirection(state.rightToLeft, state.language);
+  }, [state.rightToLeft, state.language]);
 
   // The names of the top stack's routes, bottom first: the journeys read them.
   const [topRoutes, setTopRoutes] = useState('');

@@ -1,4 +1,5 @@
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
+import { setLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { HISTORY_REALM, IS_PASSCODE, RESULT } from './keys';
 import { resetNavigatorHolder, setTopLevelNavigator } from './navigatorHolder';
@@ -38,6 +39,17 @@ describe('start route', () => {
     await model.passcodeRead;
     expect(model.getState()).toMatchObject({ isLoaded: true, isPasscode });
     expect(getIsPasscodeScreenDisplay()).toBe(isPasscode);
+  });
+
+  it.each([
+    ['de_DE', 'de', false],
+    ['iw_IL', 'he', true],
+  ])('%s gives the layout its language %s before the start route is known', (locale, language, rightToLeft) => {
+    memory = installMemoryServices({ device: { locale } });
+    const model = createRootModel();
+    model.mount();
+    expect(model.getState()).toMatchObject({ isLoaded: false, language, rightToLeft });
+    setLanguage('en');
   });
 
   it('a failed read of IS_PASSCODE starts at the passcode screen', async () => {

@@ -2,6 +2,7 @@
 // return to the foreground, the legacy takeover and the history copy step.
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { checkLanguague, isRightToLeft } from '../l10n/language';
+import { translationString } from '../l10n/translation';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from './interstitial';
@@ -19,6 +20,8 @@ export interface RootState {
   isLoaded: boolean;
   /** The chosen language is written right to left. */
   rightToLeft: boolean;
+  /** The code of the chosen string table. */
+  language: string;
 }
 
 type ListCallback = (list: unknown) => void;
@@ -186,7 +189,7 @@ export interface RootModel {
 }
 
 export function createRootModel(): RootModel {
-  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false };
+  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false, language: 'en' };
   const listeners = new Set<() => void>();
   let stateSubscription: Unsubscribe | null = null;
   let resolvePasscodeRead!: () => void;
@@ -226,7 +229,7 @@ export function createRootModel(): RootModel {
     copyDone,
     mount() {
       checkLanguague();
-      update({ rightToLeft: isRightToLeft() });
+      update({ rightToLeft: isRightToLeft(), language: translationString.getLanguage() });
       createInterstitialAd();
       readStartRoute();
       localeSubscription?.();
