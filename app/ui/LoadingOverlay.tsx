@@ -1,9 +1,17 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { translationString } from '../l10n/translation';
+
 /** Covers the whole screen and blocks what is under it while shown. */
 export default function LoadingOverlay() {
   return (
-    <View style={styles.overlay} testID="loading-overlay" accessibilityState={{ busy: true }}>
+    <View
+      style={styles.overlay}
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={translationString.loading_Text}
+      accessibilityState={{ busy: true }}
+    >
       <ActivityIndicator size="large" color="white" />
     </View>
   );
