@@ -114,12 +114,12 @@ export function isEditable(state: PasscodeState): boolean {
   return state.storedRead === 'done' && !state.isBusy && !state.isPinNumConfirmSubmit;
 }
 
-function errorRecord(error: unknown): { errorMessage: string } {
-  return { errorMessage: error instanceof Error ? error.message : String(error) };
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+function errorRecord(error: unknown): { errorMessage: string } {
+  return { errorMessage: messageOf(error) };
 }
 
 /**

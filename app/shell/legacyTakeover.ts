@@ -4,14 +4,13 @@ import { calculation } from '../engine/cycle';
 import { isDay, localMidnight } from '../engine/days';
 import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
-import { translationString } from '../l10n/translation';
 import { insertNewNotesList, queryAllNotesList } from '../notes/notesStore';
 import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
 import { logRejection, services } from '../platform/services';
+import { showErrorMessage } from './dialogs';
 import { HISTORY_MIGRATE_DATA, isFlagDone, isFlowType, NOTE_MIGRATE_DATA, RESULT, YES } from './keys';
 
 export type { LegacyDay, LegacyNote };
-
 
 /** The record written under RESULT: a History without its id. */
 export interface LegacyHistory {
@@ -127,10 +126,7 @@ export async function addNewNote(day: string, text: string): Promise<NoteOutcome
     return 'inserted';
   } catch (error) {
     if (await noteExists(id)) return 'present';
-    services.dialogs.show({
-      message: `Insert new note error ${errorDescription(error)}`,
-      buttonText: translationString.okBtn,
-    });
+    showErrorMessage({ errorMessage: `Insert new note error ${errorDescription(error)}` });
     return 'failed';
   }
 }
