@@ -38,10 +38,6 @@ export function resetRootProcessState(): void {
   localeSubscription = null;
 }
 
-export function getRememberedActivityState(): string {
-  return rememberedActivityState;
-}
-
 async function readKey(key: string): Promise<string | null> {
   try {
     return await services.keyValue.getItem(key);

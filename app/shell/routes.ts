@@ -58,5 +58,4 @@ export type TopStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 
-export type TopRoute = keyof TopStackParamList;
 export type PasscodeRoute = typeof ChoosePin | typeof EnterPin | typeof ChangePassword;
