@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { projectRoot } from '../scripts/run.mjs';
+import { webDist } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { measure, report } from './harness.mjs';
 
@@ -19,7 +19,7 @@ if (!executablePath) {
 const baselineRoot = mkdtempSync(join(tmpdir(), 'corvela-baseline-'));
 writeFileSync(join(baselineRoot, 'index.html'), '<!doctype html><html><body><h1>Corvela</h1></body></html>');
 
-const app = await startServer({ root: join(projectRoot, 'dist'), port: 0 });
+const app = await startServer({ root: webDist, port: 0 });
 const baseline = await startServer({ root: baselineRoot, port: 0 });
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 

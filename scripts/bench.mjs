@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot, run } from './run.mjs';
+import { projectRoot, run, webDist } from './run.mjs';
 
 const only = process.argv[2];
 const files = readdirSync(join(projectRoot, 'bench'))
@@ -10,7 +10,7 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => !only || f.includes(only))
   .sort();
 
-if (files.some((f) => f === 'coldStart.bench.mjs') && !existsSync(join(projectRoot, 'dist', 'index.html'))) {
+if (files.some((f) => f === 'coldStart.bench.mjs') && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }
 

@@ -1,4 +1,4 @@
 // Exports the web build into dist/ (or WEB_DIST, so that parallel builds do not collide).
-import { run } from './run.mjs';
+import { run, webDist } from './run.mjs';
 
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', process.env.WEB_DIST ?? 'dist']);
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist]);

@@ -1,7 +1,11 @@
 import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+
+/** The folder of the web build: dist/, or WEB_DIST so that parallel builds do not collide. */
+export const webDist = resolve(projectRoot, process.env.WEB_DIST ?? 'dist');
 
 /** The environment every Expo command runs in here: no network beyond the registries. */
 export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };

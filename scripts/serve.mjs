@@ -5,6 +5,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { webDist } from './run.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -49,6 +51,18 @@ function packagedPage(base, urlPath) {
   return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile() ? page : null;
 }
 
+function send(req, res, file, headers) {
+  res.writeHead(200, headers);
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  // A file removed while it is read (a build under way) ends this answer, not the server.
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
 export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const index = join(base, 'index.html');
@@ -59,9 +73,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     }
     const page = packagedPage(base, req.url ?? '/');
     if (page !== null) {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(page).pipe(res);
+      send(req, res, page, { 'Content-Type': TYPES['.html'], 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' });
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
@@ -82,9 +94,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
     headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    send(req, res, file, headers);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);
@@ -93,13 +103,12 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const root = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist');
-  if (!existsSync(join(root, 'index.html'))) {
-    console.error('No web build in dist/. Run "npm run build:web" first.');
+  if (!existsSync(join(webDist, 'index.html'))) {
+    console.error(`No web build in ${webDist}. Run "npm run build:web" first.`);
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 8081);
-  const server = await startServer({ root, port });
+  const server = await startServer({ root: webDist, port });
   const { port: bound } = server.address();
   console.log(`Corvela is served on http://127.0.0.1:${bound}/`);
 }
