@@ -84,6 +84,18 @@ describe('history store', () => {
     await expect(queryAllHistoryList()).rejects.toBeInstanceOf(SchemaVersionError);
   });
 
+  it('keeps its one connection when setting up the file fails, and sets it up again on the next call', async () => {
+    const memory = installMemoryServices();
+    const raw = rawFile();
+    await raw.exec('PRAGMA user_version = 2');
+    await expect(queryAllHistoryList()).rejects.toBeInstanceOf(SchemaVersionError);
+    await expect(insertNewHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(SchemaVersionError);
+    await raw.exec('PRAGMA user_version = 1');
+    expect(await queryAllHistoryList()).toEqual([]);
+    // One connection for the raw look, one for the store.
+    expect(memory.database.opened).toEqual(['historyList', 'historyList']);
+  });
+
   it('hands a database failure over unchanged and opens again on the next call', async () => {
     const memory = installMemoryServices();
     const failure = new Error('disk full');

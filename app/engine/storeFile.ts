@@ -40,24 +40,27 @@ async function prepare(db: SqlDatabase, schema: StoreFileSchema): Promise<SqlDat
 }
 
 /**
- * Gives the opened file of a store: opened and set up on first use, then kept
- * for as long as the same database port is installed. A failed opening is
- * tried again by the next operation.
+ * Gives the opened file of a store: one connection for as long as the same
+ * database port is installed, set up on first use. A failed set-up is tried
+ * again, on that same connection, by the next operation.
  */
 export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
-  const opened = new WeakMap<DatabasePort, Promise<SqlDatabase>>();
-  return () => {
+  const files = new WeakMap<DatabasePort, { db: SqlDatabase; ready: Promise<SqlDatabase> | null }>();
+  return async () => {
     const port = services.database;
-    let db = opened.get(port);
-    if (!db) {
-      db = Promise.resolve().then(() => prepare(port.openDatabase(schema.name), schema));
-      const pending = db;
-      opened.set(port, pending);
-      pending.catch(() => {
-        if (opened.get(port) === pending) opened.delete(port);
-      });
+    let file = files.get(port);
+    if (!file) {
+      file = { db: port.openDatabase(schema.name), ready: null };
+      files.set(port, file);
     }
-    return db;
+    const entry = file;
+    if (entry.ready) return entry.ready;
+    const ready = prepare(entry.db, schema);
+    entry.ready = ready;
+    ready.catch(() => {
+      if (entry.ready === ready) entry.ready = null;
+    });
+    return ready;
   };
 }
 
