@@ -1,4 +1,5 @@
 import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlValue } from './ports';
+import { createSerialQueue } from './serialQueue';
 
 /** The few calls a concrete SQLite gives us; everything else is built on them here. */
 export interface SqlDriver {
@@ -25,7 +26,7 @@ export class DatabaseInUseError extends Error {
  */
 export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
   let driver: Promise<SqlDriver> | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
+  const queue = createSerialQueue();
 
   const getDriver = (): Promise<SqlDriver> => {
     if (!driver) {
@@ -38,11 +39,7 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
     return driver;
   };
 
-  function enqueue<T>(work: (d: SqlDriver) => Promise<T>): Promise<T> {
-    const result = tail.then(() => getDriver()).then(work);
-    tail = result.catch(() => undefined);
-    return result;
-  }
+  const enqueue = <T>(work: (d: SqlDriver) => Promise<T>): Promise<T> => queue(() => getDriver().then(work));
 
   const executor = (d: SqlDriver, isActive: () => boolean = () => true): SqlExecutor => {
     const guard = () => {

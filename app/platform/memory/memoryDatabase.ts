@@ -75,9 +75,4 @@ export class MemoryDatabasePort implements DatabasePort {
       close: inner.close,
     };
   }
-
-  /** Removes every file, as a fresh installation has none. */
-  reset(): void {
-    this.files.clear();
-  }
 }
