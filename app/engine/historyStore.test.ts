@@ -107,6 +107,17 @@ describe('history store', () => {
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
   });
 
+  it('writes the lists as they were when the write was issued', async () => {
+    installMemoryServices();
+    const working = record(['2024-03-01']);
+    const insert = insertNewHistoryList(working);
+    // The caller's working copy moves on before the store has answered.
+    working.dateList.push('2024-03-02');
+    working.dataList.push({ date: '2024-03-02', type: 1 });
+    await insert;
+    expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
+  });
+
   it('completes writes in the order issued', async () => {
     installMemoryServices();
     const first = insertNewHistoryList(record(['2024-03-01']));

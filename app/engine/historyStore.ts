@@ -3,7 +3,7 @@
 import { HISTORY_SCHEMA_VERSION } from '../shell/keys';
 import { services } from '../platform/services';
 import { isDay } from './days';
-import { jsonList, RecordNotFoundError, storeFile } from './storeFile';
+import { jsonList, storeFile, writeOne } from './storeFile';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
 export interface DataList {
@@ -72,37 +72,28 @@ function isDayEntry(entry: unknown): entry is DataList {
 
 /** Creates the record; fails, changing nothing, when a record with its id exists. */
 export async function insertNewHistoryList(record: History): Promise<History> {
-  const db = await openHistory();
-  await db.transaction(async (tx) => {
-    const [dateList, dataList] = listColumns(record);
-    await tx.run(`INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
-      record.id,
-      dateList,
-      dataList,
-    ]);
-  });
+  const [dateList, dataList] = listColumns(record);
+  await writeOne(await openHistory(), `INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
+    record.id,
+    dateList,
+    dataList,
+  ]);
   return record;
 }
 
 /** Replaces the two lists of the record with this id; fails, changing nothing, when there is none. */
 export async function updateHistoryList(record: History): Promise<void> {
-  const db = await openHistory();
-  await db.transaction(async (tx) => {
-    const [dateList, dataList] = listColumns(record);
-    const result = await tx.run(`UPDATE ${HISTORY_SCHEMA} SET dateList = ?, dataList = ? WHERE id = ?`, [
-      dateList,
-      dataList,
-      record.id,
-    ]);
-    if (result.changes === 0) throw new RecordNotFoundError(HISTORY_SCHEMA);
-  });
+  const [dateList, dataList] = listColumns(record);
+  await writeOne(
+    await openHistory(),
+    `UPDATE ${HISTORY_SCHEMA} SET dateList = ?, dataList = ? WHERE id = ?`,
+    [dateList, dataList, record.id],
+    HISTORY_SCHEMA,
+  );
 }
 
 export async function deleteAllHistoryList(): Promise<void> {
-  const db = await openHistory();
-  await db.transaction(async (tx) => {
-    await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
-  });
+  await writeOne(await openHistory(), `DELETE FROM ${HISTORY_SCHEMA}`, []);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { DatabasePort, SqlDatabase } from '../platform/ports';
+import type { DatabasePort, SqlDatabase, SqlValue } from '../platform/ports';
 import { services } from '../platform/services';
 
 /** One database file of ours: its base name, schema version and the tables it declares. */
@@ -62,6 +62,18 @@ export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
     });
     return ready;
   };
+}
+
+/**
+ * Runs one write statement in a transaction of its own. With `mustChange`, a
+ * statement that touches no record fails as a missing record of that schema,
+ * and nothing is changed.
+ */
+export async function writeOne(db: SqlDatabase, sql: string, params: SqlValue[], mustChange?: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    const result = await tx.run(sql, params);
+    if (mustChange !== undefined && result.changes === 0) throw new RecordNotFoundError(mustChange);
+  });
 }
 
 /**

@@ -1,6 +1,6 @@
 // The personal notes, one record per day, in the file notesList. The id is the
 // note's day in either of its two forms; `date` is kept as milliseconds.
-import { jsonList, RecordNotFoundError, storeFile } from '../engine/storeFile';
+import { jsonList, storeFile, writeOne } from '../engine/storeFile';
 import { NOTES_SCHEMA_VERSION } from '../shell/keys';
 
 /** Declared with the file, never written. */
@@ -82,38 +82,33 @@ function columns(note: NewNote): [string, string, number] {
 
 /** Creates the note; fails with the duplicate-key error, changing nothing, when its id exists. */
 export async function insertNewNotesList(note: NewNote): Promise<NotesList> {
-  const db = await openNotes();
-  return db.transaction(async (tx) => {
-    const [id, name, instant] = columns(note);
-    await tx.run(`INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`, [id, name, instant]);
-    return { id, name, date: new Date(instant), notes: [] };
-  });
+  const [id, name, instant] = columns(note);
+  await writeOne(await openNotes(), `INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`, [
+    id,
+    name,
+    instant,
+  ]);
+  return { id, name, date: new Date(instant), notes: [] };
 }
 
 /** Sets the text and date of the note with this id; fails, changing nothing, when there is none. */
 export async function updateNotesList(note: NewNote): Promise<void> {
-  const db = await openNotes();
-  await db.transaction(async (tx) => {
-    const [id, name, instant] = columns(note);
-    const result = await tx.run(`UPDATE ${NOTESLIST_SCHEMA} SET name = ?, date = ? WHERE id = ?`, [name, instant, id]);
-    if (result.changes === 0) throw new RecordNotFoundError(NOTESLIST_SCHEMA);
-  });
+  const [id, name, instant] = columns(note);
+  await writeOne(
+    await openNotes(),
+    `UPDATE ${NOTESLIST_SCHEMA} SET name = ?, date = ? WHERE id = ?`,
+    [name, instant, id],
+    NOTESLIST_SCHEMA,
+  );
 }
 
 /** Deletes the note with this id; fails, changing nothing, when there is none. */
 export async function deleteNotesList(id: string): Promise<void> {
-  const db = await openNotes();
-  await db.transaction(async (tx) => {
-    const result = await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`, [id]);
-    if (result.changes === 0) throw new RecordNotFoundError(NOTESLIST_SCHEMA);
-  });
+  await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`, [id], NOTESLIST_SCHEMA);
 }
 
 export async function deleteAllNotesList(): Promise<void> {
-  const db = await openNotes();
-  await db.transaction(async (tx) => {
-    await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA}`);
-  });
+  await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
 }
 
 /** Every note, in the order the store keeps them (the order of insertion), unsorted. */
