@@ -17,12 +17,16 @@ function holdDataLock(): Promise<boolean> {
   if (!locks) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
     const controller = new AbortController();
+    let gaveUp = false;
     const timer = setTimeout(() => {
+      gaveUp = true;
       controller.abort();
       resolve(false);
     }, LOCK_WAIT_MS);
     locks
       .request(LOCK_NAME, { signal: controller.signal }, () => {
+        // Granted just as we gave up (too late to abort): let go, or no later try could get it.
+        if (gaveUp) return undefined;
         clearTimeout(timer);
         resolve(true);
         return new Promise<never>(() => undefined); // kept until the page goes away
