@@ -1,5 +1,5 @@
 // Periods and the prediction, recomputed from the marked days on every call.
-import { services } from '../platform/services';
+import { logRejection, services } from '../platform/services';
 import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../shell/keys';
 import { dayFromNumber, dayNumber, localMidnight } from './days';
 import type { DataList } from './historyStore';
@@ -191,7 +191,5 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
 export function calculation(record: CycleRecord): void {
   const info = computeMenstrualInfo(record, services.clock.now());
   if (info === null) return;
-  services.keyValue.setItem(MENSTRUAL_INFO, JSON.stringify(info)).catch((error: unknown) => {
-    services.log.log('Saving the prediction failed:', error);
-  });
+  services.keyValue.setItem(MENSTRUAL_INFO, JSON.stringify(info)).catch(logRejection('Saving the prediction failed:'));
 }
