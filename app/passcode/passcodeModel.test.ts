@@ -368,6 +368,20 @@ describe('reading and storing', () => {
     expect(nav.navigate).toHaveBeenCalledWith('Main');
   });
 
+  it('reads again when the read-error dialog is closed without its button', async () => {
+    setUp(await storedWithHash('1234'));
+    memory.keyValue.faults.failNext(new Error('storage unavailable'));
+    const model = await open();
+    expect(roleOf(model.getState())).toBeNull();
+
+    memory.dialogs.dismiss();
+    await memory.keyValue.settle();
+    await memory.keyValue.settle();
+    expect(roleOf(model.getState())).toBe('entry');
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+  });
+
   it.each([PIN_SALT, PIN_NUMBER])('stays on the confirmation step when the write of %s fails', async (failingKey) => {
     setUp();
     const model = await open();

@@ -214,9 +214,11 @@ export class PasscodeModel {
       if (!this.alive) return;
       services.log.log('Passcode read error: ', messageOf(error));
       this.update({ storedRead: 'failed' });
-      showErrorMessage(errorRecord(error), () => {
+      // However the dialog is closed, the read is tried again: the box stays locked until then.
+      const retry = () => {
         if (this.alive) void this.checkStatus();
-      });
+      };
+      showErrorMessage(errorRecord(error), retry, retry);
       return;
     }
     this.reading = false;

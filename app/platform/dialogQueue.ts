@@ -26,7 +26,8 @@ export class DialogQueue implements DialogsPort {
 
   /** Closes the showing dialog without its continuation (back button, tap outside). */
   dismiss(): void {
-    this.close();
+    const dialog = this.close();
+    dialog?.onDismiss?.();
   }
 
   subscribe(listener: () => void): Unsubscribe {

@@ -7,6 +7,8 @@ export interface DialogRequest {
   buttonText: string;
   /** Runs when the button is pressed; a dialog closed otherwise does not run it. */
   onOk?: () => void;
+  /** Runs when the dialog is closed without its button (back button, tap outside). */
+  onDismiss?: () => void;
 }
 
 export interface DialogsPort {
