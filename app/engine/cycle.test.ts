@@ -245,6 +245,14 @@ describe('entries that are not valid days', () => {
   });
 });
 
+it('a history at the end of the calendar stores no prediction rather than failing', async () => {
+  const memory = installMemoryServices();
+  expect(() => calculation(recordOf(['9999-12-20']))).not.toThrow();
+  await memory.keyValue.settle();
+  expect(memory.keyValue.operations).toEqual([]);
+  expect(memory.log.has('outside the years')).toBe(true);
+});
+
 it('a failed write of the prediction is logged, not left unhandled', async () => {
   const memory = installMemoryServices();
   memory.keyValue.faults.failNext(new Error('quota exceeded'));

@@ -1,7 +1,7 @@
 // Periods and the prediction, recomputed from the marked days on every call.
 import { logRejection, services } from '../platform/services';
 import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../shell/keys';
-import { dayFromNumber, dayNumber, localMidnight } from './days';
+import { dayFromNumber, dayNumber, isDay, localMidnight } from './days';
 import type { DataList } from './historyStore';
 
 /** One period; lists of periods are newest first. */
@@ -172,6 +172,11 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
   const average = averageOf(periods);
   const ovulation = start + roundHalfAway(average - AVERAGE_OVULATION);
   const nextMenstrualDate = dayFromNumber(start + roundHalfAway(average));
+  // Days at the very ends of the calendar give predictions that "YYYY-MM-DD" cannot write.
+  if (![nextMenstrualDate, dayFromNumber(ovulation - 3), dayFromNumber(ovulation + 2)].every(isDay)) {
+    services.log.log('Cycle: the prediction falls outside the years 0000 to 9999; nothing stored');
+    return null;
+  }
   const untilNext = (localMidnight(nextMenstrualDate).getTime() - now.getTime()) / MS_PER_DAY;
   return {
     nextMenstrualDate,
