@@ -1,4 +1,5 @@
 // Shared set-up of the browser journeys: Debian's Chromium driven by playwright-core.
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
@@ -11,9 +12,23 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
 }
 
+let shared = null;
+
+/** One Chromium for the journeys of the calling file: launched before them, closed after. */
+export function withBrowser() {
+  before(async () => {
+    shared = await launchBrowser();
+  });
+  after(async () => {
+    await shared?.close();
+    shared = null;
+  });
+}
+
 /** A fresh context whose pages may reach the app's ports (see journeyHook.web.ts). */
-export async function journeyContext(browser, options = {}) {
-  const context = await browser.newContext({ locale: 'en-US', ...options });
+export async function journeyContext(options = {}) {
+  if (!shared) throw new Error('journeyContext needs withBrowser() in the journey file');
+  const context = await shared.newContext({ locale: 'en-US', ...options });
   await context.addInitScript(() => window.localStorage.setItem('corvela.journey', '1'));
   return context;
 }

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 test('a row written to the web database is still there after a reload', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   const { page } = await openApp(context);
   await page.getByTestId('database-ready').waitFor({ state: 'attached' });
   await page.evaluate(async () => {
@@ -37,7 +31,7 @@ test('a row written to the web database is still there after a reload', async ()
 });
 
 test('a second tab on the same data gets a clear message, not a crash', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   const first = await openApp(context);
   await first.page.getByTestId('database-ready').waitFor({ state: 'attached' });
   const second = await openApp(context);

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 async function openTabs(locale) {
-  const context = await journeyContext(browser, { locale });
+  const context = await journeyContext({ locale });
   await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
   const { page, errors } = await openApp(context);
   await page.getByTestId('home-screen').waitFor();

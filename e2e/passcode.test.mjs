@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 const TABS = ['Home', 'Calendar', 'History', 'Notes', 'Setting'];
 
@@ -28,7 +22,7 @@ async function tabsShow(page) {
 const stored = (page, key) => page.evaluate((k) => window.__corvela.keyValue.getItem(k), key);
 
 test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   const { page, errors } = await openApp(context);
 
   await typeCode(page, 'Set a 4 digits passcode to protect your data', '1234');

@@ -1,19 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 /** A context whose store holds these values when the app first starts. */
 async function contextWith(store, options) {
-  const context = await journeyContext(browser, options);
+  const context = await journeyContext(options);
   await context.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, store);
@@ -33,7 +27,7 @@ async function hideAndShow(page) {
 }
 
 test('the first start opens the passcode route, not the tabs', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   const { page, errors } = await openApp(context);
   await topRoutes(page, 'ChoosePin').waitFor({ state: 'attached' });
   assert.equal(await page.getByTestId('tab-Home').count(), 0);

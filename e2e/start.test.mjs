@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 test('the served app shows the product name', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   const { page, errors } = await openApp(context);
   await page.getByText('Corvela', { exact: true }).first().waitFor();
   assert.deepEqual(errors, []);

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { journeyContext, launchBrowser, openApp } from './browser.mjs';
+import { journeyContext, openApp, withBrowser } from './browser.mjs';
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+withBrowser();
 
 // The page's Notification API, replaced by one that grants and records, so the
 // journey can see what would pop up.
@@ -31,7 +25,7 @@ function recordNotifications() {
 }
 
 test('a reminder waits in the page storage, survives a reload and is shown when due', async () => {
-  const context = await journeyContext(browser);
+  const context = await journeyContext();
   await context.addInitScript(recordNotifications);
   const { page, errors } = await openApp(context);
 
