@@ -1,6 +1,23 @@
-// Errors only: the linter guards against bugs, not style.
+// Errors only: the linter guards against bugs and the floors of the house, not style.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// From the top down; a module imports only from its own floor or the floors below it.
+const SCREENS = ['calendar', 'home', 'history', 'notes', 'passcode', 'settings'];
+const FLOORS = [['shell'], SCREENS, ['ui'], ['engine'], ['core'], ['l10n'], ['platform']];
+
+function floorZones() {
+  const zones = [];
+  FLOORS.forEach((floor, level) => {
+    const above = FLOORS.slice(0, level).flat();
+    for (const folder of floor) {
+      const from = [...above, ...floor.filter((other) => other !== folder)].map((f) => `./app/${f}`);
+      if (from.length > 0) zones.push({ target: `./app/${folder}`, from, message: 'imports run down the floors only' });
+    }
+  });
+  zones.push({ target: './app', from: './index.ts', message: 'nothing imports the entry point' });
+  return zones;
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +27,7 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      'import/no-restricted-paths': ['error', { zones: floorZones() }],
     },
   },
 ]);

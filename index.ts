@@ -6,7 +6,7 @@ import { AppRegistry } from 'react-native';
 
 import { setInterfaceReload } from './app/platform/device';
 import AppContainer from './app/shell/AppContainer';
-import { appManifest } from './app/shell/config';
+import { appManifest } from './app/core/config';
 import { configureNotifications } from './app/shell/notificationSetup';
 import { restartInterface } from './app/shell/restart';
 

@@ -1,5 +1,5 @@
 import { installMemoryServices } from '../platform/memory';
-import { MENSTRUAL_INFO } from '../shell/keys';
+import { MENSTRUAL_INFO } from '../core/keys';
 import {
   calculation,
   computeMenstrualInfo,

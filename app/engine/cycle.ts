@@ -1,6 +1,6 @@
 // Periods and the prediction, recomputed from the marked days on every call.
 import { logRejection, services } from '../platform/services';
-import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../shell/keys';
+import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../core/keys';
 import { dayFromNumber, dayNumber, isDay, localMidnight } from './days';
 import type { DataList } from './historyStore';
 

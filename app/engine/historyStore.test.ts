@@ -7,7 +7,7 @@ import {
   updateHistoryList,
   type History,
 } from './historyStore';
-import { RecordNotFoundError, SchemaVersionError } from './storeFile';
+import { RecordNotFoundError, SchemaVersionError } from '../core/storeFile';
 
 const record = (days: string[], id = 1): History => ({
   id,

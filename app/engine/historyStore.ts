@@ -1,9 +1,9 @@
 // The cycle history: in practice one record (id 1) in the file historyList,
 // its two lists kept as JSON text columns.
-import { HISTORY_SCHEMA_VERSION } from '../shell/keys';
+import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from './days';
-import { jsonList, storeFile, writeOne } from './storeFile';
+import { jsonList, storeFile, writeOne } from '../core/storeFile';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
 export interface DataList {

@@ -1,5 +1,5 @@
 import { installMemoryServices } from '../platform/memory';
-import { getIsPasscodeScreenDisplay, resetPasscodeFlag } from '../shell/passcodeFlag';
+import { getIsPasscodeScreenDisplay, resetPasscodeFlag } from '../core/passcodeFlag';
 import { createHomeFrame } from './homeFrame';
 
 describe('Home frame', () => {

@@ -1,7 +1,7 @@
 // What the Home screen does for the rest of the system when it is created:
 // the passcode screen is gone, and the back button closes the application.
 import { services } from '../platform/services';
-import { setIsPasscodeScreenDisplayFlag } from '../shell/passcodeFlag';
+import { setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 
 export interface HomeFrameOptions {
   /** Whether the Home screen is the focused screen of the navigation. */

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices } from '../platform/memory';
-import { PIN_NUMBER, PIN_SALT } from '../shell/keys';
-import { resetPasscodeFlag } from '../shell/passcodeFlag';
+import { PIN_NUMBER, PIN_SALT } from '../core/keys';
+import { resetPasscodeFlag } from '../core/passcodeFlag';
 import PasscodeScreen, { type PasscodeScreenProps } from './PasscodeScreen';
 
 function fakeNavigation() {

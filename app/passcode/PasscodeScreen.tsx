@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translationString } from '../l10n/translation';
-import { baseConfig, isSmall } from '../shell/config';
-import type { PasscodeRoute, TopStackParamList } from '../shell/routes';
+import { baseConfig, isSmall } from '../core/config';
+import type { PasscodeRoute, TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { boxText, isEditable, PASSCODE_LENGTH, PasscodeModel, renderTitle } from './passcodeModel';
 

@@ -1,8 +1,8 @@
 import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import { resetInterstitial } from '../shell/interstitial';
-import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../shell/keys';
-import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../shell/passcodeFlag';
+import { resetInterstitial } from '../core/interstitial';
+import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
+import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import {
   boxText,
   PasscodeModel,

@@ -4,11 +4,11 @@ import { translationString } from '../l10n/translation';
 import { PASSCODE_SALT_BYTES, toHex } from '../platform/cryptoHash';
 import type { Unsubscribe } from '../platform/ports';
 import { services } from '../platform/services';
-import { showErrorMessage } from '../shell/dialogs';
-import { requestAdMobInterstitialAd } from '../shell/interstitial';
-import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../shell/keys';
-import { setIsPasscodeScreenDisplayFlag } from '../shell/passcodeFlag';
-import { Main } from '../shell/routes';
+import { showErrorMessage } from '../core/dialogs';
+import { requestAdMobInterstitialAd } from '../core/interstitial';
+import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
+import { setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import { Main } from '../core/routes';
 
 export const PASSCODE_LENGTH = 4;
 

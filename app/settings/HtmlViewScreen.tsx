@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { translationString } from '../l10n/translation';
-import type { SettingStackParamList } from '../shell/routes';
+import type { SettingStackParamList } from '../core/routes';
 import BackButton from '../ui/BackButton';
 import ScreenFrame from '../ui/ScreenFrame';
 

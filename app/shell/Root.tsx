@@ -8,9 +8,9 @@ import DialogHost from '../ui/DialogHost';
 import { checkDatabases, type DatabaseState } from './databaseCheck';
 import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
-import { setModalNavigator, setTopLevelNavigator } from './navigatorHolder';
+import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
-import { ChoosePin, Main, type TopStackParamList } from './routes';
+import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
 
 const DATABASES = ['historyList', 'notesList'] as const;
 

@@ -1,10 +1,10 @@
-import { queryAllNotesList, insertNewNotesList } from '../notes/notesStore';
+import { queryAllNotesList, insertNewNotesList } from '../engine/notesStore';
 import { getCurrentMomentLocale, resetDateLocale, dayjs } from '../l10n/dateLocale';
 import { setLanguage } from '../l10n/language';
 import { formatShownDate } from '../l10n/formats';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
-import { HISTORY_MIGRATE_DATA, MENSTRUAL_INFO, NOTE_MIGRATE_DATA, RESULT } from './keys';
+import { HISTORY_MIGRATE_DATA, MENSTRUAL_INFO, NOTE_MIGRATE_DATA, RESULT } from '../core/keys';
 import { noteListCallback, recordDataListCallback } from './legacyTakeover';
 import { flush } from './testing';
 

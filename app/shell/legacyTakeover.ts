@@ -4,11 +4,11 @@ import { calculation } from '../engine/cycle';
 import { isDay, localMidnight } from '../engine/days';
 import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
-import { insertNewNotesList, queryAllNotesList } from '../notes/notesStore';
+import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
 import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
 import { logRejection, services } from '../platform/services';
-import { showErrorMessage } from './dialogs';
-import { HISTORY_MIGRATE_DATA, isFlagDone, isFlowType, NOTE_MIGRATE_DATA, RESULT, YES } from './keys';
+import { showErrorMessage } from '../core/dialogs';
+import { HISTORY_MIGRATE_DATA, isFlagDone, isFlowType, NOTE_MIGRATE_DATA, RESULT, YES } from '../core/keys';
 
 export type { LegacyDay, LegacyNote };
 

@@ -14,7 +14,7 @@ import NotesScreen from '../notes/NotesScreen';
 import PasscodeScreen from '../passcode/PasscodeScreen';
 import HtmlViewScreen from '../settings/HtmlViewScreen';
 import SettingScreen from '../settings/SettingScreen';
-import { baseConfig } from './config';
+import { baseConfig } from '../core/config';
 import type {
   HomeStackParamList,
   MainTabParamList,
@@ -22,7 +22,7 @@ import type {
   SettingStackParamList,
   TabRoute,
   TopStackParamList,
-} from './routes';
+} from '../core/routes';
 
 const stackOptions: NativeStackNavigationOptions = {
   headerShown: false,

@@ -3,9 +3,9 @@
 import { resetDateLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import type { Unsubscribe } from '../platform/ports';
-import { resetInterstitial } from './interstitial';
-import { resetNavigatorHolder } from './navigatorHolder';
-import { resetPasscodeFlag } from './passcodeFlag';
+import { resetInterstitial } from '../core/interstitial';
+import { resetNavigatorHolder } from '../core/navigatorHolder';
+import { resetPasscodeFlag } from '../core/passcodeFlag';
 import { resetRootProcessState } from './rootModel';
 
 let generation = 0;

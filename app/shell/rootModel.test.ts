@@ -1,9 +1,9 @@
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { setLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import { HISTORY_REALM, IS_PASSCODE, RESULT } from './keys';
-import { resetNavigatorHolder, setTopLevelNavigator } from './navigatorHolder';
-import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from './passcodeFlag';
+import { HISTORY_REALM, IS_PASSCODE, RESULT } from '../core/keys';
+import { resetNavigatorHolder, setTopLevelNavigator } from '../core/navigatorHolder';
+import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { copyHistoryStep, createRootModel, resetRootProcessState } from './rootModel';
 import { flush } from './testing';
 

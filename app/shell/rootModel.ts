@@ -5,13 +5,13 @@ import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
-import { createInterstitialAd } from './interstitial';
-import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from './keys';
+import { createInterstitialAd } from '../core/interstitial';
+import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from '../core/keys';
 import { recordDataListCallback, noteListCallback, type LegacyHistory } from './legacyTakeover';
-import { navigate } from './navigatorHolder';
-import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from './passcodeFlag';
-import { EnterPin } from './routes';
-import { parseStoredJson } from './storedJson';
+import { navigate } from '../core/navigatorHolder';
+import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import { EnterPin } from '../core/routes';
+import { parseStoredJson } from '../core/storedJson';
 
 export interface RootState {
   /** The first screen is the passcode screen. */

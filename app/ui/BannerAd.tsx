@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { services } from '../platform/services';
-import { ADMOD_UNIT_ID } from '../shell/config';
+import { ADMOD_UNIT_ID } from '../core/config';
 
 /** The banner at the bottom of a full screen; an ad that fails to load leaves the place empty. */
 export default function BannerAd() {

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogQueue } from '../platform/dialogQueue';
 import { services } from '../platform/services';
-import { baseConfig } from '../shell/config';
+import { baseConfig } from '../core/config';
 
 const noDialogs = () => () => undefined;
 const nothing = () => null;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { baseConfig, isSmall } from '../shell/config';
+import { baseConfig, isSmall } from '../core/config';
 
 export interface HeaderBarProps {
   title?: string;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installMemoryServices } from '../platform/memory';
-import { ADMOD_UNIT_ID } from '../shell/config';
+import { ADMOD_UNIT_ID } from '../core/config';
 import ScreenFrame from './ScreenFrame';
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

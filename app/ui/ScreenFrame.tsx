@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { baseConfig } from '../shell/config';
+import { baseConfig } from '../core/config';
 import BannerAd from './BannerAd';
 import HeaderBar from './HeaderBar';
 import LoadingOverlay from './LoadingOverlay';

@@ -1,6 +1,6 @@
 import { installMemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
-import { RecordNotFoundError } from '../engine/storeFile';
+import { RecordNotFoundError } from '../core/storeFile';
 import {
   deleteAllNotesList,
   deleteNotesList,

@@ -1,7 +1,7 @@
 // The personal notes, one record per day, in the file notesList. The id is the
 // note's day in either of its two forms; `date` is kept as milliseconds.
-import { jsonList, storeFile, writeOne } from '../engine/storeFile';
-import { NOTES_SCHEMA_VERSION } from '../shell/keys';
+import { jsonList, storeFile, writeOne } from '../core/storeFile';
+import { NOTES_SCHEMA_VERSION } from '../core/keys';
 
 /** Declared with the file, never written. */
 export interface Notes {
