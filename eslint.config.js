@@ -11,8 +11,15 @@ function floorZones() {
   FLOORS.forEach((floor, level) => {
     const above = FLOORS.slice(0, level).flat();
     for (const folder of floor) {
-      const from = [...above, ...floor.filter((other) => other !== folder)].map((f) => `./app/${f}`);
-      if (from.length > 0) zones.push({ target: `./app/${folder}`, from, message: 'imports run down the floors only' });
+      const from = [...above, ...floor.filter((other) => other !== folder)].map(
+        (f) => `./app/${f}`,
+      );
+      if (from.length > 0)
+        zones.push({
+          target: `./app/${folder}`,
+          from,
+          message: 'imports run down the floors only',
+        });
     }
   });
   zones.push({ target: './app', from: './index.ts', message: 'nothing imports the entry point' });

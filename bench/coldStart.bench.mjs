@@ -17,7 +17,10 @@ if (!executablePath) {
 }
 
 const baselineRoot = mkdtempSync(join(tmpdir(), 'corvela-baseline-'));
-writeFileSync(join(baselineRoot, 'index.html'), '<!doctype html><html><body><h1>Corvela</h1></body></html>');
+writeFileSync(
+  join(baselineRoot, 'index.html'),
+  '<!doctype html><html><body><h1>Corvela</h1></body></html>',
+);
 
 const app = await startServer({ root: webDist, port: 0 });
 const baseline = await startServer({ root: baselineRoot, port: 0 });

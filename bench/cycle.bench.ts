@@ -18,7 +18,11 @@ const next = () => {
 };
 
 const days: string[] = [];
-for (let start = '1985-01-01'; days.length < DAYS; start = addDays(start, 26 + Math.floor(next() * 5))) {
+for (
+  let start = '1985-01-01';
+  days.length < DAYS;
+  start = addDays(start, 26 + Math.floor(next() * 5))
+) {
   const length = 8 + Math.floor(next() * 4);
   for (let i = 0; i < length && days.length < DAYS; i += 1) days.push(addDays(start, i));
 }

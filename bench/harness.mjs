@@ -21,7 +21,12 @@ export async function measure(fn, { runs = 5, warmup = 1 } = {}) {
 
 export function report(name, valueMs, baselineName, baselineMs, target) {
   const ratio = valueMs / baselineMs;
-  const verdict = target === undefined ? '' : ratio <= target ? `  (target <= ${target}: met)` : `  (target <= ${target}: NOT MET)`;
+  const verdict =
+    target === undefined
+      ? ''
+      : ratio <= target
+        ? `  (target <= ${target}: met)`
+        : `  (target <= ${target}: NOT MET)`;
   console.log(
     `${name}: ${valueMs.toFixed(2)} ms; ${baselineName}: ${baselineMs.toFixed(2)} ms; ratio ${ratio.toFixed(2)}${verdict}`,
   );

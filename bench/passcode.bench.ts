@@ -15,7 +15,9 @@ const random = async (n: number) => globalThis.crypto.getRandomValues(new Uint8A
 const subtle = globalThis.crypto.subtle;
 
 /** One SHA-256 is far below the timer's step: the mean of many, median of 5. */
-async function oneSha256(digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<unknown> | unknown): Promise<number> {
+async function oneSha256(
+  digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<unknown> | unknown,
+): Promise<number> {
   const input = utf8(SALT + CODE);
   const per = 2000;
   return measure(async () => {
@@ -23,13 +25,21 @@ async function oneSha256(digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<unk
   }).then((ms) => ms / per);
 }
 
-async function bench(name: string, useSubtle: boolean, digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<unknown> | unknown) {
-  const port = createPasscodeCrypto({ randomBytes: random, subtle: () => (useSubtle ? subtle : undefined) });
+async function bench(
+  name: string,
+  useSubtle: boolean,
+  digest: (bytes: Uint8Array<ArrayBuffer>) => Promise<unknown> | unknown,
+) {
+  const port = createPasscodeCrypto({
+    randomBytes: random,
+    subtle: () => (useSubtle ? subtle : undefined),
+  });
   const stored = await port.hashPasscode(CODE, SALT);
   const baseline = await oneSha256(digest);
   const hashMs = await measure(() => port.hashPasscode(CODE, SALT));
   const matchMs = await measure(async () => {
-    if (!(await port.verifyPasscode(CODE, SALT, stored))) throw new Error('the stored hash does not match');
+    if (!(await port.verifyPasscode(CODE, SALT, stored)))
+      throw new Error('the stored hash does not match');
   });
   report(`${name} hash (${PASSCODE_HASH_ITERATIONS} rounds)`, hashMs, 'one SHA-256', baseline);
   report(`${name} match`, matchMs, 'one SHA-256', baseline);

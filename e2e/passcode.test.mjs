@@ -36,7 +36,9 @@ test('a chosen passcode opens the tabs, is asked for after a reload, and is stor
   assert.equal(await page.getByTestId('tab-Home').count(), 0);
   await page.getByTestId('dialog-ok').click();
   const box = page.getByTestId('passcode-input');
-  await page.waitForFunction(() => document.querySelector('[data-testid="passcode-input"]')?.value === '');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="passcode-input"]')?.value === '',
+  );
   assert.equal(await box.inputValue(), '');
   await box.pressSequentially('1234');
   await tabsShow(page);

@@ -39,7 +39,11 @@ function get(path, method = 'GET') {
 }
 
 test('serves files, and index.html for client routes', async () => {
-  assert.deepEqual(await get('/'), { status: 200, type: 'text/html; charset=utf-8', body: '<html>app</html>' });
+  assert.deepEqual(await get('/'), {
+    status: 200,
+    type: 'text/html; charset=utf-8',
+    body: '<html>app</html>',
+  });
   assert.equal((await get('/_expo/a.js')).body, 'js');
   assert.equal((await get('/Main/Home')).body, '<html>app</html>');
   assert.equal((await get('/_expo/missing.js')).status, 404);
@@ -47,9 +51,19 @@ test('serves files, and index.html for client routes', async () => {
 });
 
 test('never serves a file outside the build folder', async () => {
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/../../secret.txt', '/html/../../secret.txt', '/%00']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/../../secret.txt',
+    '/html/../../secret.txt',
+    '/%00',
+  ]) {
     const { status, body } = await get(path);
     assert.notEqual(body, 'outside', path);
-    assert.ok(status === 400 || status === 404 || body === '<html>app</html>', `${path}: ${status}`);
+    assert.ok(
+      status === 400 || status === 404 || body === '<html>app</html>',
+      `${path}: ${status}`,
+    );
   }
 });

@@ -46,8 +46,14 @@ test('with the passcode off the app opens at the tabs, and the five tabs switch'
     ['Notes', 'Notes', 'notes-screen', 'Personal Notes'],
     ['Setting', 'Settings', 'setting-screen', 'Settings'],
   ];
-  const bar = await Promise.all(tabs.map(([route]) => page.getByTestId(`tab-${route}`).boundingBox()));
-  assert.deepEqual([...bar].sort((a, b) => a.x - b.x), bar, 'tabs stand left to right in order');
+  const bar = await Promise.all(
+    tabs.map(([route]) => page.getByTestId(`tab-${route}`).boundingBox()),
+  );
+  assert.deepEqual(
+    [...bar].sort((a, b) => a.x - b.x),
+    bar,
+    'tabs stand left to right in order',
+  );
   for (const [route, label, screen, title] of [...tabs.slice(1), tabs[0]]) {
     const tab = page.getByTestId(`tab-${route}`);
     assert.equal((await tab.innerText()).trim(), label);

@@ -32,8 +32,20 @@ test('a reminder waits in the page storage, survives a reload and is shown when 
   const pending = await page.evaluate(async () => {
     const n = window.__corvela.notifications;
     await n.cancelAll();
-    await n.schedule({ kind: 'ios', id: 'far', fireDate: new Date(Date.now() + 86400000), title: 'T', body: 'later' });
-    await n.schedule({ kind: 'ios', id: 'soon', fireDate: new Date(Date.now() + 1500), title: 'T', body: 'now' });
+    await n.schedule({
+      kind: 'ios',
+      id: 'far',
+      fireDate: new Date(Date.now() + 86400000),
+      title: 'T',
+      body: 'later',
+    });
+    await n.schedule({
+      kind: 'ios',
+      id: 'soon',
+      fireDate: new Date(Date.now() + 1500),
+      title: 'T',
+      body: 'now',
+    });
     return (await n.listPending()).map((p) => p.id);
   });
   assert.deepEqual(pending, ['far', 'soon']);
@@ -43,7 +55,9 @@ test('a reminder waits in the page storage, survives a reload and is shown when 
   await page.waitForFunction(() => window.__shownReminders.length > 0, null, { timeout: 10000 });
   const shown = await page.evaluate(() => window.__shownReminders);
   assert.deepEqual(shown, [{ title: 'T', body: 'now', tag: 'soon' }]);
-  const left = await page.evaluate(async () => (await window.__corvela.notifications.listPending()).map((p) => p.id));
+  const left = await page.evaluate(async () =>
+    (await window.__corvela.notifications.listPending()).map((p) => p.id),
+  );
   assert.deepEqual(left, ['far']);
   assert.deepEqual(errors, []);
   await context.close();

@@ -8,16 +8,27 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 export const webDist = resolve(projectRoot, process.env.WEB_DIST ?? 'dist');
 
 /** The environment every Expo command runs in here: no network beyond the registries. */
-export const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' };
+export const expoEnv = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: process.env.CI ?? '1',
+};
 
 /** Runs a command in the project folder, inheriting the terminal; rejects on a non-zero exit. */
 export function run(command, args, options = {}) {
   return new Promise((ok, fail) => {
-    const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', env: expoEnv, ...options });
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      stdio: 'inherit',
+      env: expoEnv,
+      ...options,
+    });
     child.on('error', fail);
     child.on('exit', (code, signal) => {
       if (code === 0) ok();
-      else fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+      else
+        fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
     });
   });
 }

@@ -48,7 +48,9 @@ function packagedPage(base, urlPath) {
   const inBuild = resolveInside(base, urlPath);
   if (inBuild !== null && existsSync(inBuild)) return null;
   const page = resolveInside(resolve(PAGES_DIR), urlPath.slice(PAGES_PREFIX.length - 1));
-  return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile() ? page : null;
+  return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile()
+    ? page
+    : null;
 }
 
 function send(req, res, file, headers) {
@@ -73,7 +75,11 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     }
     const page = packagedPage(base, req.url ?? '/');
     if (page !== null) {
-      send(req, res, page, { 'Content-Type': TYPES['.html'], 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' });
+      send(req, res, page, {
+        'Content-Type': TYPES['.html'],
+        'X-Content-Type-Options': 'nosniff',
+        'Cache-Control': 'no-cache',
+      });
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
@@ -93,7 +99,9 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
-    headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`)
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     send(req, res, file, headers);
   });
   return new Promise((ok, fail) => {

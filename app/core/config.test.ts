@@ -21,10 +21,22 @@ describe('configuration', () => {
 
   it('keeps the record fields in their order', () => {
     expect(Object.keys(baseConfig)).toEqual([
-      'appname', 'appstore', 'googlePlayStore', 'sharLink', 'appVersion', 'backgroundImg',
-      'navBarColor', 'borderColor', 'separatorColor',
+      'appname',
+      'appstore',
+      'googlePlayStore',
+      'sharLink',
+      'appVersion',
+      'backgroundImg',
+      'navBarColor',
+      'borderColor',
+      'separatorColor',
     ]);
-    expect(baseConfig).toMatchObject({ appname: 'Corvela', navBarColor: '#A74F8C', borderColor: 'mediumvioletred', separatorColor: 'white' });
+    expect(baseConfig).toMatchObject({
+      appname: 'Corvela',
+      navBarColor: '#A74F8C',
+      borderColor: 'mediumvioletred',
+      separatorColor: 'white',
+    });
   });
 
   it('has 34 codes in both page tables, older codes sharing their pages', () => {

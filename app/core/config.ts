@@ -12,8 +12,14 @@ export const APP_SUPPORT_EMAIL = 'support@corvela.example';
 export const APP_VESTRA_STUDIO_WEBSITE = 'https://corvela.example';
 
 // Google's published test unit ids: a build never shows a real account's ads.
-const TEST_BANNER_UNIT = { ios: 'ca-app-pub-3940256099942544/2934735716', android: 'ca-app-pub-3940256099942544/6300978111' };
-const TEST_INTERSTITIAL_UNIT = { ios: 'ca-app-pub-3940256099942544/4411468910', android: 'ca-app-pub-3940256099942544/1033173712' };
+const TEST_BANNER_UNIT = {
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+  android: 'ca-app-pub-3940256099942544/6300978111',
+};
+const TEST_INTERSTITIAL_UNIT = {
+  ios: 'ca-app-pub-3940256099942544/4411468910',
+  android: 'ca-app-pub-3940256099942544/1033173712',
+};
 
 function byAdPlatform(units: { ios: string; android: string }, os: BuildOs = OS): string {
   return os === 'android' ? units.android : units.ios;
@@ -24,10 +30,22 @@ export const ADMOB_INTERSTITIALS_UNIT_ID = byAdPlatform(TEST_INTERSTITIAL_UNIT);
 
 /** Store links of the four other-app entries (0..3) of the settings list. */
 export const OTHER_APP_STORE_LINKS: ReadonlyArray<{ appStore: string; playStore: string }> = [
-  { appStore: 'https://apps.apple.com/app/id0000000001', playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other1' },
-  { appStore: 'https://apps.apple.com/app/id0000000002', playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other2' },
-  { appStore: 'https://apps.apple.com/app/id0000000003', playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other3' },
-  { appStore: 'https://apps.apple.com/app/id0000000004', playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other4' },
+  {
+    appStore: 'https://apps.apple.com/app/id0000000001',
+    playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other1',
+  },
+  {
+    appStore: 'https://apps.apple.com/app/id0000000002',
+    playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other2',
+  },
+  {
+    appStore: 'https://apps.apple.com/app/id0000000003',
+    playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other3',
+  },
+  {
+    appStore: 'https://apps.apple.com/app/id0000000004',
+    playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other4',
+  },
 ];
 export const OTHER_APP_0_APP_STORE = OTHER_APP_STORE_LINKS[0].appStore;
 export const OTHER_APP_0_PLAY_STORE = OTHER_APP_STORE_LINKS[0].playStore;
@@ -86,9 +104,40 @@ export const baseConfig: BaseConfig = {
 
 /** The language codes of the packaged pages: the 32 tables and the two older codes. */
 export const HTML_LANGUAGE_CODES = [
-  'en', 'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja',
-  'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'ta', 'th', 'tr', 'uk', 'vi', 'zh-Hans',
-  'zh-Hant', 'iw', 'in',
+  'en',
+  'ar',
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'fi',
+  'fr',
+  'he',
+  'hi',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'ja',
+  'ko',
+  'ms',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sv',
+  'ta',
+  'th',
+  'tr',
+  'uk',
+  'vi',
+  'zh-Hans',
+  'zh-Hant',
+  'iw',
+  'in',
 ] as const;
 export type HtmlLanguageCode = (typeof HTML_LANGUAGE_CODES)[number];
 

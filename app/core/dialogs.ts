@@ -22,12 +22,21 @@ function errorText(error: ErrorRecord): string {
  * Without an error record nothing shows and onOk runs at once. onDismiss runs
  * when the dialog is closed without its button.
  */
-export function showErrorMessage(error?: ErrorRecord | null, onOk?: () => void, onDismiss?: () => void): void {
+export function showErrorMessage(
+  error?: ErrorRecord | null,
+  onOk?: () => void,
+  onDismiss?: () => void,
+): void {
   if (error === undefined || error === null) {
     onOk?.();
     return;
   }
-  services.dialogs.show({ message: errorText(error), buttonText: translationString.okBtn, onOk, onDismiss });
+  services.dialogs.show({
+    message: errorText(error),
+    buttonText: translationString.okBtn,
+    onOk,
+    onDismiss,
+  });
 }
 
 export function showCustomAlertMessage(title: string, message: string, onOk?: () => void): void {

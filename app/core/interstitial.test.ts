@@ -1,6 +1,10 @@
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { ADMOB_INTERSTITIALS_UNIT_ID } from './config';
-import { createInterstitialAd, requestAdMobInterstitialAd, resetInterstitial } from './interstitial';
+import {
+  createInterstitialAd,
+  requestAdMobInterstitialAd,
+  resetInterstitial,
+} from './interstitial';
 
 describe('full-screen ad', () => {
   let memory: MemoryServices;
@@ -14,7 +18,11 @@ describe('full-screen ad', () => {
     requestAdMobInterstitialAd();
     requestAdMobInterstitialAd();
     expect(memory.ads.interstitials).toHaveLength(1);
-    expect(memory.ads.interstitial).toMatchObject({ unitId: ADMOB_INTERSTITIALS_UNIT_ID, loads: 2, shows: 0 });
+    expect(memory.ads.interstitial).toMatchObject({
+      unitId: ADMOB_INTERSTITIALS_UNIT_ID,
+      loads: 2,
+      shows: 0,
+    });
   });
 
   it('two quick requests show once per successful load and ignore every other event', () => {

@@ -1,4 +1,10 @@
-import { navigate, resetNavigatorHolder, setModalNavigator, setTopLevelNavigator, showModal } from './navigatorHolder';
+import {
+  navigate,
+  resetNavigatorHolder,
+  setModalNavigator,
+  setTopLevelNavigator,
+  showModal,
+} from './navigatorHolder';
 
 describe('navigator holder', () => {
   beforeEach(resetNavigatorHolder);
@@ -6,7 +12,10 @@ describe('navigator holder', () => {
   it('offers nothing before the root registers a ready navigator', () => {
     const calls: unknown[] = [];
     expect(navigate('EnterPin', { isFromBackground: true })).toBe(false);
-    setTopLevelNavigator({ navigate: ((...a: unknown[]) => calls.push(a)) as never, isReady: () => false });
+    setTopLevelNavigator({
+      navigate: ((...a: unknown[]) => calls.push(a)) as never,
+      isReady: () => false,
+    });
     expect(navigate('EnterPin')).toBe(false);
     expect(calls).toEqual([]);
   });
@@ -14,7 +23,10 @@ describe('navigator holder', () => {
   it('sends navigate to the top-level navigator and showModal to the modal one', () => {
     const top: unknown[] = [];
     const modal: unknown[] = [];
-    setTopLevelNavigator({ navigate: ((...a: unknown[]) => top.push(a)) as never, isReady: () => true });
+    setTopLevelNavigator({
+      navigate: ((...a: unknown[]) => top.push(a)) as never,
+      isReady: () => true,
+    });
     setModalNavigator({ navigate: ((...a: unknown[]) => modal.push(a)) as never });
     expect(navigate('EnterPin', { isFromBackground: true })).toBe(true);
     expect(showModal('ChangePassword', { isChangePassword: true })).toBe(true);

@@ -12,8 +12,14 @@ export interface StoreFileSchema {
 /** The file was written by a newer schema than this build knows. */
 export class SchemaVersionError extends Error {
   readonly code = 'SCHEMA_VERSION';
-  constructor(readonly fileName: string, readonly found: number, readonly expected: number) {
-    super(`The database "${fileName}" has schema version ${found}; this build reads version ${expected}`);
+  constructor(
+    readonly fileName: string,
+    readonly found: number,
+    readonly expected: number,
+  ) {
+    super(
+      `The database "${fileName}" has schema version ${found}; this build reads version ${expected}`,
+    );
     this.name = 'SchemaVersionError';
   }
 }
@@ -34,7 +40,8 @@ async function prepare(db: SqlDatabase, schema: StoreFileSchema): Promise<SqlDat
     const found = Number(row?.user_version ?? 0);
     if (found > schema.version) throw new SchemaVersionError(schema.name, found, schema.version);
     for (const statement of schema.create) await tx.exec(statement);
-    if (found !== schema.version) await tx.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
+    if (found !== schema.version)
+      await tx.exec(`PRAGMA user_version = ${Math.trunc(schema.version)}`);
   });
   return db;
 }
@@ -45,7 +52,10 @@ async function prepare(db: SqlDatabase, schema: StoreFileSchema): Promise<SqlDat
  * again, on that same connection, by the next operation.
  */
 export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
-  const files = new WeakMap<DatabasePort, { db: SqlDatabase; ready: Promise<SqlDatabase> | null }>();
+  const files = new WeakMap<
+    DatabasePort,
+    { db: SqlDatabase; ready: Promise<SqlDatabase> | null }
+  >();
   return async () => {
     const port = services.database;
     let file = files.get(port);
@@ -69,7 +79,12 @@ export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
  * statement that touches no record fails as a missing record of that schema,
  * and nothing is changed.
  */
-export async function writeOne(db: SqlDatabase, sql: string, params: SqlValue[], mustChange?: string): Promise<void> {
+export async function writeOne(
+  db: SqlDatabase,
+  sql: string,
+  params: SqlValue[],
+  mustChange?: string,
+): Promise<void> {
   await db.transaction(async (tx) => {
     const result = await tx.run(sql, params);
     if (mustChange !== undefined && result.changes === 0) throw new RecordNotFoundError(mustChange);

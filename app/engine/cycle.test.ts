@@ -65,7 +65,7 @@ describe('the worked example', () => {
   });
 });
 
-describe('each operation sorts the caller\'s lists in place', () => {
+describe("each operation sorts the caller's lists in place", () => {
   it.each([
     ['HistoryCalculationList', (r: CycleRecord) => HistoryCalculationList(r)],
     ['getAverageInterval', (r: CycleRecord) => getAverageInterval(r)],
@@ -94,33 +94,57 @@ describe('edge cases', () => {
       days: ['2024-05-10'],
       periods: [['2024-05-10', '2024-05-10', 0, 1]],
       average: 28,
-      info: { nextMenstrualDate: '2024-06-07', estimatedDateOfOvulation: '2024-05-24', nextFertileDate: '2024-05-21', endfertileDate: '2024-05-26', lastMenstrualDuration: 1 },
+      info: {
+        nextMenstrualDate: '2024-06-07',
+        estimatedDateOfOvulation: '2024-05-24',
+        nextFertileDate: '2024-05-21',
+        endfertileDate: '2024-05-26',
+        lastMenstrualDuration: 1,
+      },
     },
     {
       name: 'days 1 and 3',
       days: ['2024-05-03', '2024-05-01'],
-      periods: [['2024-05-03', '2024-05-03', 2, 1], ['2024-05-01', '2024-05-01', -1, 1]],
+      periods: [
+        ['2024-05-03', '2024-05-03', 2, 1],
+        ['2024-05-01', '2024-05-01', -1, 1],
+      ],
       average: 2,
       info: { nextMenstrualDate: '2024-05-05', estimatedDateOfOvulation: '2024-04-21' },
     },
     {
       name: 'an average of 3 puts ovulation 11 days before the last start',
       days: ['2024-05-01', '2024-05-04'],
-      periods: [['2024-05-04', '2024-05-04', 3, 1], ['2024-05-01', '2024-05-01', -1, 1]],
+      periods: [
+        ['2024-05-04', '2024-05-04', 3, 1],
+        ['2024-05-01', '2024-05-01', -1, 1],
+      ],
       average: 3,
-      info: { nextMenstrualDate: '2024-05-07', estimatedDateOfOvulation: '2024-04-23', nextFertileDate: '2024-04-20', endfertileDate: '2024-04-25' },
+      info: {
+        nextMenstrualDate: '2024-05-07',
+        estimatedDateOfOvulation: '2024-04-23',
+        nextFertileDate: '2024-04-20',
+        endfertileDate: '2024-04-25',
+      },
     },
     {
       name: 'an average of 2.5 rounds to S+3 and S-12',
       days: ['2024-05-01', '2024-05-03', '2024-05-06'],
-      periods: [['2024-05-06', '2024-05-06', 3, 1], ['2024-05-03', '2024-05-03', 2, 1], ['2024-05-01', '2024-05-01', -1, 1]],
+      periods: [
+        ['2024-05-06', '2024-05-06', 3, 1],
+        ['2024-05-03', '2024-05-03', 2, 1],
+        ['2024-05-01', '2024-05-01', -1, 1],
+      ],
       average: 2.5,
       info: { nextMenstrualDate: '2024-05-09', estimatedDateOfOvulation: '2024-04-24' },
     },
     {
       name: 'a repeated day ends one period and starts another that shares it',
       days: ['2024-05-01', '2024-05-02', '2024-05-02', '2024-05-03'],
-      periods: [['2024-05-02', '2024-05-03', 1, 2], ['2024-05-01', '2024-05-02', -1, 2]],
+      periods: [
+        ['2024-05-02', '2024-05-03', 1, 2],
+        ['2024-05-01', '2024-05-02', -1, 2],
+      ],
       average: 1,
       info: { lastMenstrualDate: '2024-05-02', lastMenstrualDuration: 2 },
     },
@@ -134,7 +158,12 @@ describe('edge cases', () => {
     {
       name: 'intervals 27, 28, 27 average 27.25, rounded down',
       days: ['2024-01-01', '2024-01-28', '2024-02-25', '2024-03-23'],
-      periods: [['2024-03-23', '2024-03-23', 27, 1], ['2024-02-25', '2024-02-25', 28, 1], ['2024-01-28', '2024-01-28', 27, 1], ['2024-01-01', '2024-01-01', -1, 1]],
+      periods: [
+        ['2024-03-23', '2024-03-23', 27, 1],
+        ['2024-02-25', '2024-02-25', 28, 1],
+        ['2024-01-28', '2024-01-28', 27, 1],
+        ['2024-01-01', '2024-01-01', -1, 1],
+      ],
       average: 27.25,
       info: { nextMenstrualDate: '2024-04-19', estimatedDateOfOvulation: '2024-04-05' },
     },
@@ -196,7 +225,11 @@ describe('edge cases', () => {
     );
     expect(compact(result.periods)).toEqual([[days[0], days[2], -1, 3]]);
     // Next period 28 days after the first day; 26.5 days ahead of noon on the day of the change.
-    expect(result.info).toMatchObject({ nextMenstrualDate: addDays(days[0], 28), nextMenstrualDays: 27, lastMenstrualDuration: 3 });
+    expect(result.info).toMatchObject({
+      nextMenstrualDate: addDays(days[0], 28),
+      nextMenstrualDays: 27,
+      lastMenstrualDuration: 3,
+    });
   });
 });
 
@@ -233,7 +266,15 @@ describe('entries that are not valid days', () => {
     expect(memory.log.lines).toHaveLength(2);
     // The days sort first; what is not a day follows in its own order.
     expect(record.dateList).toEqual(['2024-03-02', '2024-02-30', 'Mar 03, 2024']);
-    expect(record.dataList.map((e) => e?.date)).toEqual(['2024-03-01', '2024-03-02', '2024-02-30', 'Mar 03, 2024', '', undefined, undefined]);
+    expect(record.dataList.map((e) => e?.date)).toEqual([
+      '2024-03-01',
+      '2024-03-02',
+      '2024-02-30',
+      'Mar 03, 2024',
+      '',
+      undefined,
+      undefined,
+    ]);
   });
 
   it('leave nothing to predict when no entry is a day', async () => {
@@ -301,7 +342,13 @@ describe('random histories', () => {
   }
 
   const halving = (intervals: number[]) =>
-    intervals.length < 2 ? 28 : intervals.length === 2 ? intervals[0] : intervals.length === 3 ? (intervals[0] + intervals[1]) / 2 : ((intervals[0] + intervals[1]) / 2 + intervals[2]) / 2;
+    intervals.length < 2
+      ? 28
+      : intervals.length === 2
+        ? intervals[0]
+        : intervals.length === 3
+          ? (intervals[0] + intervals[1]) / 2
+          : ((intervals[0] + intervals[1]) / 2 + intervals[2]) / 2;
 
   it.each([
     ['distinct days', false],
@@ -315,20 +362,30 @@ describe('random histories', () => {
       const context = `seed ${seed}: ${days.length} days`;
 
       expect([context, record.dateList]).toEqual([context, [...days].sort()]);
-      expect([context, periods.reduce((sum, p) => sum + p.historyDuration, 0)]).toEqual([context, days.length]);
+      expect([context, periods.reduce((sum, p) => sum + p.historyDuration, 0)]).toEqual([
+        context,
+        days.length,
+      ]);
       periods.forEach((p, j) => {
         expect(p.historyDuration).toBeGreaterThanOrEqual(1);
         expect(isDay(p.historyStartDate) && isDay(p.historyEndDate)).toBe(true);
         const older = periods[j + 1];
         if (older) {
-          expect([context, dayDiff(p.historyStartDate, older.historyStartDate)]).toEqual([context, p.historyInterval]);
+          expect([context, dayDiff(p.historyStartDate, older.historyStartDate)]).toEqual([
+            context,
+            p.historyInterval,
+          ]);
           expect(p.historyInterval).toBeGreaterThanOrEqual(repeats ? 0 : 2);
         }
       });
-      if (days.length > 1) expect([context, periods[periods.length - 1].historyInterval]).toEqual([context, -1]);
+      if (days.length > 1)
+        expect([context, periods[periods.length - 1].historyInterval]).toEqual([context, -1]);
       if (!repeats) {
         const spans = periods.map((p) => [p.historyStartDate, p.historyEndDate, p.historyDuration]);
-        expect([context, spans]).toEqual([context, runsOf(days).map((r) => [r[0], r[r.length - 1], r.length])]);
+        expect([context, spans]).toEqual([
+          context,
+          runsOf(days).map((r) => [r[0], r[r.length - 1], r.length]),
+        ]);
       }
 
       const average = getAverageInterval(recordOf(days));

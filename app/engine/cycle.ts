@@ -88,7 +88,8 @@ function sortRecord(record: CycleRecord): SortedDays {
     numbers.push(days[j]);
   }
   const ignored = entries.length - texts.length;
-  if (ignored > 0) services.log.log(`Cycle: ignored ${ignored} marked entries that are not valid days`);
+  if (ignored > 0)
+    services.log.log(`Cycle: ignored ${ignored} marked entries that are not valid days`);
   return { texts, numbers };
 }
 
@@ -173,7 +174,9 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
   const ovulation = start + roundHalfAway(average - AVERAGE_OVULATION);
   const nextMenstrualDate = dayFromNumber(start + roundHalfAway(average));
   // Days at the very ends of the calendar give predictions that "YYYY-MM-DD" cannot write.
-  if (![nextMenstrualDate, dayFromNumber(ovulation - 3), dayFromNumber(ovulation + 2)].every(isDay)) {
+  if (
+    ![nextMenstrualDate, dayFromNumber(ovulation - 3), dayFromNumber(ovulation + 2)].every(isDay)
+  ) {
     services.log.log('Cycle: the prediction falls outside the years 0000 to 9999; nothing stored');
     return null;
   }
@@ -196,5 +199,7 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
 export function calculation(record: CycleRecord): void {
   const info = computeMenstrualInfo(record, services.clock.now());
   if (info === null) return;
-  services.keyValue.setItem(MENSTRUAL_INFO, JSON.stringify(info)).catch(logRejection('Saving the prediction failed:'));
+  services.keyValue
+    .setItem(MENSTRUAL_INFO, JSON.stringify(info))
+    .catch(logRejection('Saving the prediction failed:'));
 }

@@ -1,4 +1,12 @@
-import { addDays, dayDiff, dayFromNumber, dayNumber, dayOfInstant, isDay, localMidnight } from './days';
+import {
+  addDays,
+  dayDiff,
+  dayFromNumber,
+  dayNumber,
+  dayOfInstant,
+  isDay,
+  localMidnight,
+} from './days';
 import { runInZone } from './testing/runInZone';
 
 describe('day texts', () => {
@@ -51,7 +59,9 @@ describe('day texts', () => {
 
   it('refuses texts that are not days without echoing them', () => {
     expect(() => addDays('2024-02-30', 1)).toThrow(RangeError);
-    expect(() => dayDiff('2024-01-01', 'garbage-day')).toThrow(/^Not a day in the form YYYY-MM-DD$/);
+    expect(() => dayDiff('2024-01-01', 'garbage-day')).toThrow(
+      /^Not a day in the form YYYY-MM-DD$/,
+    );
     expect(() => addDays('2024-01-01', 0.5)).toThrow(RangeError);
     expect(() => dayOfInstant(new Date(NaN))).toThrow(RangeError);
   });
@@ -74,13 +84,43 @@ describe('instants of days', () => {
 
   // Days on which the clock changes; in Sao Paulo on 2018-11-04 midnight itself is skipped.
   it.each([
-    ['Europe/Berlin', { '2024-03-31': '2024-03-30T23:00:00.000Z', '2024-04-01': '2024-03-31T22:00:00.000Z', '2024-10-27': '2024-10-26T22:00:00.000Z', '2024-10-28': '2024-10-27T23:00:00.000Z' }],
-    ['America/New_York', { '2024-03-10': '2024-03-10T05:00:00.000Z', '2024-03-11': '2024-03-11T04:00:00.000Z', '2024-11-03': '2024-11-03T04:00:00.000Z' }],
-    ['America/Sao_Paulo', { '2018-11-03': '2018-11-03T03:00:00.000Z', '2018-11-04': '2018-11-04T03:00:00.000Z', '2018-11-05': '2018-11-05T02:00:00.000Z' }],
+    [
+      'Europe/Berlin',
+      {
+        '2024-03-31': '2024-03-30T23:00:00.000Z',
+        '2024-04-01': '2024-03-31T22:00:00.000Z',
+        '2024-10-27': '2024-10-26T22:00:00.000Z',
+        '2024-10-28': '2024-10-27T23:00:00.000Z',
+      },
+    ],
+    [
+      'America/New_York',
+      {
+        '2024-03-10': '2024-03-10T05:00:00.000Z',
+        '2024-03-11': '2024-03-11T04:00:00.000Z',
+        '2024-11-03': '2024-11-03T04:00:00.000Z',
+      },
+    ],
+    [
+      'America/Sao_Paulo',
+      {
+        '2018-11-03': '2018-11-03T03:00:00.000Z',
+        '2018-11-04': '2018-11-04T03:00:00.000Z',
+        '2018-11-05': '2018-11-05T02:00:00.000Z',
+      },
+    ],
   ])('in %s a day begins at its first local instant and follows the day before', (tz, expected) => {
-    const seen = runInZone<{ day: string; at: string; ownDay: boolean; dayBefore: boolean }[]>(tz, probe(Object.keys(expected)));
+    const seen = runInZone<{ day: string; at: string; ownDay: boolean; dayBefore: boolean }[]>(
+      tz,
+      probe(Object.keys(expected)),
+    );
     for (const { day, at, ownDay, dayBefore } of seen) {
-      expect({ day, at, ownDay, dayBefore }).toEqual({ day, at: expected[day as keyof typeof expected], ownDay: true, dayBefore: true });
+      expect({ day, at, ownDay, dayBefore }).toEqual({
+        day,
+        at: expected[day as keyof typeof expected],
+        ownDay: true,
+        dayBefore: true,
+      });
     }
   });
 

@@ -29,13 +29,17 @@ describe('history store', () => {
   it('fails to insert an existing id and keeps the stored record', async () => {
     installMemoryServices();
     await insertNewHistoryList(record(['2024-03-01']));
-    await expect(insertNewHistoryList(record(['2024-05-05', '2024-05-06']))).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(insertNewHistoryList(record(['2024-05-05', '2024-05-06']))).rejects.toThrow(
+      /UNIQUE constraint failed/,
+    );
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
   });
 
   it('fails to update a missing id and creates nothing', async () => {
     installMemoryServices();
-    await expect(updateHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(RecordNotFoundError);
+    await expect(updateHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(
+      RecordNotFoundError,
+    );
     expect(await queryAllHistoryList()).toEqual([]);
   });
 
@@ -53,7 +57,11 @@ describe('history store', () => {
 
   it('stores only date and type of each entry, in that order', async () => {
     installMemoryServices();
-    const extra = { id: 1, dateList: ['2024-03-01'], dataList: [{ type: 2, date: '2024-03-01', note: 'x' }] };
+    const extra = {
+      id: 1,
+      dateList: ['2024-03-01'],
+      dataList: [{ type: 2, date: '2024-03-01', note: 'x' }],
+    };
     await insertNewHistoryList(extra as History);
     const row = await rawFile().first<{ dataList: string }>('SELECT dataList FROM History');
     expect(row?.dataList).toBe('[{"date":"2024-03-01","type":2}]');
@@ -62,7 +70,9 @@ describe('history store', () => {
   it('refuses a record without its lists before writing anything', async () => {
     installMemoryServices();
     await insertNewHistoryList(record(['2024-03-01']));
-    await expect(updateHistoryList({ id: 1, dateList: null } as unknown as History)).rejects.toThrow(TypeError);
+    await expect(
+      updateHistoryList({ id: 1, dateList: null } as unknown as History),
+    ).rejects.toThrow(TypeError);
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
   });
 
@@ -89,7 +99,9 @@ describe('history store', () => {
     const raw = rawFile();
     await raw.exec('PRAGMA user_version = 2');
     await expect(queryAllHistoryList()).rejects.toBeInstanceOf(SchemaVersionError);
-    await expect(insertNewHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(SchemaVersionError);
+    await expect(insertNewHistoryList(record(['2024-03-01']))).rejects.toBeInstanceOf(
+      SchemaVersionError,
+    );
     await raw.exec('PRAGMA user_version = 1');
     expect(await queryAllHistoryList()).toEqual([]);
     // One connection for the raw look, one for the store.
@@ -131,12 +143,22 @@ describe('history store', () => {
 
   it('leaves out entries that are not valid days and logs only their count', async () => {
     const memory = installMemoryServices();
-    await rawFile().exec(`CREATE TABLE History (id INTEGER PRIMARY KEY NOT NULL, dateList TEXT NOT NULL, dataList TEXT NOT NULL)`);
+    await rawFile().exec(
+      `CREATE TABLE History (id INTEGER PRIMARY KEY NOT NULL, dateList TEXT NOT NULL, dataList TEXT NOT NULL)`,
+    );
     await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (1, ?, ?)', [
       JSON.stringify(['2024-03-01', '2024-02-30', 'Mar 02, 2024']),
-      JSON.stringify([{ date: '2024-03-01', type: 1 }, { date: '2024-02-30', type: 2 }, null, { date: 7, type: 1 }]),
+      JSON.stringify([
+        { date: '2024-03-01', type: 1 },
+        { date: '2024-02-30', type: 2 },
+        null,
+        { date: 7, type: 1 },
+      ]),
     ]);
-    await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (2, ?, ?)', ['not json', '{}']);
+    await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (2, ?, ?)', [
+      'not json',
+      '{}',
+    ]);
 
     expect(await queryAllHistoryList()).toEqual([
       { id: 1, dateList: ['2024-03-01'], dataList: [{ date: '2024-03-01', type: 1 }] },

@@ -73,11 +73,11 @@ function isDayEntry(entry: unknown): entry is DataList {
 /** Creates the record; fails, changing nothing, when a record with its id exists. */
 export async function insertNewHistoryList(record: History): Promise<History> {
   const [dateList, dataList] = listColumns(record);
-  await writeOne(await openHistory(), `INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
-    record.id,
-    dateList,
-    dataList,
-  ]);
+  await writeOne(
+    await openHistory(),
+    `INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`,
+    [record.id, dateList, dataList],
+  );
   return record;
 }
 
@@ -103,7 +103,9 @@ export async function deleteAllHistoryList(): Promise<void> {
  */
 export async function queryAllHistoryList(): Promise<History[]> {
   const db = await openHistory();
-  const rows = await db.all<HistoryRow>(`SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`);
+  const rows = await db.all<HistoryRow>(
+    `SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`,
+  );
   let ignored = 0;
   const records = rows.map((row): History => {
     const dateList: string[] = [];
@@ -118,6 +120,7 @@ export async function queryAllHistoryList(): Promise<History[]> {
     }
     return { id: Number(row.id), dateList, dataList };
   });
-  if (ignored > 0) services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
+  if (ignored > 0)
+    services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
   return records;
 }

@@ -45,15 +45,19 @@ describe('notes store', () => {
       ['Mar 07, 2024', 'legacy', '2024-05-01T00:00:00.123Z', []],
     ]);
     const raw = await rawFile().all('SELECT id, date FROM NotesList ORDER BY rowid');
-    expect(raw.map((r) => r.date)).toEqual([march7.getTime(), march7.getTime(), legacyDate.getTime()]);
+    expect(raw.map((r) => r.date)).toEqual([
+      march7.getTime(),
+      march7.getTime(),
+      legacyDate.getTime(),
+    ]);
   });
 
   it('fails to insert an existing id and keeps its text and date', async () => {
     installMemoryServices();
     await insertNewNotesList(note('2024-03-07', 'first'));
-    await expect(insertNewNotesList(note('2024-03-07', 'second', new Date(2025, 0, 1)))).rejects.toThrow(
-      /UNIQUE constraint failed: NotesList\.id/,
-    );
+    await expect(
+      insertNewNotesList(note('2024-03-07', 'second', new Date(2025, 0, 1))),
+    ).rejects.toThrow(/UNIQUE constraint failed: NotesList\.id/);
     expect(await listed()).toEqual([['2024-03-07', 'first', march7.toISOString(), []]]);
   });
 
@@ -69,7 +73,9 @@ describe('notes store', () => {
   it('fails to update or delete a missing id and leaves the store as it was', async () => {
     installMemoryServices();
     await insertNewNotesList(note('2024-03-07', 'kept'));
-    await expect(updateNotesList(note('2024-03-08', 'new'))).rejects.toBeInstanceOf(RecordNotFoundError);
+    await expect(updateNotesList(note('2024-03-08', 'new'))).rejects.toBeInstanceOf(
+      RecordNotFoundError,
+    );
     await expect(deleteNotesList('Mar 07, 2024')).rejects.toBeInstanceOf(RecordNotFoundError);
     expect(await listed()).toEqual([['2024-03-07', 'kept', march7.toISOString(), []]]);
   });
@@ -98,10 +104,12 @@ describe('notes store', () => {
 
   it('refuses a note without a valid date before writing anything', async () => {
     installMemoryServices();
-    await expect(insertNewNotesList(note('2024-03-07', 'x', new Date(NaN)))).rejects.toThrow(TypeError);
-    await expect(insertNewNotesList({ id: '2024-03-07', name: 'x', date: '2024-03-07' } as unknown as NewNote)).rejects.toThrow(
+    await expect(insertNewNotesList(note('2024-03-07', 'x', new Date(NaN)))).rejects.toThrow(
       TypeError,
     );
+    await expect(
+      insertNewNotesList({ id: '2024-03-07', name: 'x', date: '2024-03-07' } as unknown as NewNote),
+    ).rejects.toThrow(TypeError);
     expect(await queryAllNotesList()).toEqual([]);
   });
 
@@ -111,7 +119,9 @@ describe('notes store', () => {
     await insertNewNotesList(note('2024-03-07', 'x'));
     expect(memory.database.opened).toEqual(['notesList']);
     expect(await rawFile().first('PRAGMA user_version')).toEqual({ user_version: 0 });
-    const tables = await rawFile().all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
+    const tables = await rawFile().all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
     expect(tables.map((t) => t.name)).toEqual(['NotesList', 'Notes']);
   });
 

@@ -83,11 +83,11 @@ function columns(note: NewNote): [string, string, number] {
 /** Creates the note; fails with the duplicate-key error, changing nothing, when its id exists. */
 export async function insertNewNotesList(note: NewNote): Promise<NotesList> {
   const [id, name, instant] = columns(note);
-  await writeOne(await openNotes(), `INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`, [
-    id,
-    name,
-    instant,
-  ]);
+  await writeOne(
+    await openNotes(),
+    `INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`,
+    [id, name, instant],
+  );
   return { id, name, date: new Date(instant), notes: [] };
 }
 
@@ -104,7 +104,12 @@ export async function updateNotesList(note: NewNote): Promise<void> {
 
 /** Deletes the note with this id; fails, changing nothing, when there is none. */
 export async function deleteNotesList(id: string): Promise<void> {
-  await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`, [id], NOTESLIST_SCHEMA);
+  await writeOne(
+    await openNotes(),
+    `DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`,
+    [id],
+    NOTESLIST_SCHEMA,
+  );
 }
 
 export async function deleteAllNotesList(): Promise<void> {
@@ -114,7 +119,9 @@ export async function deleteAllNotesList(): Promise<void> {
 /** Every note, in the order the store keeps them (the order of insertion), unsorted. */
 export async function queryAllNotesList(): Promise<NotesList[]> {
   const db = await openNotes();
-  const rows = await db.all<NotesListRow>(`SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`);
+  const rows = await db.all<NotesListRow>(
+    `SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`,
+  );
   return rows.map((row) => ({
     id: String(row.id),
     name: String(row.name),

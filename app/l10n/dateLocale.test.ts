@@ -138,19 +138,68 @@ describe('convertMomentDateToEnglish', () => {
 });
 
 describe('calendarLocaleConfig', () => {
-  const CODES = ['en', 'ar', 'cs', 'da', 'de', 'el', 'es', 'fi', 'fr', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko', 'ms', 'nb', 'nl', 'pl', 'pt', 'ro', 'ru', 'sv', 'ta', 'th', 'tr', 'uk', 'vi', 'zh-cn'];
+  const CODES = [
+    'en',
+    'ar',
+    'cs',
+    'da',
+    'de',
+    'el',
+    'es',
+    'fi',
+    'fr',
+    'he',
+    'hi',
+    'hr',
+    'hu',
+    'id',
+    'it',
+    'ja',
+    'ko',
+    'ms',
+    'nb',
+    'nl',
+    'pl',
+    'pt',
+    'ro',
+    'ru',
+    'sv',
+    'ta',
+    'th',
+    'tr',
+    'uk',
+    'vi',
+    'zh-cn',
+  ];
   const english = calendarLocaleConfig('en');
 
   it('gives the English names, January and Sunday first', () => {
     expect(english.monthNames[0]).toBe('January');
-    expect(english.monthNamesShort).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+    expect(english.monthNamesShort).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+    ]);
     expect(english.dayNames[0]).toBe('Sunday');
     expect(english.dayNamesShort).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
   });
 
   it.each(CODES)('%s has 12 and 7 names of its own', (code) => {
     const record = calendarLocaleConfig(code);
-    expect([record.monthNames, record.monthNamesShort, record.dayNames, record.dayNamesShort].map((l) => l.length)).toEqual([12, 12, 7, 7]);
+    expect(
+      [record.monthNames, record.monthNamesShort, record.dayNames, record.dayNamesShort].map(
+        (l) => l.length,
+      ),
+    ).toEqual([12, 12, 7, 7]);
     expect(new Set(record.monthNames).size).toBe(12);
     if (code !== 'en') expect(record.monthNames).not.toEqual(english.monthNames);
   });

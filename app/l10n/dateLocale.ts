@@ -80,7 +80,11 @@ export function restoreUserLocale(): void {
  * (its own names and digits understood). "zh" is read as "zh-cn". An unreadable
  * text gives an invalid Date (check with `isNaN(date.getTime())`).
  */
-export function convertMomentDateToEnglish(text: string, code: string, pattern = 'DD MMMM YYYY'): Date {
+export function convertMomentDateToEnglish(
+  text: string,
+  code: string,
+  pattern = 'DD MMMM YYYY',
+): Date {
   const locale = effectiveLocale(code.toLowerCase() === 'zh' ? 'zh-cn' : code);
   const preparse = localeRecord(locale)?.preparse;
   const input = preparse ? preparse(text) : text;

@@ -120,12 +120,18 @@ describe('translationString', () => {
   });
 
   it.each([
-    ['Your estimated period is coming soon in {0} days', [2], 'Your estimated period is coming soon in 2 days'],
+    [
+      'Your estimated period is coming soon in {0} days',
+      [2],
+      'Your estimated period is coming soon in 2 days',
+    ],
     ['{0} and {0}', [3], '3 and 3'],
     ['{0} of {1}', ['a', 'b'], 'a of b'],
     ['no slot, %d and %@ stay', [1], 'no slot, %d and %@ stay'],
     ['{1} without a value stays', [1], '{1} without a value stays'],
   ])('formatString(%j)', (text, values, expected) => {
-    expect(translationString.formatString(text, ...(values as Array<string | number>))).toBe(expected);
+    expect(translationString.formatString(text, ...(values as Array<string | number>))).toBe(
+      expected,
+    );
   });
 });

@@ -34,7 +34,8 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
   it('keeps every placeholder and picture name of the English row, and holds no empty text', () => {
     const entries = Object.entries(table as Record<string, string>);
     for (const [key, text] of entries) {
-      const english = key === 'emptyNavBar' ? 'navibar_bg.png' : (Translation_en as Record<string, string>)[key];
+      const english =
+        key === 'emptyNavBar' ? 'navibar_bg.png' : (Translation_en as Record<string, string>)[key];
       expect({ key, parts: fixedParts(text) }).toEqual({ key, parts: fixedParts(english) });
       expect({ key, empty: text.trim() === '' }).toEqual({ key, empty: false });
     }
@@ -42,7 +43,13 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
 
   it('writes the product name the same way wherever it appears', () => {
     const name = table.qelTitle!;
-    for (const key of ['MyCalendar', 'MyHistory', 'MySettings', 'disclaimer_Text', 'copyright_Text'] as const) {
+    for (const key of [
+      'MyCalendar',
+      'MyHistory',
+      'MySettings',
+      'disclaimer_Text',
+      'copyright_Text',
+    ] as const) {
       expect({ key, text: table[key] }).toEqual({ key, text: expect.stringContaining(name) });
     }
   });
@@ -59,29 +66,66 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
 describe('translated tables', () => {
   // Picture names, page base names and brand names may match English; the rest must not.
   const mayMatch = new Set([
-    'historyNavBar', 'calendarNavBar', 'ovulation_ImageView', 'personalNotesImageView', 'setting_NavBar',
-    'notesDetails_NavBar', 'about_NavBar', 'emptyNavBar', 'kFacebookServiceTitle', 'kTwitterServiceTitle',
-    'notesDetails_file', 'aboutDetails_file',
+    'historyNavBar',
+    'calendarNavBar',
+    'ovulation_ImageView',
+    'personalNotesImageView',
+    'setting_NavBar',
+    'notesDetails_NavBar',
+    'about_NavBar',
+    'emptyNavBar',
+    'kFacebookServiceTitle',
+    'kTwitterServiceTitle',
+    'notesDetails_file',
+    'aboutDetails_file',
   ]);
 
-  for (const [code, table] of translated) it(`${code} is a translation, not an English copy`, () => {
-    const entries = Object.entries(table as Record<string, string>).filter(([k]) => !mayMatch.has(k));
-    const copied = entries.filter(([k, text]) => text === (Translation_en as Record<string, string>)[k]);
-    // Short shared words ("OK", "Email", a Latin product name) are normal; wholesale copies are not.
-    if (copied.length > entries.length * 0.2) {
-      throw new Error(`${code} repeats ${copied.length} English texts: ${copied.map(([k]) => k).join(', ')}`);
-    }
-  });
+  for (const [code, table] of translated)
+    it(`${code} is a translation, not an English copy`, () => {
+      const entries = Object.entries(table as Record<string, string>).filter(
+        ([k]) => !mayMatch.has(k),
+      );
+      const copied = entries.filter(
+        ([k, text]) => text === (Translation_en as Record<string, string>)[k],
+      );
+      // Short shared words ("OK", "Email", a Latin product name) are normal; wholesale copies are not.
+      if (copied.length > entries.length * 0.2) {
+        throw new Error(
+          `${code} repeats ${copied.length} English texts: ${copied.map(([k]) => k).join(', ')}`,
+        );
+      }
+    });
 
-  for (const [code, table] of translated) it(`${code} page base names are bare words`, () => {
-    for (const name of [table.notesDetails_file, table.aboutDetails_file]) {
-      expect(name).toMatch(/^[^\s./\\]+$/u);
-    }
-  });
+  for (const [code, table] of translated)
+    it(`${code} page base names are bare words`, () => {
+      for (const name of [table.notesDetails_file, table.aboutDetails_file]) {
+        expect(name).toMatch(/^[^\s./\\]+$/u);
+      }
+    });
 });
 
 describe('platform forms of the disclaimer', () => {
-  const TWO_FORMS = ['en', 'ar', 'de', 'es', 'fr', 'he', 'hi', 'id', 'it', 'ja', 'ko', 'ms', 'pt', 'ru', 'th', 'tr', 'vi', 'zh-Hans', 'zh-Hant'];
+  const TWO_FORMS = [
+    'en',
+    'ar',
+    'de',
+    'es',
+    'fr',
+    'he',
+    'hi',
+    'id',
+    'it',
+    'ja',
+    'ko',
+    'ms',
+    'pt',
+    'ru',
+    'th',
+    'tr',
+    'vi',
+    'zh-Hans',
+    'zh-Hant',
+  ];
 
   function disclaimersOn(os: string): Map<string, string | undefined> {
     let result = new Map<string, string | undefined>();
@@ -108,8 +152,10 @@ describe('platform forms of the disclaimer', () => {
     expect(web.get('en')).toBe(ios.get('en'));
   });
 
-  it.each(tables.map(([code]) => code))('%s holds two forms exactly when it is one of the nineteen', (code) => {
-    expect(ios.get(code) !== android.get(code)).toBe(TWO_FORMS.includes(code));
-  });
+  it.each(tables.map(([code]) => code))(
+    '%s holds two forms exactly when it is one of the nineteen',
+    (code) => {
+      expect(ios.get(code) !== android.get(code)).toBe(TWO_FORMS.includes(code));
+    },
+  );
 });
-

@@ -16,15 +16,28 @@ function fakeNavigation() {
 }
 
 it('draws the step title and a masked four-digit box that waits for the read', async () => {
-  const hasher = createPasscodeCrypto({ iterations: 1000, randomBytes: async (n) => new Uint8Array(n) });
-  const memory = installMemoryServices({ store: { [PIN_SALT]: 'salt', [PIN_NUMBER]: await hasher.hashPasscode('1234', 'salt') } });
+  const hasher = createPasscodeCrypto({
+    iterations: 1000,
+    randomBytes: async (n) => new Uint8Array(n),
+  });
+  const memory = installMemoryServices({
+    store: { [PIN_SALT]: 'salt', [PIN_NUMBER]: await hasher.hashPasscode('1234', 'salt') },
+  });
   resetPasscodeFlag();
   const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'EnterPin-1', name: 'EnterPin', params: { isFromBackground: true } } };
+  const props = {
+    navigation,
+    route: { key: 'EnterPin-1', name: 'EnterPin', params: { isFromBackground: true } },
+  };
   render(<PasscodeScreen {...(props as unknown as PasscodeScreenProps)} />);
 
   const box = screen.getByTestId('passcode-input');
-  expect(box.props).toMatchObject({ editable: false, maxLength: 4, secureTextEntry: true, keyboardType: 'number-pad' });
+  expect(box.props).toMatchObject({
+    editable: false,
+    maxLength: 4,
+    secureTextEntry: true,
+    keyboardType: 'number-pad',
+  });
   expect(screen.getByText('Corvela')).toBeTruthy();
   expect(screen.getByText('Simple, Reliable, Focused and Free')).toBeTruthy();
 

@@ -49,7 +49,11 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
     <ScreenFrame title={translationString.qelTitle} loading={false} testID="passcode-screen">
       <View style={styles.content}>
         <Image source={qelIcon} style={styles.icon} accessibilityIgnoresInvertColors />
-        <Text style={[styles.title, isSmall && styles.titleSmall]} testID="passcode-title" accessibilityRole="header">
+        <Text
+          style={[styles.title, isSmall && styles.titleSmall]}
+          testID="passcode-title"
+          accessibilityRole="header"
+        >
           {title}
         </Text>
         <TextInput
@@ -102,5 +106,11 @@ const styles = StyleSheet.create({
   },
   inputWaiting: { opacity: 0.6 },
   // The background lightens towards the bottom; white would fade into it there.
-  tagline: { color: baseConfig.navBarColor, fontSize: 14, fontWeight: '600', textAlign: 'center', marginTop: 24 },
+  tagline: {
+    color: baseConfig.navBarColor,
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 24,
+  },
 });

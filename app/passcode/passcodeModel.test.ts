@@ -2,7 +2,11 @@ import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { resetInterstitial } from '../core/interstitial';
 import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
-import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import {
+  getIsPasscodeScreenDisplay,
+  resetPasscodeFlag,
+  setIsPasscodeScreenDisplayFlag,
+} from '../core/passcodeFlag';
 import {
   boxText,
   PasscodeModel,
@@ -94,7 +98,9 @@ describe('choice role', () => {
     expect(getIsPasscodeScreenDisplay()).toBe(false);
     expect(renderTitle(model.getState())).toBeNull();
 
-    const writes = memory.keyValue.operations.filter((o) => o.op === 'set' && o.key !== SHOW_LOGIN_AD);
+    const writes = memory.keyValue.operations.filter(
+      (o) => o.op === 'set' && o.key !== SHOW_LOGIN_AD,
+    );
     expect(writes.map((o) => o.op === 'set' && o.key)).toEqual([PIN_SALT, PIN_NUMBER]);
     const salt = memory.keyValue.data.get(PIN_SALT)!;
     const pin = memory.keyValue.data.get(PIN_NUMBER)!;
@@ -102,7 +108,8 @@ describe('choice role', () => {
     expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{64}$/);
     expect(await hasher.verifyPasscode('1234', salt, pin)).toBe(true);
     expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '' });
-    for (const secret of ['1234', salt, pin]) expect(memory.log.lines.join('\n')).not.toContain(secret);
+    for (const secret of ['1234', salt, pin])
+      expect(memory.log.lines.join('\n')).not.toContain(secret);
   });
 
   it('starts again from nothing when the confirmation differs', async () => {
@@ -114,7 +121,12 @@ describe('choice role', () => {
     expect(boxText(model.getState())).toBe('1243');
 
     await pressOk();
-    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '', isPinNumSubmit: false, isPinNumConfirmSubmit: false });
+    expect(model.getState()).toMatchObject({
+      pinNum: '',
+      confirmPinNum: '',
+      isPinNumSubmit: false,
+      isPinNumConfirmSubmit: false,
+    });
     expect(stepOf(model.getState())).toBe('Choose');
     expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
     expect(nav.navigate).not.toHaveBeenCalled();
@@ -128,7 +140,13 @@ describe('choice role', () => {
     await type(model, '2468');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
     expect(nav.goBack).not.toHaveBeenCalled();
-    expect(await hasher.verifyPasscode('2468', memory.keyValue.data.get(PIN_SALT)!, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+    expect(
+      await hasher.verifyPasscode(
+        '2468',
+        memory.keyValue.data.get(PIN_SALT)!,
+        memory.keyValue.data.get(PIN_NUMBER)!,
+      ),
+    ).toBe(true);
   });
 });
 
@@ -136,30 +154,35 @@ describe('entry role', () => {
   it.each([
     { route: 'ChoosePin', params: undefined, way: 'navigate' },
     { route: 'EnterPin after the background', params: { isFromBackground: true }, way: 'goBack' },
-  ] as const)('$route: a wrong code asks again, a match leaves by $way', async ({ params, way }) => {
-    setUp(await storedWithHash('1234'));
-    const model = await open(params);
-    expect(roleOf(model.getState())).toBe('entry');
-    expect(renderTitle(model.getState())).toBe('enterPasscode');
+  ] as const)(
+    '$route: a wrong code asks again, a match leaves by $way',
+    async ({ params, way }) => {
+      setUp(await storedWithHash('1234'));
+      const model = await open(params);
+      expect(roleOf(model.getState())).toBe('entry');
+      expect(renderTitle(model.getState())).toBe('enterPasscode');
 
-    await type(model, '9999');
-    expect(messages()).toEqual(['Incorrect passcode']);
-    expect(model.getState().pinNum).toBe('9999');
-    await pressOk();
-    expect(model.getState().pinNum).toBe('');
-    expect(stepOf(model.getState())).toBe('Enter');
+      await type(model, '9999');
+      expect(messages()).toEqual(['Incorrect passcode']);
+      expect(model.getState().pinNum).toBe('9999');
+      await pressOk();
+      expect(model.getState().pinNum).toBe('');
+      expect(stepOf(model.getState())).toBe('Enter');
 
-    await type(model, '1234');
-    expect(getIsPasscodeScreenDisplay()).toBe(false);
-    if (way === 'goBack') {
-      expect(nav.goBack).toHaveBeenCalledTimes(1);
-      expect(nav.navigate).not.toHaveBeenCalled();
-    } else {
-      expect(nav.navigate).toHaveBeenCalledWith('Main');
-      expect(nav.goBack).not.toHaveBeenCalled();
-    }
-    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_NUMBER)).toBe(false);
-  });
+      await type(model, '1234');
+      expect(getIsPasscodeScreenDisplay()).toBe(false);
+      if (way === 'goBack') {
+        expect(nav.goBack).toHaveBeenCalledTimes(1);
+        expect(nav.navigate).not.toHaveBeenCalled();
+      } else {
+        expect(nav.navigate).toHaveBeenCalledWith('Main');
+        expect(nav.goBack).not.toHaveBeenCalled();
+      }
+      expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_NUMBER)).toBe(
+        false,
+      );
+    },
+  );
 
   it('replaces a stored plain four-character code by the hash on its match, and matches through the hash next time', async () => {
     setUp({ [PIN_NUMBER]: '4321' });
@@ -225,8 +248,12 @@ describe('change role', () => {
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(getIsPasscodeScreenDisplay()).toBe(false);
     // One salt per installation: the new code is hashed with the stored one.
-    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_SALT)).toBe(false);
-    expect(await hasher.verifyPasscode('5678', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_SALT)).toBe(
+      false,
+    );
+    expect(await hasher.verifyPasscode('5678', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(
+      true,
+    );
   });
 });
 
@@ -254,21 +281,37 @@ describe('ad toggle', () => {
     expect(memory.log.has('Login ad read error')).toBe(true);
   });
 
-  const toggles = () => memory.keyValue.operations.filter((o) => o.op === 'get' && o.key === SHOW_LOGIN_AD).length;
+  const toggles = () =>
+    memory.keyValue.operations.filter((o) => o.op === 'get' && o.key === SHOW_LOGIN_AD).length;
 
   it.each([
-    ['the choice, with a mismatch first', undefined, false, ['1234', '1243', 'OK', '1234', '1234'], 3],
+    [
+      'the choice, with a mismatch first',
+      undefined,
+      false,
+      ['1234', '1243', 'OK', '1234', '1234'],
+      3,
+    ],
     ['an entry, with a wrong code first', undefined, true, ['1111', 'OK', '1234'], 1],
-    ['a change, with a wrong confirmation first', { isChangePassword: true }, true, ['1234', '5678', '5679', 'OK', '5678'], 1],
-  ] as const)('runs only at its four points: %s', async (_name, params, stored, steps, expected) => {
-    setUp(stored ? await storedWithHash('1234') : {});
-    const model = await open(params);
-    for (const step of steps) {
-      if (step === 'OK') await pressOk();
-      else await type(model, step);
-    }
-    expect(toggles()).toBe(expected);
-  });
+    [
+      'a change, with a wrong confirmation first',
+      { isChangePassword: true },
+      true,
+      ['1234', '5678', '5679', 'OK', '5678'],
+      1,
+    ],
+  ] as const)(
+    'runs only at its four points: %s',
+    async (_name, params, stored, steps, expected) => {
+      setUp(stored ? await storedWithHash('1234') : {});
+      const model = await open(params);
+      for (const step of steps) {
+        if (step === 'OK') await pressOk();
+        else await type(model, step);
+      }
+      expect(toggles()).toBe(expected);
+    },
+  );
 
   it('shows the ad right after the first choice is confirmed', async () => {
     setUp();
@@ -291,7 +334,11 @@ describe('Back button', () => {
     setIsPasscodeScreenDisplayFlag(!expected.flag);
     await type(model, '12');
     expect(memory.device.pressBack()).toBe(true);
-    expect({ exited: memory.device.exited, goBack: nav.goBack.mock.calls.length, flag: getIsPasscodeScreenDisplay() }).toEqual(expected);
+    expect({
+      exited: memory.device.exited,
+      goBack: nav.goBack.mock.calls.length,
+      flag: getIsPasscodeScreenDisplay(),
+    }).toEqual(expected);
     await settle();
     expect(memory.keyValue.operations.some((o) => o.op === 'set')).toBe(false);
   });
@@ -338,7 +385,11 @@ describe('reading and storing', () => {
 
     await type(model, '5555');
     await type(model, '5555');
-    expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '', isPinNumSubmit: false });
+    expect(model.getState()).toMatchObject({
+      pinNum: '',
+      confirmPinNum: '',
+      isPinNumSubmit: false,
+    });
 
     release();
     await settle();
@@ -382,30 +433,39 @@ describe('reading and storing', () => {
     expect(nav.navigate).toHaveBeenCalledWith('Main');
   });
 
-  it.each([PIN_SALT, PIN_NUMBER])('stays on the confirmation step when the write of %s fails', async (failingKey) => {
-    setUp();
-    const model = await open();
-    const realSet = memory.keyValue.setItem.bind(memory.keyValue);
-    memory.keyValue.setItem = (key, value) =>
-      key === failingKey ? Promise.reject(new Error('disk full')) : realSet(key, value);
+  it.each([PIN_SALT, PIN_NUMBER])(
+    'stays on the confirmation step when the write of %s fails',
+    async (failingKey) => {
+      setUp();
+      const model = await open();
+      const realSet = memory.keyValue.setItem.bind(memory.keyValue);
+      memory.keyValue.setItem = (key, value) =>
+        key === failingKey ? Promise.reject(new Error('disk full')) : realSet(key, value);
 
-    await type(model, '1234');
-    await type(model, '1234');
-    expect(messages()).toEqual(['disk full']);
-    expect(nav.navigate).not.toHaveBeenCalled();
-    expect(getIsPasscodeScreenDisplay()).toBe(true);
-    expect(stepOf(model.getState())).toBe('ConfirmChoice');
-    // A hash is never stored beside a salt that was not.
-    expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+      await type(model, '1234');
+      await type(model, '1234');
+      expect(messages()).toEqual(['disk full']);
+      expect(nav.navigate).not.toHaveBeenCalled();
+      expect(getIsPasscodeScreenDisplay()).toBe(true);
+      expect(stepOf(model.getState())).toBe('ConfirmChoice');
+      // A hash is never stored beside a salt that was not.
+      expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
 
-    await pressOk();
-    expect(model.getState()).toMatchObject({ pinNum: '1234', confirmPinNum: '' });
+      await pressOk();
+      expect(model.getState()).toMatchObject({ pinNum: '1234', confirmPinNum: '' });
 
-    memory.keyValue.setItem = realSet;
-    await type(model, '1234');
-    expect(nav.navigate).toHaveBeenCalledWith('Main');
-    expect(await hasher.verifyPasscode('1234', memory.keyValue.data.get(PIN_SALT)!, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
-  });
+      memory.keyValue.setItem = realSet;
+      await type(model, '1234');
+      expect(nav.navigate).toHaveBeenCalledWith('Main');
+      expect(
+        await hasher.verifyPasscode(
+          '1234',
+          memory.keyValue.data.get(PIN_SALT)!,
+          memory.keyValue.data.get(PIN_NUMBER)!,
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('shows a failed check as an error and stays on Enter', async () => {
     setUp(await storedWithHash('1234'));
@@ -432,6 +492,8 @@ describe('reading and storing', () => {
     expect(messages()).toEqual(['disk full']);
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(stepOf(model.getState())).toBe('ConfirmNew');
-    expect(await hasher.verifyPasscode('1234', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(true);
+    expect(await hasher.verifyPasscode('1234', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(
+      true,
+    );
   });
 });

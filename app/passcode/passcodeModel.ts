@@ -25,11 +25,7 @@ export type PasscodeStep =
   | 'Done';
 
 export type TitleKey =
-  | 'set4Passcode'
-  | 'reenterPw'
-  | 'enterOriPass_Text'
-  | 'enterNewPass_Text'
-  | 'enterPasscode';
+  'set4Passcode' | 'reenterPw' | 'enterOriPass_Text' | 'enterNewPass_Text' | 'enterPasscode';
 
 export interface PasscodeParams {
   isFromBackground?: boolean;
@@ -276,10 +272,17 @@ export class PasscodeModel {
     if (confirmPinNum !== pinNum) {
       if (isFirstTimeUser) {
         this.showError({ errorMessage: translationString.passNotMatch }, () =>
-          this.update({ pinNum: '', confirmPinNum: '', isPinNumSubmit: false, isPinNumConfirmSubmit: false }),
+          this.update({
+            pinNum: '',
+            confirmPinNum: '',
+            isPinNumSubmit: false,
+            isPinNumConfirmSubmit: false,
+          }),
         );
       } else {
-        this.showError({ errorMessage: translationString.incorrect_Alert }, () => this.update({ confirmPinNum: '' }));
+        this.showError({ errorMessage: translationString.incorrect_Alert }, () =>
+          this.update({ confirmPinNum: '' }),
+        );
       }
       return;
     }
@@ -317,7 +320,9 @@ export class PasscodeModel {
     if (!this.alive) return;
     if (!matched) {
       this.update({ isBusy: false });
-      this.showError({ errorMessage: translationString.incorrect_Alert }, () => this.update({ pinNum: '' }));
+      this.showError({ errorMessage: translationString.incorrect_Alert }, () =>
+        this.update({ pinNum: '' }),
+      );
       return;
     }
     await this.upgradeStoredForm(typed);

@@ -74,9 +74,12 @@ describe('ads SDK binding', () => {
   });
 
   it.each([
-    ['throws because no ad is loaded', () => {
-      throw new Error('has not loaded');
-    }],
+    [
+      'throws because no ad is loaded',
+      () => {
+        throw new Error('has not loaded');
+      },
+    ],
     ['rejects', () => Promise.reject(new Error('show failed'))],
   ])('logs and goes on when showing %s', async (_name, show) => {
     const memory = installMemoryServices();
@@ -88,12 +91,16 @@ describe('ads SDK binding', () => {
 
   it('creates interstitials for the unit id and draws the adaptive banner', () => {
     installMemoryServices();
-    const created = (SdkInterstitialAd.createForAdRequest as jest.Mock).mockReturnValue(fakeSdkAd().ad);
+    const created = (SdkInterstitialAd.createForAdRequest as jest.Mock).mockReturnValue(
+      fakeSdkAd().ad,
+    );
     const ads = createAds();
     ads.createInterstitial('unit-1');
     expect(created).toHaveBeenCalledWith('unit-1');
     render(<ads.BannerView unitId="banner-1" />);
-    expect(screen.getByTestId('sdk-banner').props.nativeID).toBe('banner-1|ANCHORED_ADAPTIVE_BANNER');
+    expect(screen.getByTestId('sdk-banner').props.nativeID).toBe(
+      'banner-1|ANCHORED_ADAPTIVE_BANNER',
+    );
   });
 });
 

@@ -3,7 +3,9 @@ import { createPasscodeCrypto, parseHashedForm, pbkdf2Sha256, toHex } from './cr
 const random = async (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 const noSubtle = () => undefined;
 const brokenSubtle = () =>
-  ({ importKey: () => Promise.reject(new Error('PBKDF2 not supported')) }) as unknown as SubtleCrypto;
+  ({
+    importKey: () => Promise.reject(new Error('PBKDF2 not supported')),
+  }) as unknown as SubtleCrypto;
 
 describe('PBKDF2-HMAC-SHA256', () => {
   // Published test vectors for P="password", S="salt", 32-byte output.
@@ -13,12 +15,15 @@ describe('PBKDF2-HMAC-SHA256', () => {
     [4096, 'c5e478d59288c841aa530db6845c4c8d962893a001ce4e11a4963873aa98134a'],
   ];
 
-  it.each(vectors)('gives the known key for %i rounds through WebCrypto and through the pure version', async (c, hex) => {
-    const subtle = globalThis.crypto?.subtle;
-    expect(subtle).toBeDefined();
-    expect(toHex(await pbkdf2Sha256('password', 'salt', c, subtle))).toBe(hex);
-    expect(toHex(await pbkdf2Sha256('password', 'salt', c, undefined))).toBe(hex);
-  });
+  it.each(vectors)(
+    'gives the known key for %i rounds through WebCrypto and through the pure version',
+    async (c, hex) => {
+      const subtle = globalThis.crypto?.subtle;
+      expect(subtle).toBeDefined();
+      expect(toHex(await pbkdf2Sha256('password', 'salt', c, subtle))).toBe(hex);
+      expect(toHex(await pbkdf2Sha256('password', 'salt', c, undefined))).toBe(hex);
+    },
+  );
 
   it('falls back to the pure version when WebCrypto refuses PBKDF2', async () => {
     const port = createPasscodeCrypto({ randomBytes: random, iterations: 1, subtle: brokenSubtle });

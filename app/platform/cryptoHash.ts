@@ -50,7 +50,11 @@ async function subtlePbkdf2(
   iterations: number,
 ): Promise<Uint8Array> {
   const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-  const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, KEY_BYTES * 8);
+  const bits = await subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    KEY_BYTES * 8,
+  );
   return new Uint8Array(bits);
 }
 
@@ -72,7 +76,11 @@ export async function pbkdf2Sha256(
   }
   // One frame's worth of work between yields: input stays smooth, and fewer
   // yields keep the hash itself quick.
-  return pbkdf2Async(sha256, password, saltBytes, { c: iterations, dkLen: KEY_BYTES, asyncTick: 16 });
+  return pbkdf2Async(sha256, password, saltBytes, {
+    c: iterations,
+    dkLen: KEY_BYTES,
+    asyncTick: 16,
+  });
 }
 
 /** Compares two texts without stopping at the first difference. */

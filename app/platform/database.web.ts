@@ -37,7 +37,9 @@ function holdDataLock(): Promise<boolean> {
 
 function isHeldElsewhere(error: unknown): boolean {
   const text = `${(error as { name?: string })?.name ?? ''} ${String((error as Error)?.message ?? error)}`;
-  return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created|Invalid VFS state/i.test(text);
+  return /NoModificationAllowed|createSyncAccessHandle|Access Handles cannot be created|Invalid VFS state/i.test(
+    text,
+  );
 }
 
 async function openHeld(name: string) {

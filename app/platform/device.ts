@@ -56,8 +56,9 @@ export function createDevice(): DevicePort {
       return () => sub.remove();
     },
     onActivityStateChange(listener) {
-      const sub = DeviceEventEmitter.addListener('ActivityStateChange', (record: { event: string }) =>
-        listener(record),
+      const sub = DeviceEventEmitter.addListener(
+        'ActivityStateChange',
+        (record: { event: string }) => listener(record),
       );
       return () => sub.remove();
     },

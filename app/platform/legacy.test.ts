@@ -4,7 +4,9 @@ import type { LegacyCallback } from './legacyPort';
 import { installMemoryServices } from './memory';
 
 /** Asks with a callback; tells whether it answered in the caller's own turn. */
-function ask<T>(operation: (cb: LegacyCallback<T>) => void): Promise<{ list: T[]; sameTurn: boolean; calls: number }> {
+function ask<T>(
+  operation: (cb: LegacyCallback<T>) => void,
+): Promise<{ list: T[]; sameTurn: boolean; calls: number }> {
   return new Promise((resolve) => {
     let calls = 0;
     let sameTurn = true;
@@ -21,11 +23,25 @@ describe('legacy answers from the native modules', () => {
   beforeEach(() => installMemoryServices());
 
   it.each([
-    ['well-formed days', [{ recordDate: '2024-03-05', status: 2 }], [{ recordDate: '2024-03-05', status: 2 }]],
-    ['a flow given as text', [{ recordDate: '2024-03-05', status: '3' }], [{ recordDate: '2024-03-05', status: 3 }]],
+    [
+      'well-formed days',
+      [{ recordDate: '2024-03-05', status: 2 }],
+      [{ recordDate: '2024-03-05', status: 2 }],
+    ],
+    [
+      'a flow given as text',
+      [{ recordDate: '2024-03-05', status: '3' }],
+      [{ recordDate: '2024-03-05', status: 3 }],
+    ],
     [
       'entries without a text day or a numeric flow',
-      [{ recordDate: 20240305, status: 2 }, { recordDate: '2024-03-06', status: 'heavy' }, null, 'x', { recordDate: '2024-03-07', status: 1 }],
+      [
+        { recordDate: 20240305, status: 2 },
+        { recordDate: '2024-03-06', status: 'heavy' },
+        null,
+        'x',
+        { recordDate: '2024-03-07', status: 1 },
+      ],
       [{ recordDate: '2024-03-07', status: 1 }],
     ],
     ['no list at all', { recordDate: '2024-03-05' }, []],
@@ -83,13 +99,24 @@ describe('legacy answers from the native modules', () => {
       sameTurn: false,
       calls: 1,
     });
-    await expect(ask(sources.SqLiteDatabaseHelper!.getNoteList)).resolves.toMatchObject({ list: [], sameTurn: false });
+    await expect(ask(sources.SqLiteDatabaseHelper!.getNoteList)).resolves.toMatchObject({
+      list: [],
+      sameTurn: false,
+    });
   });
 
   it('on the web has a DataManager with empty lists, answered later', async () => {
     const sources = createWebLegacySources();
     expect(sources.SqLiteDatabaseHelper).toBeUndefined();
-    await expect(ask(sources.DataManager!.getNoteData)).resolves.toEqual({ list: [], sameTurn: false, calls: 1 });
-    await expect(ask(sources.DataManager!.getHistoryData)).resolves.toEqual({ list: [], sameTurn: false, calls: 1 });
+    await expect(ask(sources.DataManager!.getNoteData)).resolves.toEqual({
+      list: [],
+      sameTurn: false,
+      calls: 1,
+    });
+    await expect(ask(sources.DataManager!.getHistoryData)).resolves.toEqual({
+      list: [],
+      sameTurn: false,
+      calls: 1,
+    });
   });
 });

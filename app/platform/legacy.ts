@@ -15,7 +15,8 @@ import { services } from './services';
 
 function entries(raw: unknown, what: string): Record<string, unknown>[] {
   if (!Array.isArray(raw)) {
-    if (raw !== null && raw !== undefined) services.log.log(`Legacy ${what} is not a list; ignored`);
+    if (raw !== null && raw !== undefined)
+      services.log.log(`Legacy ${what} is not a list; ignored`);
     return [];
   }
   return raw.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object');
@@ -37,7 +38,8 @@ export function toLegacyDays(raw: unknown): LegacyDay[] {
   const all = Array.isArray(raw) ? raw.length : 0;
   for (const e of entries(raw, 'history')) {
     const status = flowOf(e.status);
-    if (typeof e.recordDate === 'string' && status !== null) list.push({ recordDate: e.recordDate, status });
+    if (typeof e.recordDate === 'string' && status !== null)
+      list.push({ recordDate: e.recordDate, status });
   }
   reportDropped('history', all, list.length);
   return list;
@@ -100,7 +102,9 @@ export function sqLiteDatabaseHelperOf(source: NativeSource): LegacySqLiteDataba
 }
 
 /** Both sources on every phone: the one a platform lacks answers with empty lists. */
-export function createLegacySources(modules: Record<string, unknown> = NativeModules): LegacySourcesPort {
+export function createLegacySources(
+  modules: Record<string, unknown> = NativeModules,
+): LegacySourcesPort {
   return {
     DataManager: dataManagerOf(modules.DataManager as NativeSource),
     SqLiteDatabaseHelper: sqLiteDatabaseHelperOf(modules.SqLiteDatabaseHelper as NativeSource),

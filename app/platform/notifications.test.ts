@@ -2,8 +2,17 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { installMemoryServices } from './memory';
-import { createNotifications, fireDateOf, pendingFromRequest, toNotificationRequest } from './notifications';
-import type { AndroidReminder, IosReminderRequest, NotificationHandlers } from './notificationsPort';
+import {
+  createNotifications,
+  fireDateOf,
+  pendingFromRequest,
+  toNotificationRequest,
+} from './notifications';
+import type {
+  AndroidReminder,
+  IosReminderRequest,
+  NotificationHandlers,
+} from './notificationsPort';
 
 jest.mock('expo-notifications', () => {
   const listeners: Record<string, (value: unknown) => void> = {};
@@ -95,10 +104,34 @@ describe('reminder requests for expo-notifications', () => {
 
   const at = midnight.getTime();
   it.each([
-    ['our own fire-time mark (iOS reads a date trigger back as an interval)', { data: { fireTime: at } }, { type: 'timeInterval', seconds: 60 }, at],
-    ['an Android date trigger', {}, { type: 'date', value: at, repeats: false, channelId: 'test-channel' }, at],
-    ['a one-time iOS calendar trigger', { data: {} }, { type: 'calendar', repeats: false, dateComponents: { year: 2024, month: 4, day: 25, hour: 0, minute: 0 } }, at],
-    ['a repeating calendar trigger', {}, { type: 'calendar', repeats: true, dateComponents: { hour: 8, minute: 0 } }, null],
+    [
+      'our own fire-time mark (iOS reads a date trigger back as an interval)',
+      { data: { fireTime: at } },
+      { type: 'timeInterval', seconds: 60 },
+      at,
+    ],
+    [
+      'an Android date trigger',
+      {},
+      { type: 'date', value: at, repeats: false, channelId: 'test-channel' },
+      at,
+    ],
+    [
+      'a one-time iOS calendar trigger',
+      { data: {} },
+      {
+        type: 'calendar',
+        repeats: false,
+        dateComponents: { year: 2024, month: 4, day: 25, hour: 0, minute: 0 },
+      },
+      at,
+    ],
+    [
+      'a repeating calendar trigger',
+      {},
+      { type: 'calendar', repeats: true, dateComponents: { hour: 8, minute: 0 } },
+      null,
+    ],
     ['an interval without our mark', {}, { type: 'timeInterval', seconds: 60 }, null],
     ['a push trigger', {}, { type: 'push' }, null],
     ['no trigger', {}, null, null],
@@ -110,8 +143,16 @@ describe('reminder requests for expo-notifications', () => {
 
   it('lists only scheduled notifications whose fire time is known', async () => {
     sdk.getAllScheduledNotificationsAsync.mockResolvedValue([
-      { identifier: 'a', content: { title: 'T', body: 'B', data: {} }, trigger: { type: 'date', value: midnight.getTime() } },
-      { identifier: 'b', content: { title: null, body: null, data: {} }, trigger: { type: 'push' } },
+      {
+        identifier: 'a',
+        content: { title: 'T', body: 'B', data: {} },
+        trigger: { type: 'date', value: midnight.getTime() },
+      },
+      {
+        identifier: 'b',
+        content: { title: null, body: null, data: {} },
+        trigger: { type: 'push' },
+      },
     ]);
     await expect(createNotifications().listPending()).resolves.toEqual([
       { id: 'a', fireDate: midnight, title: 'T', body: 'B' },
@@ -174,7 +215,11 @@ describe('expo-notifications binding', () => {
     createNotifications().configure(h);
     sdk.listeners.received({
       date: 1714000000,
-      request: { identifier: 'n1', content: { title: 'Corvela', body: 'secret text' }, trigger: null },
+      request: {
+        identifier: 'n1',
+        content: { title: 'Corvela', body: 'secret text' },
+        trigger: null,
+      },
     });
     sdk.listeners.response({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
     sdk.listeners.token({ type: 'ios', data: 'device-token' });
@@ -188,7 +233,13 @@ describe('expo-notifications binding', () => {
     ['asked and granted', { granted: false, canAskAgain: true }, { granted: true }, true, true],
     ['asked and refused', { granted: false, canAskAgain: true }, { granted: false }, false, true],
     ['refused for good', { granted: false, canAskAgain: false }, undefined, false, false],
-    ['provisional on iOS', { granted: false, canAskAgain: true, ios: { status: 3 } }, undefined, true, false],
+    [
+      'provisional on iOS',
+      { granted: false, canAskAgain: true, ios: { status: 3 } },
+      undefined,
+      true,
+      false,
+    ],
   ])('answers the permission request: %s', async (_name, current, answer, expected, asked) => {
     sdk.getPermissionsAsync.mockResolvedValue(current);
     sdk.requestPermissionsAsync.mockResolvedValue(answer);

@@ -18,10 +18,16 @@ import { logRejection } from './services';
 const FIRE_TIME = 'fireTime';
 
 /** The expo request for a reminder: a one-time date trigger at its fire time. */
-export function toNotificationRequest(reminder: ReminderRequest): Notifications.NotificationRequestInput {
+export function toNotificationRequest(
+  reminder: ReminderRequest,
+): Notifications.NotificationRequestInput {
   const { fireDate, title, body } = reminderParts(reminder);
   const at = fireDate.getTime();
-  const content: Notifications.NotificationContentInput = { title, body, data: { [FIRE_TIME]: at } };
+  const content: Notifications.NotificationContentInput = {
+    title,
+    body,
+    data: { [FIRE_TIME]: at },
+  };
   if (reminder.kind === 'ios') {
     return {
       identifier: reminder.id,
@@ -80,7 +86,9 @@ export function fireDateOf(request: Notifications.NotificationRequest): Date | n
 }
 
 /** A scheduled notification as a pending reminder; null when it has no known fire time. */
-export function pendingFromRequest(request: Notifications.NotificationRequest): PendingReminder | null {
+export function pendingFromRequest(
+  request: Notifications.NotificationRequest,
+): PendingReminder | null {
   const fireDate = fireDateOf(request);
   if (fireDate === null) return null;
   return {
@@ -143,8 +151,12 @@ export function createNotifications(): NotificationsPort {
         }),
       });
       subscriptions = [
-        Notifications.addNotificationReceivedListener((n) => handlers.onNotification(receivedFrom(n))),
-        Notifications.addNotificationResponseReceivedListener((r) => handlers.onAction(r.actionIdentifier)),
+        Notifications.addNotificationReceivedListener((n) =>
+          handlers.onNotification(receivedFrom(n)),
+        ),
+        Notifications.addNotificationResponseReceivedListener((r) =>
+          handlers.onAction(r.actionIdentifier),
+        ),
         // The token itself is never passed on.
         Notifications.addPushTokenListener(() => handlers.onRegister()),
       ];

@@ -7,7 +7,11 @@ import {
   type BrowserNotificationApi,
   type StoredReminder,
 } from './notifications.web';
-import type { IosReminderRequest, NotificationHandlers, ReminderRequest } from './notificationsPort';
+import type {
+  IosReminderRequest,
+  NotificationHandlers,
+  ReminderRequest,
+} from './notificationsPort';
 
 const NOW = '2024-04-01T10:00:00';
 const HOUR = 60 * 60 * 1000;
@@ -157,7 +161,9 @@ describe('web notifications', () => {
       { id: 'stale', fireTime: now - MISSED_GRACE_MS - 1, title: 'T', body: 'old' },
       { id: 'later', fireTime: now + HOUR, title: 'T', body: 'waiting' },
     ];
-    const { memory, browser, port } = setUp('granted', { [WEB_REMINDERS_KEY]: JSON.stringify(list) });
+    const { memory, browser, port } = setUp('granted', {
+      [WEB_REMINDERS_KEY]: JSON.stringify(list),
+    });
     port.configure(handlers().h);
     await settle(port);
     expect(browser.shown.map((n) => n.options.tag)).toEqual(['missed']);
@@ -192,7 +198,10 @@ describe('web notifications', () => {
   it('asks the browser for permission once when it has not been decided', async () => {
     installMemoryServices({ now: NOW });
     const browser = fakeNotificationApi('default', 'granted');
-    const port = createNotifications({ notificationApi: () => browser.api, timers: manualTimers().timers });
+    const port = createNotifications({
+      notificationApi: () => browser.api,
+      timers: manualTimers().timers,
+    });
     await expect(port.requestPermission()).resolves.toBe(true);
     await expect(port.requestPermission()).resolves.toBe(true);
     expect(browser.requests).toHaveLength(1);
@@ -219,7 +228,10 @@ describe('web notifications', () => {
   });
 
   it('treats a corrupt stored list as empty and logs no reminder text', async () => {
-    const broken = JSON.stringify([{ id: 'ok', fireTime: Date.parse('2024-04-02'), title: 'T', body: 'secret' }, { id: 7 }]);
+    const broken = JSON.stringify([
+      { id: 'ok', fireTime: Date.parse('2024-04-02'), title: 'T', body: 'secret' },
+      { id: 7 },
+    ]);
     const { memory, port } = setUp('granted', { [WEB_REMINDERS_KEY]: broken });
     expect((await port.listPending()).map((p) => p.id)).toEqual(['ok']);
     memory.keyValue.data.set(WEB_REMINDERS_KEY, '{not json');

@@ -85,7 +85,8 @@ export function parseStoredReminders(text: string | null): StoredReminder[] {
   }
   if (!Array.isArray(parsed)) return [];
   const list = parsed.filter(isStoredReminder);
-  if (list.length !== parsed.length) services.log.log('Stored reminders: malformed entries ignored');
+  if (list.length !== parsed.length)
+    services.log.log('Stored reminders: malformed entries ignored');
   return list;
 }
 
@@ -181,7 +182,8 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
     const answer = await new Promise<string>((resolve) => {
       // Older browsers answer through the callback only.
       const promise = api.requestPermission(resolve);
-      if (promise && typeof promise.then === 'function') promise.then(resolve, () => resolve('default'));
+      if (promise && typeof promise.then === 'function')
+        promise.then(resolve, () => resolve('default'));
     });
     return answer === 'granted';
   };
@@ -197,9 +199,12 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
 
     listPending: () =>
       enqueue(async () =>
-        (await read()).map(
-          (r): PendingReminder => ({ id: r.id, fireDate: new Date(r.fireTime), title: r.title, body: r.body }),
-        ),
+        (await read()).map((r): PendingReminder => ({
+          id: r.id,
+          fireDate: new Date(r.fireTime),
+          title: r.title,
+          body: r.body,
+        })),
       ),
 
     schedule: (reminder) =>

@@ -66,8 +66,12 @@ describe('database port (SQLite under Node)', () => {
   it('keeps a file across opens by name, and files apart by name', async () => {
     const { db } = await setUp();
     await db.run('INSERT INTO t (id, text) VALUES (1, ?)', ['x']);
-    expect(await services.database.openDatabase('sample').first('SELECT text FROM t')).toEqual({ text: 'x' });
-    await expect(services.database.openDatabase('other').first('SELECT text FROM t')).rejects.toThrow(/no such table/);
+    expect(await services.database.openDatabase('sample').first('SELECT text FROM t')).toEqual({
+      text: 'x',
+    });
+    await expect(
+      services.database.openDatabase('other').first('SELECT text FROM t'),
+    ).rejects.toThrow(/no such table/);
   });
 
   it('hands an injected failure to the caller unchanged', async () => {

@@ -12,7 +12,10 @@ export interface SqlDriver {
 /** Raised when the database file is held by another tab or process. */
 export class DatabaseInUseError extends Error {
   readonly code = 'DATABASE_IN_USE';
-  constructor(readonly databaseName: string, cause?: unknown) {
+  constructor(
+    readonly databaseName: string,
+    cause?: unknown,
+  ) {
     super(`The database "${databaseName}" is open in another window`);
     this.name = 'DatabaseInUseError';
     if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
@@ -39,7 +42,8 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
     return driver;
   };
 
-  const enqueue = <T>(work: (d: SqlDriver) => Promise<T>): Promise<T> => queue(() => getDriver().then(work));
+  const enqueue = <T>(work: (d: SqlDriver) => Promise<T>): Promise<T> =>
+    queue(() => getDriver().then(work));
 
   const executor = (d: SqlDriver, isActive: () => boolean = () => true): SqlExecutor => {
     const guard = () => {
@@ -69,8 +73,10 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
   return {
     exec: (sql) => enqueue((d) => executor(d).exec(sql)),
     run: (sql, params) => enqueue((d) => executor(d).run(sql, params)),
-    all: <T = SqlRow>(sql: string, params?: SqlValue[]) => enqueue((d) => executor(d).all<T>(sql, params)),
-    first: <T = SqlRow>(sql: string, params?: SqlValue[]) => enqueue((d) => executor(d).first<T>(sql, params)),
+    all: <T = SqlRow>(sql: string, params?: SqlValue[]) =>
+      enqueue((d) => executor(d).all<T>(sql, params)),
+    first: <T = SqlRow>(sql: string, params?: SqlValue[]) =>
+      enqueue((d) => executor(d).first<T>(sql, params)),
     transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
       return enqueue(async (d) => {
         let active = true;

@@ -13,7 +13,10 @@ import { resetProcessState, restartInterface } from './restart';
 import { flush } from './testing';
 import { DialogQueue } from '../platform/dialogQueue';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 let memory: MemoryServices;
 

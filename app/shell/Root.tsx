@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef, type NavigationState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -106,5 +110,11 @@ const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7CAE4' },
   title: { fontSize: 32, fontWeight: 'bold', color: '#A74F8C' },
-  message: { marginTop: 24, marginHorizontal: 24, fontSize: 16, color: 'mediumvioletred', textAlign: 'center' },
+  message: {
+    marginTop: 24,
+    marginHorizontal: 24,
+    fontSize: 16,
+    color: 'mediumvioletred',
+    textAlign: 'center',
+  },
 });

@@ -86,7 +86,10 @@ describe('legacy history', () => {
     await flush();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!)).toEqual({
       dateList: ['2024-03-01', '2024-03-02'],
-      dataList: [{ date: '2024-03-01', type: 2 }, { date: '2024-03-02', type: 3 }],
+      dataList: [
+        { date: '2024-03-01', type: 2 },
+        { date: '2024-03-02', type: 3 },
+      ],
     });
     expect(memory.log.lines).toHaveLength(4);
     expect(memory.log.lines.join('\n')).not.toMatch(/2024|03\/2024/);
@@ -151,7 +154,11 @@ describe('legacy notes', () => {
   });
 
   it('a failed insert alerts, leaves the flag unset, and the next start completes without a second copy', async () => {
-    await insertNewNotesList({ id: 'Mar 05, 2024', name: 'written meanwhile', date: new Date(2024, 2, 5) });
+    await insertNewNotesList({
+      id: 'Mar 05, 2024',
+      name: 'written meanwhile',
+      date: new Date(2024, 2, 5),
+    });
     memory.database.faults.failNext(new Error('disk full'), 2);
     await noteListCallback(notes);
     await flush();

@@ -8,7 +8,14 @@ import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
 import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
 import { logRejection, services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
-import { HISTORY_MIGRATE_DATA, isFlagDone, isFlowType, NOTE_MIGRATE_DATA, RESULT, YES } from '../core/keys';
+import {
+  HISTORY_MIGRATE_DATA,
+  isFlagDone,
+  isFlowType,
+  NOTE_MIGRATE_DATA,
+  RESULT,
+  YES,
+} from '../core/keys';
 
 export type { LegacyDay, LegacyNote };
 
@@ -83,7 +90,9 @@ export async function recordDataListCallback(list: unknown): Promise<void> {
     services.log.log('Legacy history: writing the record failed:', error);
     return;
   }
-  services.keyValue.setItem(HISTORY_MIGRATE_DATA, YES).catch(logRejection('Legacy history: writing the takeover flag failed:'));
+  services.keyValue
+    .setItem(HISTORY_MIGRATE_DATA, YES)
+    .catch(logRejection('Legacy history: writing the takeover flag failed:'));
   calculation({ dateList: [...record.dateList], dataList: record.dataList.map((e) => ({ ...e })) });
 }
 
@@ -167,5 +176,7 @@ export async function noteListCallback(list: unknown): Promise<void> {
     if ((await addNewNote(day, text)) === 'failed') failed = true;
   }
   if (failed) return;
-  services.keyValue.setItem(NOTE_MIGRATE_DATA, YES).catch(logRejection('Legacy notes: writing the takeover flag failed:'));
+  services.keyValue
+    .setItem(NOTE_MIGRATE_DATA, YES)
+    .catch(logRejection('Legacy notes: writing the takeover flag failed:'));
 }

@@ -1,7 +1,10 @@
 // The top stack, the five tabs and the three inner stacks. No stack draws a
 // header of its own (the screens draw theirs) and no swipe goes back.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
@@ -65,12 +68,28 @@ export function NotesStack() {
 type TitleKey = 'home_Text' | 'calendar_Text' | 'history_Text' | 'notes_Text' | 'settng_Text';
 
 /** The tab bar from left to right: title key and icon of each tab. */
-export const TAB_BAR: ReadonlyArray<{ route: TabRoute; titleKey: TitleKey; icon: ImageSourcePropType }> = [
+export const TAB_BAR: ReadonlyArray<{
+  route: TabRoute;
+  titleKey: TitleKey;
+  icon: ImageSourcePropType;
+}> = [
   { route: 'Home', titleKey: 'home_Text', icon: require('../resources/image/tab_btn_home.png') },
-  { route: 'Calendar', titleKey: 'calendar_Text', icon: require('../resources/image/tab_btn_calendar.png') },
-  { route: 'History', titleKey: 'history_Text', icon: require('../resources/image/tab_btn_history.png') },
+  {
+    route: 'Calendar',
+    titleKey: 'calendar_Text',
+    icon: require('../resources/image/tab_btn_calendar.png'),
+  },
+  {
+    route: 'History',
+    titleKey: 'history_Text',
+    icon: require('../resources/image/tab_btn_history.png'),
+  },
   { route: 'Notes', titleKey: 'notes_Text', icon: require('../resources/image/tab_btn_notes.png') },
-  { route: 'Setting', titleKey: 'settng_Text', icon: require('../resources/image/tab_btn_setting.png') },
+  {
+    route: 'Setting',
+    titleKey: 'settng_Text',
+    icon: require('../resources/image/tab_btn_setting.png'),
+  },
 ];
 
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
@@ -110,7 +129,14 @@ function MainTabs() {
               tabBarAccessibilityLabel: title,
               tabBarButtonTestID: `tab-${route}`,
               // The same picture, unchanged, whether selected or not.
-              tabBarIcon: () => <Image source={icon} style={styles.icon} resizeMode="contain" testID={`tab-icon-${route}`} />,
+              tabBarIcon: () => (
+                <Image
+                  source={icon}
+                  style={styles.icon}
+                  resizeMode="contain"
+                  testID={`tab-icon-${route}`}
+                />
+              ),
             };
           }}
         />

@@ -14,5 +14,9 @@ it('configures the service once with handlers that log neither token nor reminde
   h.onNotification({ id: '2024-03-29T00:00:00+01:00', date: new Date(2024, 2, 29) });
   h.onAction('open');
   (h.onRegister as (token?: string) => void)('secret-device-token');
-  expect(memory.log.lines).toEqual(['NOTIFICATION: received', 'ACTION open', 'Registered for notifications']);
+  expect(memory.log.lines).toEqual([
+    'NOTIFICATION: received',
+    'ACTION open',
+    'Registered for notifications',
+  ]);
 });

@@ -3,11 +3,21 @@ import { setLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { HISTORY_REALM, IS_PASSCODE, RESULT } from '../core/keys';
 import { resetNavigatorHolder, setTopLevelNavigator } from '../core/navigatorHolder';
-import { getIsPasscodeScreenDisplay, resetPasscodeFlag, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import {
+  getIsPasscodeScreenDisplay,
+  resetPasscodeFlag,
+  setIsPasscodeScreenDisplayFlag,
+} from '../core/passcodeFlag';
 import { copyHistoryStep, createRootModel, resetRootProcessState } from './rootModel';
 import { flush } from './testing';
 
-const storedRecord = { dateList: ['2024-03-01', '2024-03-02'], dataList: [{ date: '2024-03-01', type: 2 }, { date: '2024-03-02', type: 3 }] };
+const storedRecord = {
+  dateList: ['2024-03-01', '2024-03-02'],
+  dataList: [
+    { date: '2024-03-01', type: 2 },
+    { date: '2024-03-02', type: 3 },
+  ],
+};
 
 let memory: MemoryServices;
 let navigations: Array<[string, unknown]>;
@@ -15,7 +25,9 @@ let navigations: Array<[string, unknown]>;
 function start(store: Record<string, string> = {}, os: 'ios' | 'android' | 'web' = 'ios') {
   memory = installMemoryServices({ store, device: { os } });
   navigations = [];
-  setTopLevelNavigator({ navigate: ((name: string, params: unknown) => navigations.push([name, params])) as never });
+  setTopLevelNavigator({
+    navigate: ((name: string, params: unknown) => navigations.push([name, params])) as never,
+  });
   const model = createRootModel();
   model.mount();
   return model;
@@ -44,13 +56,16 @@ describe('start route', () => {
   it.each([
     ['de_DE', 'de', false],
     ['iw_IL', 'he', true],
-  ])('%s gives the layout its language %s before the start route is known', (locale, language, rightToLeft) => {
-    memory = installMemoryServices({ device: { locale } });
-    const model = createRootModel();
-    model.mount();
-    expect(model.getState()).toMatchObject({ isLoaded: false, language, rightToLeft });
-    setLanguage('en');
-  });
+  ])(
+    '%s gives the layout its language %s before the start route is known',
+    (locale, language, rightToLeft) => {
+      memory = installMemoryServices({ device: { locale } });
+      const model = createRootModel();
+      model.mount();
+      expect(model.getState()).toMatchObject({ isLoaded: false, language, rightToLeft });
+      setLanguage('en');
+    },
+  );
 
   it('a failed read of IS_PASSCODE starts at the passcode screen', async () => {
     memory = installMemoryServices();
@@ -160,7 +175,11 @@ describe('history copy step', () => {
 
   it('keeps an existing record 1 and sets the flag', async () => {
     memory = installMemoryServices({ store: { [RESULT]: JSON.stringify(storedRecord) } });
-    await insertNewHistoryList({ id: 1, dateList: ['2023-01-01'], dataList: [{ date: '2023-01-01', type: 1 }] });
+    await insertNewHistoryList({
+      id: 1,
+      dateList: ['2023-01-01'],
+      dataList: [{ date: '2023-01-01', type: 1 }],
+    });
     await copyHistoryStep(Promise.resolve());
     await flush();
     expect((await queryAllHistoryList())[0].dateList).toEqual(['2023-01-01']);

@@ -95,7 +95,9 @@ async function recordOneExists(): Promise<boolean> {
 }
 
 function markCopied(): void {
-  services.keyValue.setItem(HISTORY_REALM, YES).catch(logRejection('Writing HISTORY_REALM failed:'));
+  services.keyValue
+    .setItem(HISTORY_REALM, YES)
+    .catch(logRejection('Writing HISTORY_REALM failed:'));
 }
 
 /**
@@ -159,14 +161,17 @@ function askLegacySources(): Promise<void> {
     } else {
       const manager = sources.DataManager;
       if (manager) call('getNoteData', () => manager.getNoteData(onNotes));
-      if (!manager || !call('getHistoryData', () => manager.getHistoryData(onHistory))) historyDone();
+      if (!manager || !call('getHistoryData', () => manager.getHistoryData(onHistory)))
+        historyDone();
     }
   });
 }
 
 function requestNotificationPermission(): void {
   try {
-    services.notifications.requestPermission().catch(logRejection('Notification permission failed:'));
+    services.notifications
+      .requestPermission()
+      .catch(logRejection('Notification permission failed:'));
   } catch (error) {
     services.log.log('Notification permission failed:', error);
   }

@@ -22,7 +22,12 @@ export default function DialogHost() {
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => queue.dismiss()}>
       <Pressable style={styles.backdrop} onPress={() => queue.dismiss()} accessible={false}>
-        <Pressable style={styles.box} onPress={() => undefined} accessibilityRole="alert" testID="dialog">
+        <Pressable
+          style={styles.box}
+          onPress={() => undefined}
+          accessibilityRole="alert"
+          testID="dialog"
+        >
           {dialog.title ? (
             <Text style={styles.title} testID="dialog-title">
               {dialog.title}
@@ -49,10 +54,40 @@ export default function DialogHost() {
 export { DialogHost };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  box: { minWidth: 260, maxWidth: 340, marginHorizontal: 24, borderRadius: 12, backgroundColor: 'white', paddingTop: 20 },
-  title: { fontSize: 17, fontWeight: 'bold', textAlign: 'center', marginHorizontal: 16, marginBottom: 8, color: 'black' },
-  message: { fontSize: 15, textAlign: 'center', marginHorizontal: 16, marginBottom: 20, color: 'black' },
-  button: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 12, alignItems: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    minWidth: 260,
+    maxWidth: 340,
+    marginHorizontal: 24,
+    borderRadius: 12,
+    backgroundColor: 'white',
+    paddingTop: 20,
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    color: 'black',
+  },
+  message: {
+    fontSize: 15,
+    textAlign: 'center',
+    marginHorizontal: 16,
+    marginBottom: 20,
+    color: 'black',
+  },
+  button: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ccc',
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
   buttonText: { fontSize: 17, fontWeight: '600', color: baseConfig.borderColor },
 });

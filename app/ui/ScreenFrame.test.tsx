@@ -5,7 +5,10 @@ import { installMemoryServices } from '../platform/memory';
 import { ADMOD_UNIT_ID } from '../core/config';
 import ScreenFrame from './ScreenFrame';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 describe('screen frame', () => {
   beforeEach(() => installMemoryServices());

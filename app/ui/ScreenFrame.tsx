@@ -18,7 +18,14 @@ export interface ScreenFrameProps {
 }
 
 /** Background picture, safe area, header, content, loading overlay and banner of a full screen. */
-export default function ScreenFrame({ title, leftIcon, rightIcon, loading, testID, children }: ScreenFrameProps) {
+export default function ScreenFrame({
+  title,
+  leftIcon,
+  rightIcon,
+  loading,
+  testID,
+  children,
+}: ScreenFrameProps) {
   return (
     <ImageBackground
       source={baseConfig.backgroundImg}

@@ -74,7 +74,8 @@ export const Translation_da: Translations = {
   error_TextLabel: 'Fejl',
   xsendEmail: 'E-mailen kan ikke sendes',
   download_TextLabel: 'Hent %@',
-  emailMsg: 'En enkel og brugervenlig, men alligevel grundig app til at holde styr på din menstruation',
+  emailMsg:
+    'En enkel og brugervenlig, men alligevel grundig app til at holde styr på din menstruation',
   stopMoni_Text: 'Stop overvågning',
   contMoni_Text: 'Fortsæt overvågning',
   enterOriPass_Text: 'Indtast din nuværende kode',

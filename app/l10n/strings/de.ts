@@ -75,7 +75,8 @@ export const Translation_de: Translations = {
   error_TextLabel: 'Fehler',
   xsendEmail: 'E-Mail kann nicht gesendet werden',
   download_TextLabel: '%@ herunterladen',
-  emailMsg: 'Eine einfache, leicht bedienbare und doch umfassende App, um deine Periode im Blick zu behalten',
+  emailMsg:
+    'Eine einfache, leicht bedienbare und doch umfassende App, um deine Periode im Blick zu behalten',
   stopMoni_Text: 'Überwachung beenden',
   contMoni_Text: 'Überwachung fortsetzen',
   enterOriPass_Text: 'Gib deinen bisherigen Code ein',

@@ -74,7 +74,8 @@ export const Translation_hr: Translations = {
   error_TextLabel: 'Pogreška',
   xsendEmail: 'Nije moguće poslati e-poštu',
   download_TextLabel: 'Preuzmi %@',
-  emailMsg: 'Jednostavna i laka za korištenje, a ipak sveobuhvatna aplikacija za praćenje menstruacije',
+  emailMsg:
+    'Jednostavna i laka za korištenje, a ipak sveobuhvatna aplikacija za praćenje menstruacije',
   stopMoni_Text: 'Zaustavi praćenje',
   contMoni_Text: 'Nastavi praćenje',
   enterOriPass_Text: 'Unesite svoj trenutačni kod',

@@ -75,7 +75,8 @@ export const Translation_id: Translations = {
   error_TextLabel: 'Kesalahan',
   xsendEmail: 'Tidak dapat mengirim surel',
   download_TextLabel: 'Unduh %@',
-  emailMsg: 'Aplikasi yang sederhana dan mudah digunakan, namun lengkap, untuk memantau menstruasimu',
+  emailMsg:
+    'Aplikasi yang sederhana dan mudah digunakan, namun lengkap, untuk memantau menstruasimu',
   stopMoni_Text: 'Hentikan Pemantauan',
   contMoni_Text: 'Lanjutkan Pemantauan',
   enterOriPass_Text: 'Masukkan kode sandi lamamu',

@@ -101,7 +101,8 @@ export const Translation_ko: KoreanTranslations = {
   off_TextLabel: '꺼짐',
   disclaimer_Text: byPlatform({
     ios: '면책 조항: 코르벨라는 생리 주기 관리를 돕는 iPhone, iPod Touch, iPad용 애플리케이션입니다. 전문적인 의학적 조언을 대신하지 않습니다.',
-    android: '면책 조항: 코르벨라는 생리 주기 관리를 돕는 Android용 애플리케이션입니다. 전문적인 의학적 조언을 대신하지 않습니다.',
+    android:
+      '면책 조항: 코르벨라는 생리 주기 관리를 돕는 Android용 애플리케이션입니다. 전문적인 의학적 조언을 대신하지 않습니다.',
   }),
   version_Text: '버전',
   copyright_Text: '© 코르벨라 랩스. 모든 권리 보유.',

@@ -74,7 +74,8 @@ export const Translation_nl: Translations = {
   error_TextLabel: 'Fout',
   xsendEmail: 'Kan e-mail niet verzenden',
   download_TextLabel: '%@ downloaden',
-  emailMsg: 'Een eenvoudige en gebruiksvriendelijke, maar toch complete app om je menstruatie bij te houden',
+  emailMsg:
+    'Een eenvoudige en gebruiksvriendelijke, maar toch complete app om je menstruatie bij te houden',
   stopMoni_Text: 'Stoppen met bijhouden',
   contMoni_Text: 'Doorgaan met bijhouden',
   enterOriPass_Text: 'Voer je huidige toegangscode in',

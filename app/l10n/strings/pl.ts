@@ -74,7 +74,8 @@ export const Translation_pl: Translations = {
   error_TextLabel: 'Błąd',
   xsendEmail: 'Nie można wysłać wiadomości e-mail',
   download_TextLabel: 'Pobierz %@',
-  emailMsg: 'Prosta i łatwa w obsłudze, a przy tym wszechstronna aplikacja do monitorowania miesiączki',
+  emailMsg:
+    'Prosta i łatwa w obsłudze, a przy tym wszechstronna aplikacja do monitorowania miesiączki',
   stopMoni_Text: 'Zatrzymaj monitorowanie',
   contMoni_Text: 'Wznów monitorowanie',
   enterOriPass_Text: 'Wpisz obecny kod dostępu',

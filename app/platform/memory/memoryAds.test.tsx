@@ -20,7 +20,9 @@ describe('memory ads', () => {
     a.show();
     memory.ads.interstitial.emit('error');
     expect(seen).toEqual(['a loaded', 'b2 error']);
-    expect(memory.ads.interstitials.map((i) => [i.unitId, i.loads, i.shows, i.showsWithoutAd])).toEqual([
+    expect(
+      memory.ads.interstitials.map((i) => [i.unitId, i.loads, i.shows, i.showsWithoutAd]),
+    ).toEqual([
       ['unit-a', 2, 2, 1],
       ['unit-b', 0, 0, 0],
     ]);

@@ -60,7 +60,8 @@ export class MemoryDatabasePort implements DatabasePort {
   openDatabase(name: string): SqlDatabase {
     this.opened.push(name);
     const inner = createSqlDatabase(async () => sqlJsDriver(await this.file(name)));
-    const checked = <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    const checked =
+      <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
       async (...args: A): Promise<R> => {
         await later();
         this.faults.check();

@@ -17,7 +17,9 @@ describe('memory legacy sources', () => {
       events.push(`history ${list.map((d) => d.status).join(',')}`);
       list[0].status = 4;
     });
-    services.legacy.SqLiteDatabaseHelper!.getNoteList((list) => events.push(`notes ${list.length}`));
+    services.legacy.SqLiteDatabaseHelper!.getNoteList((list) =>
+      events.push(`notes ${list.length}`),
+    );
     events.push('caller went on');
     await memory.legacy.settle();
     expect(events).toEqual(['caller went on', 'notes 1', 'history 2,3', 'notes 1']);

@@ -42,11 +42,14 @@ export class MemoryLegacySources implements LegacySourcesPort {
     this.seed(seed);
     this.DataManager = {
       getNoteData: (callback) => this.ask('DataManager.getNoteData', () => this.notes, callback),
-      getHistoryData: (callback) => this.ask('DataManager.getHistoryData', () => this.days, callback),
+      getHistoryData: (callback) =>
+        this.ask('DataManager.getHistoryData', () => this.days, callback),
     };
     this.SqLiteDatabaseHelper = {
-      getHistoryList: (callback) => this.ask('SqLiteDatabaseHelper.getHistoryList', () => this.days, callback),
-      getNoteList: (callback) => this.ask('SqLiteDatabaseHelper.getNoteList', () => this.notes, callback),
+      getHistoryList: (callback) =>
+        this.ask('SqLiteDatabaseHelper.getHistoryList', () => this.days, callback),
+      getNoteList: (callback) =>
+        this.ask('SqLiteDatabaseHelper.getNoteList', () => this.notes, callback),
     };
   }
 
@@ -76,7 +79,11 @@ export class MemoryLegacySources implements LegacySourcesPort {
     if (this.errors.length > 0) throw this.errors[0];
   }
 
-  private ask<T extends object>(call: LegacyCall, list: () => T[], callback: LegacyCallback<T>): void {
+  private ask<T extends object>(
+    call: LegacyCall,
+    list: () => T[],
+    callback: LegacyCallback<T>,
+  ): void {
     this.calls.push(call);
     const run = () =>
       this.enqueue(async () => {

@@ -1,4 +1,8 @@
-import type { IosReminderRequest, NotificationHandlers, ReminderRequest } from '../notificationsPort';
+import type {
+  IosReminderRequest,
+  NotificationHandlers,
+  ReminderRequest,
+} from '../notificationsPort';
 import { services } from '../services';
 import { installMemoryServices } from './index';
 
@@ -41,7 +45,9 @@ describe('memory notification service', () => {
       'schedule',
     ]);
     expect(memory.notifications.scheduled).toHaveLength(2);
-    expect(memory.notifications.pending.map((p) => p.fireDate)).toEqual([at('2024-04-05T00:00:00')]);
+    expect(memory.notifications.pending.map((p) => p.fireDate)).toEqual([
+      at('2024-04-05T00:00:00'),
+    ]);
   });
 
   it('lists both kinds with their fire times, and a request with a pending id replaces it', async () => {
@@ -64,9 +70,13 @@ describe('memory notification service', () => {
     const memory = installMemoryServices();
     const boom = new Error('service down');
     memory.notifications.faults.failNext(boom, 2);
-    await expect(services.notifications.schedule(android('2024-04-05T00:00:00'))).rejects.toBe(boom);
+    await expect(services.notifications.schedule(android('2024-04-05T00:00:00'))).rejects.toBe(
+      boom,
+    );
     await expect(services.notifications.listPending()).rejects.toBe(boom);
-    await expect(services.notifications.schedule(android('2024-04-05T00:00:00'))).resolves.toBeUndefined();
+    await expect(
+      services.notifications.schedule(android('2024-04-05T00:00:00')),
+    ).resolves.toBeUndefined();
     expect(memory.notifications.pending).toHaveLength(1);
   });
 

@@ -68,7 +68,12 @@ export class MemoryNotifications implements NotificationsPort {
 
   listPending(): Promise<PendingReminder[]> {
     return this.perform({ op: 'listPending' }, () =>
-      this.pending.map(({ id, fireDate, title, body }) => ({ id, fireDate: new Date(fireDate), title, body })),
+      this.pending.map(({ id, fireDate, title, body }) => ({
+        id,
+        fireDate: new Date(fireDate),
+        title,
+        body,
+      })),
     );
   }
 
