@@ -34,6 +34,16 @@ export class RecordNotFoundError extends Error {
   }
 }
 
+/** An insert met a record with the same id; nothing was changed. */
+export class DuplicateRecordError extends Error {
+  readonly code = 'DUPLICATE';
+  constructor(readonly schemaName: string) {
+    // The id stays out of the message: for notes it is the note's day.
+    super(`A ${schemaName} record with this id exists already`);
+    this.name = 'DuplicateRecordError';
+  }
+}
+
 async function prepare(db: SqlDatabase, schema: StoreFileSchema): Promise<SqlDatabase> {
   await db.transaction(async (tx) => {
     const row = await tx.first<{ user_version: number }>('PRAGMA user_version');
@@ -88,6 +98,25 @@ export async function writeOne(
   await db.transaction(async (tx) => {
     const result = await tx.run(sql, params);
     if (mustChange !== undefined && result.changes === 0) throw new RecordNotFoundError(mustChange);
+  });
+}
+
+/**
+ * Inserts one record in a transaction of its own; a record of the same id
+ * already stored fails it as a DuplicateRecordError, changing nothing.
+ */
+export async function insertOne(
+  db: SqlDatabase,
+  table: string,
+  sql: string,
+  params: SqlValue[],
+  id: SqlValue,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (await tx.first(`SELECT 1 FROM ${table} WHERE id = ?`, [id])) {
+      throw new DuplicateRecordError(table);
+    }
+    await tx.run(sql, params);
   });
 }
 

@@ -1,3 +1,4 @@
+import { DuplicateRecordError } from '../core/storeFile';
 import { installMemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
 import {
@@ -29,8 +30,8 @@ describe('history store', () => {
   it('fails to insert an existing id and keeps the stored record', async () => {
     installMemoryServices();
     await insertNewHistoryList(record(['2024-03-01']));
-    await expect(insertNewHistoryList(record(['2024-05-05', '2024-05-06']))).rejects.toThrow(
-      /UNIQUE constraint failed/,
+    await expect(insertNewHistoryList(record(['2024-05-05', '2024-05-06']))).rejects.toBeInstanceOf(
+      DuplicateRecordError,
     );
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
   });
@@ -136,7 +137,7 @@ describe('history store', () => {
     const second = insertNewHistoryList(record(['2024-04-01']));
     const update = updateHistoryList(record(['2024-05-01']));
     await expect(first).resolves.toBeDefined();
-    await expect(second).rejects.toThrow(/UNIQUE/);
+    await expect(second).rejects.toBeInstanceOf(DuplicateRecordError);
     await expect(update).resolves.toBeUndefined();
     expect(await queryAllHistoryList()).toEqual([record(['2024-05-01'])]);
   });

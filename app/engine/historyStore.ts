@@ -3,7 +3,7 @@
 import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from './days';
-import { jsonList, storeFile, writeOne } from '../core/storeFile';
+import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
 export interface DataList {
@@ -70,13 +70,15 @@ function isDayEntry(entry: unknown): entry is DataList {
   return entry !== null && typeof entry === 'object' && isDay((entry as DataList).date);
 }
 
-/** Creates the record; fails, changing nothing, when a record with its id exists. */
+/** Creates the record; fails with DuplicateRecordError, changing nothing, when its id exists. */
 export async function insertNewHistoryList(record: History): Promise<History> {
   const [dateList, dataList] = listColumns(record);
-  await writeOne(
+  await insertOne(
     await openHistory(),
+    HISTORY_SCHEMA,
     `INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`,
     [record.id, dateList, dataList],
+    record.id,
   );
   return record;
 }

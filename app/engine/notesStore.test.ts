@@ -1,3 +1,4 @@
+import { DuplicateRecordError } from '../core/storeFile';
 import { installMemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
 import { RecordNotFoundError } from '../core/storeFile';
@@ -57,7 +58,7 @@ describe('notes store', () => {
     await insertNewNotesList(note('2024-03-07', 'first'));
     await expect(
       insertNewNotesList(note('2024-03-07', 'second', new Date(2025, 0, 1))),
-    ).rejects.toThrow(/UNIQUE constraint failed: NotesList\.id/);
+    ).rejects.toBeInstanceOf(DuplicateRecordError);
     expect(await listed()).toEqual([['2024-03-07', 'first', march7.toISOString(), []]]);
   });
 
@@ -66,7 +67,7 @@ describe('notes store', () => {
     const first = insertNewNotesList(note('2024-03-07', 'first'));
     const second = insertNewNotesList(note('2024-03-07', 'second'));
     await expect(first).resolves.toMatchObject({ name: 'first' });
-    await expect(second).rejects.toThrow(/UNIQUE/);
+    await expect(second).rejects.toBeInstanceOf(DuplicateRecordError);
     expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['first']);
   });
 

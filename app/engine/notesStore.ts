@@ -1,6 +1,6 @@
 // The personal notes, one record per day, in the file notesList. The id is the
 // note's day in either of its two forms; `date` is kept as milliseconds.
-import { jsonList, storeFile, writeOne } from '../core/storeFile';
+import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
 import { NOTES_SCHEMA_VERSION } from '../core/keys';
 
 /** Declared with the file, never written. */
@@ -80,13 +80,15 @@ function columns(note: NewNote): [string, string, number] {
   return [note.id, note.name, instant];
 }
 
-/** Creates the note; fails with the duplicate-key error, changing nothing, when its id exists. */
+/** Creates the note; fails with DuplicateRecordError, changing nothing, when its id exists. */
 export async function insertNewNotesList(note: NewNote): Promise<NotesList> {
   const [id, name, instant] = columns(note);
-  await writeOne(
+  await insertOne(
     await openNotes(),
+    NOTESLIST_SCHEMA,
     `INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`,
     [id, name, instant],
+    id,
   );
   return { id, name, date: new Date(instant), notes: [] };
 }

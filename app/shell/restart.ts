@@ -6,6 +6,7 @@ import type { Unsubscribe } from '../platform/ports';
 import { resetInterstitial } from '../core/interstitial';
 import { resetNavigatorHolder } from '../core/navigatorHolder';
 import { resetPasscodeFlag } from '../core/passcodeFlag';
+import { resetHistoryCopyDone } from '../core/copyDone';
 import { resetRootProcessState } from './rootModel';
 
 let generation = 0;
@@ -22,6 +23,7 @@ export function resetProcessState(): void {
   resetInterstitial();
   resetNavigatorHolder();
   resetRootProcessState();
+  resetHistoryCopyDone();
   resetDateLocale();
   translationString.setLanguage('en');
   for (const step of extraSteps) step();

@@ -12,6 +12,7 @@ import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
 import { parseStoredJson } from '../core/storedJson';
+import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 
 export interface RootState {
   /** The first screen is the passcode screen. */
@@ -245,7 +246,10 @@ export function createRootModel(): RootModel {
         requestNotificationPermission();
         legacyHistoryDone = askLegacySources();
       }
-      copyHistoryStep(legacyHistoryDone).finally(resolveCopy);
+      copyHistoryStep(legacyHistoryDone).finally(() => {
+        markHistoryCopyDone();
+        resolveCopy();
+      });
     },
     unmount() {
       stateSubscription?.();

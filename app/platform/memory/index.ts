@@ -9,8 +9,10 @@ import { MemoryKeyValueStore } from './memoryKeyValue';
 import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
 import { MemoryNotifications } from './memoryNotifications';
+import { OperationLog } from './operationLog';
 
 export { FaultInjector, later } from './faults';
+export { OperationLog } from './operationLog';
 export {
   MemoryAds,
   MemoryClock,
@@ -35,6 +37,8 @@ export interface MemoryServices extends Services {
   legacy: MemoryLegacySources;
   crypto: MemoryCrypto;
   dialogs: MemoryDialogs;
+  /** The key-value, database and notification operations, in the order carried out. */
+  operations: OperationLog;
 }
 
 export interface MemoryServicesOptions {
@@ -44,13 +48,15 @@ export interface MemoryServicesOptions {
 }
 
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
+  const operations = new OperationLog();
   return {
-    keyValue: new MemoryKeyValueStore(options.store),
-    database: new MemoryDatabasePort(),
+    operations,
+    keyValue: new MemoryKeyValueStore(options.store, operations),
+    database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
     clock: new MemoryClock(options.now),
     log: new MemoryLog(),
-    notifications: new MemoryNotifications(),
+    notifications: new MemoryNotifications(undefined, operations),
     ads: new MemoryAds(),
     legacy: new MemoryLegacySources(),
     crypto: new MemoryCrypto(),

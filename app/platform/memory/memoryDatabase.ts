@@ -3,11 +3,12 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import type { DatabasePort, SqlDatabase, SqlRow, SqlValue } from '../ports';
 import { createSqlDatabase, type SqlDriver } from '../sqlDatabase';
 import { FaultInjector, later } from './faults';
+import { describeSql, OperationLog } from './operationLog';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
-function sqlJsDriver(db: Database): SqlDriver {
+function sqlJsDriver(db: Database, log: OperationLog): SqlDriver {
   const rows = (sql: string, params: SqlValue[]): SqlRow[] => {
     const stmt = db.prepare(sql);
     try {
@@ -22,16 +23,19 @@ function sqlJsDriver(db: Database): SqlDriver {
   return {
     exec: async (sql) => {
       await later();
+      log.record(describeSql(sql));
       db.exec(sql);
     },
     run: async (sql, params) => {
       await later();
+      log.record(describeSql(sql));
       db.run(sql, params as never);
       const id = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
       return { changes: db.getRowsModified(), lastInsertRowId: Number(id ?? 0) };
     },
     all: async (sql, params) => {
       await later();
+      log.record(describeSql(sql));
       return rows(sql, params);
     },
     // The memory file outlives a close, as a file on disk would.
@@ -48,6 +52,8 @@ export class MemoryDatabasePort implements DatabasePort {
   private readonly files = new Map<string, Promise<Database>>();
   readonly opened: string[] = [];
 
+  constructor(readonly log = new OperationLog()) {}
+
   private file(name: string): Promise<Database> {
     let db = this.files.get(name);
     if (!db) {
@@ -59,7 +65,7 @@ export class MemoryDatabasePort implements DatabasePort {
 
   openDatabase(name: string): SqlDatabase {
     this.opened.push(name);
-    const inner = createSqlDatabase(async () => sqlJsDriver(await this.file(name)));
+    const inner = createSqlDatabase(async () => sqlJsDriver(await this.file(name), this.log));
     const checked =
       <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
       async (...args: A): Promise<R> => {

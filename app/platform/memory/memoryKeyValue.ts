@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../ports';
 import { createSerialQueue } from '../serialQueue';
 import { FaultInjector, later } from './faults';
+import { OperationLog } from './operationLog';
 
 export type KeyValueOperation =
   | { op: 'get'; key: string }
@@ -14,7 +15,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   readonly faults = new FaultInjector();
   private readonly enqueue = createSerialQueue();
 
-  constructor(initial: Record<string, string> = {}) {
+  constructor(
+    initial: Record<string, string> = {},
+    readonly log = new OperationLog(),
+  ) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
@@ -22,6 +26,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.enqueue(async () => {
       await later();
       this.operations.push(operation);
+      this.log.record(`kv.${operation.op} ${operation.key}`);
       this.faults.check();
       return work();
     });

@@ -9,6 +9,7 @@ import type { ClockPort } from '../ports';
 import { createSerialQueue } from '../serialQueue';
 import { services } from '../services';
 import { FaultInjector, later } from './faults';
+import { OperationLog } from './operationLog';
 
 export type NotificationOperation =
   | { op: 'configure' }
@@ -41,7 +42,10 @@ export class MemoryNotifications implements NotificationsPort {
   private nextId = 1;
 
   /** Without a clock of its own it reads services.clock at each use. */
-  constructor(private readonly clock?: ClockPort) {}
+  constructor(
+    private readonly clock?: ClockPort,
+    readonly log = new OperationLog(),
+  ) {}
 
   private now(): Date {
     return (this.clock ?? services.clock).now();
@@ -51,6 +55,7 @@ export class MemoryNotifications implements NotificationsPort {
     return this.enqueue(async () => {
       await later();
       this.operations.push(operation);
+      this.log.record(`notif.${operation.op}`);
       this.faults.check();
       return work();
     });

@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import type { Store } from '../platform/createStore';
+
+/** The current state of a model's store; the view draws again when it changes. */
+export function useStore<S extends object>(store: Store<S>): S {
+  return useSyncExternalStore(store.subscribe, store.getState, store.getState);
+}
