@@ -12,6 +12,7 @@ import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
 import { parseStoredJson } from '../core/storedJson';
+import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 
 export interface RootState {
@@ -116,14 +117,14 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       markCopied();
       return;
     }
-    const record = parseStoredJson<Partial<LegacyHistory>>(text, 'history record');
+    const record = parseStoredJson(text, StoredHistorySchema, 'history record');
     if (record === null) return;
-    if (!Array.isArray(record.dateList) || !Array.isArray(record.dataList)) {
-      services.log.log('Stored history record has no day lists; ignored');
-      return;
-    }
     try {
-      await insertNewHistoryList({ id: 1, dateList: record.dateList, dataList: record.dataList });
+      await insertNewHistoryList({
+        id: 1,
+        dateList: record.dateList as LegacyHistory['dateList'],
+        dataList: record.dataList as LegacyHistory['dataList'],
+      });
       services.log.log('record successful');
     } catch (error) {
       services.log.log(error);

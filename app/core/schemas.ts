@@ -1,0 +1,11 @@
+// The shapes of the JSON values kept in the key-value store, checked on every read.
+import * as v from 'valibot';
+
+/** A history record as JSON text (RESULT): two lists; the days in them are checked by their users. */
+export const StoredHistorySchema = v.object({
+  dateList: v.array(v.unknown()),
+  dataList: v.array(v.unknown()),
+});
+
+/** The prediction (MENSTRUAL_INFO): a record whose fields each reader checks for itself. */
+export const StoredMenstrualInfoSchema = v.record(v.string(), v.unknown());
