@@ -1,39 +1,12 @@
 import type { DatabasePort } from './ports';
 import { openExpoSqlite } from './expoSqliteDriver';
+import { pageLockHeld } from './pageLock';
 import { createSqlDatabase, DatabaseInUseError } from './sqlDatabase';
 
 // On the web the files live in the origin's private storage, which one page holds
 // at a time; a failed attempt leaves expo-sqlite's worker unusable for the rest
-// of the page's life, so we never let a second page try. A Web Lock held for the
-// page's lifetime tells us first whether another page has the data; right after
-// a reload the old page lets go within moments, so we wait a little for it.
-const LOCK_NAME = 'corvela-data';
-const LOCK_WAIT_MS = 4000;
-
-let dataLock: Promise<boolean> | null = null;
-
-function holdDataLock(): Promise<boolean> {
-  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
-  if (!locks) return Promise.resolve(true);
-  return new Promise<boolean>((resolve) => {
-    const controller = new AbortController();
-    let gaveUp = false;
-    const timer = setTimeout(() => {
-      gaveUp = true;
-      controller.abort();
-      resolve(false);
-    }, LOCK_WAIT_MS);
-    locks
-      .request(LOCK_NAME, { signal: controller.signal }, () => {
-        // Granted just as we gave up (too late to abort): let go, or no later try could get it.
-        if (gaveUp) return undefined;
-        clearTimeout(timer);
-        resolve(true);
-        return new Promise<never>(() => undefined); // kept until the page goes away
-      })
-      .catch(() => resolve(false));
-  });
-}
+// of the page's life, so a page opens them only while it holds the page lock
+// (pageLock.web.ts), which the start waits for.
 
 function isHeldElsewhere(error: unknown): boolean {
   const text = `${(error as { name?: string })?.name ?? ''} ${String((error as Error)?.message ?? error)}`;
@@ -43,11 +16,7 @@ function isHeldElsewhere(error: unknown): boolean {
 }
 
 async function openHeld(name: string) {
-  dataLock ??= holdDataLock();
-  if (!(await dataLock)) {
-    dataLock = null; // ask again next time, once the other page may be gone
-    throw new DatabaseInUseError(name);
-  }
+  if (!pageLockHeld()) throw new DatabaseInUseError(name);
   try {
     return await openExpoSqlite(`${name}.db`);
   } catch (error) {

@@ -11,6 +11,7 @@ import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
 import { flush } from './testing';
+import { startAlone } from './startGate';
 import { DialogQueue } from '../platform/dialogQueue';
 
 jest.mock(
@@ -24,6 +25,10 @@ async function startApp(store: Record<string, string> = {}) {
   memory = installMemoryServices({ store });
   memory.device.restart = () => restartInterface();
   resetProcessState();
+  void startAlone(
+    () => undefined,
+    () => undefined,
+  );
   render(<AppContainer />);
   // The first opening of the database files loads the SQL engine.
   await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });

@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
@@ -14,6 +14,7 @@ import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
+import StartScreen from './StartScreen';
 import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
 
 const DATABASES = ['historyList', 'notesList'] as const;
@@ -86,35 +87,12 @@ export default function Root() {
   }, []);
 
   if (state === 'ready') return <ShellApp />;
-  return (
-    <View style={styles.screen} testID="root">
-      <Text style={styles.title} accessibilityRole="header">
-        Corvela
-      </Text>
-      {state === 'inUse' && (
-        <Text style={styles.message} accessibilityRole="alert" testID="database-in-use">
-          {IN_USE_TEXT}
-        </Text>
-      )}
-      {state === 'failed' && (
-        <Text style={styles.message} accessibilityRole="alert" testID="database-failed">
-          {FAILED_TEXT}
-        </Text>
-      )}
-    </View>
-  );
+  if (state === 'inUse') return <StartScreen message={IN_USE_TEXT} testID="database-in-use" />;
+  if (state === 'failed') return <StartScreen message={FAILED_TEXT} testID="database-failed" />;
+  return <StartScreen />;
 }
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
   marker: { position: 'absolute', width: 0, height: 0 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7CAE4' },
-  title: { fontSize: 32, fontWeight: 'bold', color: '#A74F8C' },
-  message: {
-    marginTop: 24,
-    marginHorizontal: 24,
-    fontSize: 16,
-    color: 'mediumvioletred',
-    textAlign: 'center',
-  },
 });
