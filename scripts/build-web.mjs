@@ -2,6 +2,7 @@
 // Only `--journeys` (scripts/e2e.mjs) builds in the hook that the browser journeys use;
 // every other build leaves it out, whatever the calling shell has set.
 import { expoEnv, run, webDist } from './run.mjs';
+import { finishWebBuild } from './webApp.mjs';
 
 const JOURNEY_FLAG = 'EXPO_PUBLIC_CORVELA_JOURNEYS';
 
@@ -10,3 +11,4 @@ if (process.argv.includes('--journeys')) env[JOURNEY_FLAG] = '1';
 else delete env[JOURNEY_FLAG];
 
 await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], { env });
+await finishWebBuild(webDist);

@@ -10,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
 import { checkDatabases, type DatabaseState } from './databaseCheck';
+import { firstScreenDrawn } from './firstScreen';
 import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
@@ -58,7 +59,10 @@ function ShellApp() {
         {state.isLoaded ? (
           <NavigationContainer
             ref={register}
-            onReady={() => setTopRoutes(state.isPasscode ? ChoosePin : Main)}
+            onReady={() => {
+              setTopRoutes(state.isPasscode ? ChoosePin : Main);
+              firstScreenDrawn();
+            }}
             onStateChange={onStateChange}
             direction={direction}
             documentTitle={{ formatter: () => translationString.qelTitle }}
