@@ -1,11 +1,12 @@
 // A small static server for the exported web build: files from dist/, and
 // index.html for client routes. Loopback only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { webDist } from './run.mjs';
+import { securityHeaders } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -54,8 +55,24 @@ function packagedPage(base, urlPath) {
     : null;
 }
 
-function send(req, res, file, headers) {
-  res.writeHead(200, headers);
+function send(req, res, file, headers, framedBy = "'none'") {
+  if (extname(file).toLowerCase() === '.html') {
+    // Pages are small: read whole, so their policy can name their inline styles.
+    let html;
+    try {
+      html = readFileSync(file);
+    } catch {
+      res.destroy();
+      return;
+    }
+    res.writeHead(200, {
+      ...headers,
+      ...securityHeaders({ html: html.toString('utf8'), framedBy }),
+    });
+    res.end(req.method === 'HEAD' ? undefined : html);
+    return;
+  }
+  res.writeHead(200, { ...headers, ...securityHeaders() });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -76,11 +93,14 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     }
     const page = packagedPage(base, req.url ?? '/');
     if (page !== null) {
-      send(req, res, page, {
-        'Content-Type': TYPES['.html'],
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'no-cache',
-      });
+      // The app shows them in a frame of its own.
+      send(
+        req,
+        res,
+        page,
+        { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' },
+        "'self'",
+      );
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
@@ -99,11 +119,12 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       } else file = index;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
+    const headers = { 'Content-Type': type };
     headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
-    send(req, res, file, headers);
+    const framedBy = file.startsWith(join(base, 'html') + sep) ? "'self'" : "'none'";
+    send(req, res, file, headers, framedBy);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './run.mjs';
+import { securityMetaTags } from './webHeaders.mjs';
 
 const expo = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
 
@@ -48,9 +49,10 @@ function addAppFiles(dir) {
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
 }
 
-/** The tags index.html gets in its head, before its own. */
-export function headTags() {
+/** The tags index.html gets in its head, after its charset. */
+export function headTags(html) {
   return [
+    ...securityMetaTags(html),
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="apple-touch-icon" href="/icons/web_icon_192.png" />`,
@@ -63,7 +65,7 @@ function addHeadTags(dir) {
   if (html.includes(`/${MANIFEST_FILE}`)) return;
   // After the charset, which must come first.
   const at = /<meta charset="utf-8" \/>/i.test(html) ? /(<meta charset="utf-8" \/>)/i : /(<head>)/i;
-  writeFileSync(file, html.replace(at, `$1\n    ${headTags().join('\n    ')}`));
+  writeFileSync(file, html.replace(at, `$1\n    ${headTags(html).join('\n    ')}`));
 }
 
 /**
