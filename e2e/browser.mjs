@@ -163,3 +163,13 @@ export async function startApp({
   await page.waitForFunction(() => Boolean(window.__corvela));
   return { context, page, errors, close: () => context.close() };
 }
+
+/** Hides and shows the page, as switching away from the browser tab does. */
+export async function hideAndShow(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}

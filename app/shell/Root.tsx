@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
@@ -15,6 +15,7 @@ import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
+import { createAddressGuard, createLinking, documentTitleFor, mainParamsFor } from './linking';
 import StartScreen from './StartScreen';
 import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
 
@@ -27,6 +28,10 @@ const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 
 /** The app itself, once its data files are open. */
 function ShellApp() {
+  // On the web every screen has an address; the one the page was opened at is
+  // read before the navigator replaces it.
+  const [guard] = useState(() => createAddressGuard(globalThis.location?.pathname ?? '/'));
+  const [linking] = useState(() => (Platform.OS === 'web' ? createLinking(guard) : undefined));
   const [model] = useState(createRootModel);
   const state = useSyncExternalStore(model.subscribe, model.getState);
 
@@ -46,11 +51,15 @@ function ShellApp() {
     setTopRoutes(navState ? navState.routes.map((r) => r.name).join(',') : '');
   }, []);
 
-  const register = useCallback((navigator: NavigationContainerRef<TopStackParamList> | null) => {
-    if (navigator === null) return;
-    setTopLevelNavigator(navigator);
-    setModalNavigator(navigator);
-  }, []);
+  const register = useCallback(
+    (navigator: NavigationContainerRef<TopStackParamList> | null) => {
+      guard.show(navigator);
+      if (navigator === null) return;
+      setTopLevelNavigator(navigator);
+      setModalNavigator(navigator);
+    },
+    [guard],
+  );
 
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
   return (
@@ -65,9 +74,13 @@ function ShellApp() {
             }}
             onStateChange={onStateChange}
             direction={direction}
-            documentTitle={{ formatter: () => translationString.qelTitle }}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
           >
-            {getModalTopNavigator(state.isPasscode ? ChoosePin : Main)}
+            {getModalTopNavigator(
+              state.isPasscode ? ChoosePin : Main,
+              state.isPasscode && linking ? mainParamsFor(guard.askedAddress) : undefined,
+            )}
           </NavigationContainer>
         ) : (
           <View style={styles.app} testID="root-loading" />

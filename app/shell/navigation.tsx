@@ -6,7 +6,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import CalendarScreen from '../calendar/CalendarScreen';
 import HistoryScreen from '../history/HistoryScreen';
@@ -18,6 +18,8 @@ import PasscodeScreen from '../passcode/PasscodeScreen';
 import HtmlViewScreen from '../settings/HtmlViewScreen';
 import SettingScreen from '../settings/SettingScreen';
 import { baseConfig } from '../core/config';
+import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
+import { isLockRoute } from './linking';
 import type {
   HomeStackParamList,
   MainTabParamList,
@@ -107,6 +109,8 @@ function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      // On the web each tab switch is a step of the browser's Back and Forward.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TITLE_COLOR,
@@ -147,14 +151,33 @@ function MainTabs() {
 
 export type TopInitialRoute = 'ChoosePin' | 'Main';
 
-/** The top stack, opened at the route the root chose. */
-export function getModalTopNavigator(initialRoute: TopInitialRoute) {
+// While the passcode screen guards the app nothing takes it away but the right
+// code (the browser's Back and Forward included); the passcode model clears the
+// flag before it leaves.
+const lockListeners = ({ route }: { route: { name: string } }) => ({
+  beforeRemove: (event: { preventDefault(): void }) => {
+    if (isLockRoute(route.name) && getIsPasscodeScreenDisplay()) event.preventDefault();
+  },
+});
+
+/**
+ * The top stack, opened at the route the root chose; `mainParams` is where the
+ * tabs open once the passcode lets the user in.
+ */
+export function getModalTopNavigator(
+  initialRoute: TopInitialRoute,
+  mainParams?: TopStackParamList['Main'],
+) {
   return (
-    <TopStack.Navigator initialRouteName={initialRoute} screenOptions={stackOptions}>
+    <TopStack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={stackOptions}
+      screenListeners={lockListeners}
+    >
       <TopStack.Screen name="ChoosePin" component={PasscodeScreen} />
       <TopStack.Screen name="EnterPin" component={PasscodeScreen} />
       <TopStack.Screen name="ChangePassword" component={PasscodeScreen} />
-      <TopStack.Screen name="Main" component={MainTabs} />
+      <TopStack.Screen name="Main" component={MainTabs} initialParams={mainParams} />
     </TopStack.Navigator>
   );
 }
