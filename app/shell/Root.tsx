@@ -9,8 +9,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
+import { services } from '../platform/services';
 import { checkDatabases, type DatabaseState } from './databaseCheck';
-import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
@@ -35,7 +35,7 @@ function ShellApp() {
 
   // Before the navigator is drawn: it waits for the start route, read after the language.
   useLayoutEffect(() => {
-    applyLayoutDirection(state.rightToLeft, state.language);
+    services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
   // The names of the top stack's routes, bottom first: the journeys read them.

@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { DatabaseInUseError } from '../platform/sqlDatabase';
+import { DatabaseInUseError } from '../platform/ports';
 
 export type DatabaseState = 'checking' | 'ready' | 'inUse' | 'failed';
 

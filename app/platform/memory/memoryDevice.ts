@@ -22,6 +22,8 @@ export class MemoryDevice implements DevicePort {
   version: string;
   exited = 0;
   restarts = 0;
+  /** The last layout set by the app; null before the first. */
+  layout: { rightToLeft: boolean; language: string } | null = null;
   private readonly localeListeners: Listeners<void> = new Set();
   private readonly appStateListeners: Listeners<string> = new Set();
   private readonly activityListeners: Listeners<{ event: string }> = new Set();
@@ -55,6 +57,9 @@ export class MemoryDevice implements DevicePort {
   };
   restart = (): void => {
     this.restarts += 1;
+  };
+  applyLayoutDirection = (rightToLeft: boolean, language: string): void => {
+    this.layout = { rightToLeft, language };
   };
 
   changeLocale(identifier: string): void {
