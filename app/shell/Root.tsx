@@ -3,12 +3,13 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
+import { useStore } from '../ui/useStore';
 import { services } from '../platform/services';
 import { checkDatabases, type DatabaseState } from './databaseCheck';
 import { getModalTopNavigator } from './navigation';
@@ -26,7 +27,7 @@ const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 /** The app itself, once its data files are open. */
 function ShellApp() {
   const [model] = useState(createRootModel);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const state = useStore(model);
 
   useEffect(() => {
     model.mount();
