@@ -29,7 +29,7 @@ for (
 // A record from elsewhere may come in any order; both operations get the same shuffled order.
 for (let i = days.length - 1; i > 0; i -= 1) {
   const j = Math.floor(next() * (i + 1));
-  [days[i], days[j]] = [days[j], days[i]];
+  [days[i], days[j]] = [days[j]!, days[i]!];
 }
 
 const now = new Date(2026, 0, 1, 9, 0);

@@ -27,8 +27,13 @@ function byAdPlatform(units: { ios: string; android: string }, os: DeviceOs = de
 export const ADMOD_UNIT_ID = byAdPlatform(TEST_BANNER_UNIT);
 export const ADMOB_INTERSTITIALS_UNIT_ID = byAdPlatform(TEST_INTERSTITIAL_UNIT);
 
+interface StoreLinks {
+  appStore: string;
+  playStore: string;
+}
+
 /** Store links of the four other-app entries (0..3) of the settings list. */
-export const OTHER_APP_STORE_LINKS: ReadonlyArray<{ appStore: string; playStore: string }> = [
+export const OTHER_APP_STORE_LINKS: readonly [StoreLinks, StoreLinks, StoreLinks, StoreLinks] = [
   {
     appStore: 'https://apps.apple.com/app/id0000000001',
     playStore: 'https://play.google.com/store/apps/details?id=app.corvela.other1',

@@ -23,7 +23,7 @@ const compact = (periods: HistoryPeriod[]) =>
 
 const run = (first: string, last: string): string[] => {
   const days = [first];
-  while (days[days.length - 1] !== last) days.push(addDays(days[days.length - 1], 1));
+  while (days[days.length - 1] !== last) days.push(addDays(days[days.length - 1]!, 1));
   return days;
 };
 
@@ -206,7 +206,7 @@ describe('edge cases', () => {
     ['two days ago', '2024-06-09', 3],
   ])('nextMenstrualDays at 09:00 for a period %s (%s) is %i', (_when, day, expected) => {
     const [y, m, d] = day.split('-').map(Number);
-    const info = computeMenstrualInfo(recordOf(['2024-05-10']), new Date(y, m - 1, d, 9, 0));
+    const info = computeMenstrualInfo(recordOf(['2024-05-10']), new Date(y!, m! - 1, d!, 9, 0));
     expect(info?.nextMenstrualDays).toBe(expected);
   });
 
@@ -226,7 +226,7 @@ describe('edge cases', () => {
     expect(compact(result.periods)).toEqual([[days[0], days[2], -1, 3]]);
     // Next period 28 days after the first day; 26.5 days ahead of noon on the day of the change.
     expect(result.info).toMatchObject({
-      nextMenstrualDate: addDays(days[0], 28),
+      nextMenstrualDate: addDays(days[0]!, 28),
       nextMenstrualDays: 27,
       lastMenstrualDuration: 3,
     });
@@ -324,7 +324,7 @@ describe('random histories', () => {
     // Shuffled, as a record from elsewhere may come.
     for (let i = days.length - 1; i > 0; i -= 1) {
       const j = Math.floor(next() * (i + 1));
-      [days[i], days[j]] = [days[j], days[i]];
+      [days[i], days[j]] = [days[j]!, days[i]!];
     }
     return days;
   }
@@ -335,7 +335,7 @@ describe('random histories', () => {
     const runs: string[][] = [];
     for (const day of sorted) {
       const last = runs[runs.length - 1];
-      if (last && dayDiff(day, last[last.length - 1]) === 1) last.push(day);
+      if (last && dayDiff(day, last[last.length - 1]!) === 1) last.push(day);
       else runs.push([day]);
     }
     return runs.reverse();
@@ -345,10 +345,10 @@ describe('random histories', () => {
     intervals.length < 2
       ? 28
       : intervals.length === 2
-        ? intervals[0]
+        ? intervals[0]!
         : intervals.length === 3
-          ? (intervals[0] + intervals[1]) / 2
-          : ((intervals[0] + intervals[1]) / 2 + intervals[2]) / 2;
+          ? (intervals[0]! + intervals[1]!) / 2
+          : ((intervals[0]! + intervals[1]!) / 2 + intervals[2]!) / 2;
 
   it.each([
     ['distinct days', false],
@@ -379,7 +379,7 @@ describe('random histories', () => {
         }
       });
       if (days.length > 1)
-        expect([context, periods[periods.length - 1].historyInterval]).toEqual([context, -1]);
+        expect([context, periods[periods.length - 1]!.historyInterval]).toEqual([context, -1]);
       if (!repeats) {
         const spans = periods.map((p) => [p.historyStartDate, p.historyEndDate, p.historyDuration]);
         expect([context, spans]).toEqual([
@@ -397,13 +397,13 @@ describe('random histories', () => {
         expect(info).toBeNull();
         continue;
       }
-      const start = periods[0].historyStartDate;
+      const start = periods[0]!.historyStartDate;
       const round = (x: number) => Math.sign(x) * Math.floor(Math.abs(x) + 0.5);
       expect([context, info]).toEqual([
         context,
         expect.objectContaining({
           lastMenstrualDate: start,
-          lastMenstrualDuration: periods[0].historyDuration,
+          lastMenstrualDuration: periods[0]!.historyDuration,
           nextMenstrualDate: addDays(start, round(average)),
           estimatedDateOfOvulation: addDays(start, round(average - 14)),
         }),

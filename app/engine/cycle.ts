@@ -51,16 +51,17 @@ function sortByDay<T>(list: T[], dayOf: (item: T) => unknown): Float64Array {
   const n = list.length;
   const keys = new Float64Array(n);
   for (let i = 0; i < n; i += 1) {
-    const day = dayNumber(dayOf(list[i]));
+    const day = dayNumber(dayOf(list[i]!));
     keys[i] = (Number.isNaN(day) ? NO_DAY : day - FIRST_DAY) * n + i;
   }
   keys.sort();
   const items = list.slice();
   const days = new Float64Array(n);
   for (let j = 0; j < n; j += 1) {
-    const i = keys[j] % n;
-    list[j] = items[i];
-    const slot = (keys[j] - i) / n;
+    const key = keys[j]!;
+    const i = key % n;
+    list[j] = items[i]!;
+    const slot = (key - i) / n;
     days[j] = slot === NO_DAY ? NaN : slot + FIRST_DAY;
   }
   return days;
@@ -83,9 +84,10 @@ function sortRecord(record: CycleRecord): SortedDays {
   const days = sortByDay(entries, entryDay);
   const texts: string[] = [];
   const numbers: number[] = [];
-  for (let j = 0; j < entries.length && !Number.isNaN(days[j]); j += 1) {
-    texts.push(entries[j].date);
-    numbers.push(days[j]);
+  for (const [j, day] of days.entries()) {
+    if (Number.isNaN(day)) break;
+    texts.push(entries[j]!.date);
+    numbers.push(day);
   }
   const ignored = entries.length - texts.length;
   if (ignored > 0)
@@ -100,20 +102,23 @@ function period(start: string): HistoryPeriod {
 /** Splits sorted days into runs of consecutive days, newest first. */
 function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
   const k = texts.length - 1;
-  if (k < 0) return [];
+  const newestText = texts[k];
+  const newestDay = numbers[k];
+  if (newestText === undefined || newestDay === undefined) return [];
   // p: the period being built; l: the one after it (at first a scratch period outside the result).
-  let p = period(texts[k]);
-  let pStart = numbers[k];
-  let l = period(texts[k]);
-  let lStart = numbers[k];
+  let p = period(newestText);
+  let pStart = newestDay;
+  let l = period(newestText);
+  let lStart = newestDay;
   const result = [p];
   for (let i = k - 1; i >= 0; i -= 1) {
-    const d = numbers[i];
+    const text = texts[i]!;
+    const d = numbers[i]!;
     // The day handled before this one is always the start of p.
     if (pStart - d === 1) {
       const y = lStart - pStart;
       pStart = d;
-      p.historyStartDate = texts[i];
+      p.historyStartDate = text;
       p.historyDuration += 1;
       l.historyInterval = Math.abs(y + 1);
     } else {
@@ -121,7 +126,7 @@ function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
       p.historyInterval = Math.abs(d - pStart);
       l = p;
       lStart = pStart;
-      p = period(texts[i]);
+      p = period(text);
       pStart = d;
       result.push(p);
     }
@@ -132,18 +137,12 @@ function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
 
 /** Halving of the three most recent intervals; the oldest period's -1 never enters. */
 function averageOf(periods: HistoryPeriod[]): number {
-  const interval = (j: number) => periods[j].historyInterval;
-  switch (periods.length) {
-    case 0:
-    case 1:
-      return AVERAGE_INTERVAL;
-    case 2:
-      return interval(0);
-    case 3:
-      return (interval(0) + interval(1)) / 2;
-    default:
-      return ((interval(0) + interval(1)) / 2 + interval(2)) / 2;
-  }
+  const [first, second, third, fourth] = periods;
+  if (first === undefined || second === undefined) return AVERAGE_INTERVAL;
+  if (third === undefined) return first.historyInterval;
+  const recent = (first.historyInterval + second.historyInterval) / 2;
+  if (fourth === undefined) return recent;
+  return (recent + third.historyInterval) / 2;
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
@@ -167,8 +166,8 @@ export function getAverageInterval(record: CycleRecord): number {
  */
 export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualInfo | null {
   const periods = HistoryCalculationList(record);
-  if (periods.length === 0) return null;
-  const newest = periods[0];
+  const [newest] = periods;
+  if (newest === undefined) return null;
   const start = dayNumber(newest.historyStartDate);
   const average = averageOf(periods);
   const ovulation = start + roundHalfAway(average - AVERAGE_OVULATION);

@@ -20,7 +20,8 @@ const SUBTAG_TABLES: Record<string, string> = { in: 'id', id: 'id', iw: 'he', he
  * (zh_CN_#Hans, zh-Hans_CN, en_US@rg=inzzzz, de-DE).
  */
 export function languageSubtag(identifier: string): string {
-  return identifier.split(/[_\-@]/, 1)[0].toLowerCase();
+  const [subtag = ''] = identifier.split(/[_\-@]/, 1);
+  return subtag.toLowerCase();
 }
 
 /**

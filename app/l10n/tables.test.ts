@@ -11,7 +11,7 @@ function expectedKeys(code: string): string[] {
   if (code === 'ko') keys = keys.map((k) => (k === 'historyNavBar' ? 'emptyNavBar' : k));
   if (code === 'ar') {
     const o = keys.indexOf('Ovulation');
-    [keys[o], keys[o + 1]] = [keys[o + 1], keys[o]];
+    [keys[o], keys[o + 1]] = [keys[o + 1]!, keys[o]!];
   }
   return keys;
 }
@@ -35,7 +35,7 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
     const entries = Object.entries(table as Record<string, string>);
     for (const [key, text] of entries) {
       const english =
-        key === 'emptyNavBar' ? 'navibar_bg.png' : (Translation_en as Record<string, string>)[key];
+        key === 'emptyNavBar' ? 'navibar_bg.png' : (Translation_en as Record<string, string>)[key]!;
       expect({ key, parts: fixedParts(text) }).toEqual({ key, parts: fixedParts(english) });
       expect({ key, empty: text.trim() === '' }).toEqual({ key, empty: false });
     }

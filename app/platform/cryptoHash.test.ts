@@ -27,7 +27,7 @@ describe('PBKDF2-HMAC-SHA256', () => {
 
   it('falls back to the pure version when WebCrypto refuses PBKDF2', async () => {
     const port = createPasscodeCrypto({ randomBytes: random, iterations: 1, subtle: brokenSubtle });
-    expect(await port.hashPasscode('password', 'salt')).toBe(`pbkdf2-sha256$1$${vectors[0][1]}`);
+    expect(await port.hashPasscode('password', 'salt')).toBe(`pbkdf2-sha256$1$${vectors[0]![1]}`);
   });
 });
 

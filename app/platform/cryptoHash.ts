@@ -31,11 +31,11 @@ export function formatHashedForm(iterations: number, key: Uint8Array): string {
 
 /** The parameters and key of a stored hash; null for anything not in our form. */
 export function parseHashedForm(stored: string): { iterations: number; keyHex: string } | null {
-  const match = HASHED_FORM.exec(stored);
-  if (!match) return null;
-  const iterations = Number(match[1]);
+  const [, count, keyHex] = HASHED_FORM.exec(stored) ?? [];
+  if (count === undefined || keyHex === undefined) return null;
+  const iterations = Number(count);
   if (iterations > MAX_ITERATIONS) return null;
-  return { iterations, keyHex: match[2] };
+  return { iterations, keyHex };
 }
 
 export type SubtleSource = () => SubtleCrypto | undefined;

@@ -39,12 +39,12 @@ describe('web database lock', () => {
     await jest.advanceTimersByTimeAsync(4000);
     await refused;
     // The other page let go a moment too late: the grant arrives after the wait ended.
-    expect(requests[0]()).toBeUndefined();
+    expect(requests[0]!()).toBeUndefined();
 
     const second = db.all('SELECT 1 AS ok');
     await jest.advanceTimersByTimeAsync(0);
     expect(requests).toHaveLength(2);
-    requests[1]();
+    requests[1]!();
     await expect(second).resolves.toEqual([{ ok: 1 }]);
   });
 });

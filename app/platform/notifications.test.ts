@@ -40,8 +40,15 @@ jest.mock('expo-notifications', () => {
   };
 });
 
-const sdk = Notifications as unknown as Record<string, jest.Mock> & {
-  listeners: Record<string, (value: unknown) => void>;
+type MockedCall =
+  | 'getPermissionsAsync'
+  | 'requestPermissionsAsync'
+  | 'setNotificationChannelAsync'
+  | 'getAllScheduledNotificationsAsync'
+  | 'scheduleNotificationAsync'
+  | 'cancelAllScheduledNotificationsAsync';
+const sdk = Notifications as unknown as Record<MockedCall, jest.Mock> & {
+  listeners: Record<'received' | 'response' | 'token', (value: unknown) => void>;
 };
 
 const midnight = new Date(2024, 3, 25);

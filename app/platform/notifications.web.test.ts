@@ -136,12 +136,12 @@ describe('web notifications', () => {
     const fire = new Date('2024-04-01T12:00:00');
     await port.schedule(ios('noon', fire));
     expect(clock.live().map((t) => t.ms)).toEqual([HOUR]); // never waits longer than an hour
-    clock.live()[0].wake();
+    clock.live()[0]!.wake();
     await settle(port);
     expect(browser.shown).toEqual([]);
 
     memory.clock.set(fire);
-    clock.live()[0].wake();
+    clock.live()[0]!.wake();
     await settle(port);
     expect(browser.shown.map((n) => [n.title, n.options.body, n.options.tag])).toEqual([
       ['Corvela', 'body noon', 'noon'],
@@ -149,8 +149,8 @@ describe('web notifications', () => {
     expect(await port.listPending()).toEqual([]);
     expect(clock.live()).toEqual([]);
 
-    browser.shown[0].onclick?.();
-    expect(browser.shown[0].closed).toBe(true);
+    browser.shown[0]!.onclick?.();
+    expect(browser.shown[0]!.closed).toBe(true);
     expect(calls).toEqual([`received noon ${fire.toISOString()}`, `action ${WEB_DEFAULT_ACTION}`]);
   });
 
@@ -175,7 +175,7 @@ describe('web notifications', () => {
     port.configure(handlers().h);
     await port.schedule(ios('a', new Date('2024-04-01T10:30:00')));
     memory.clock.set('2024-04-01T10:30:00');
-    clock.live()[0].wake();
+    clock.live()[0]!.wake();
     await settle(port);
     expect(browser.shown.map((n) => n.closed)).toEqual([false]);
     await port.removeDelivered();
@@ -188,7 +188,7 @@ describe('web notifications', () => {
     port.configure(h);
     await port.schedule(ios('a', new Date('2024-04-01T10:30:00')));
     memory.clock.set('2024-04-01T10:30:00');
-    clock.live()[0].wake();
+    clock.live()[0]!.wake();
     await settle(port);
     expect(browser.shown).toEqual([]);
     expect(calls).toEqual([]);
@@ -221,7 +221,7 @@ describe('web notifications', () => {
     await expect(port.requestPermission()).resolves.toBe(false);
     await port.schedule(ios('a', new Date('2024-04-01T10:30:00')));
     memory.clock.set('2024-04-01T10:30:00');
-    clock.live()[0].wake();
+    clock.live()[0]!.wake();
     await settle(port);
     expect(await port.listPending()).toEqual([]);
     expect(calls).toEqual([]);

@@ -182,7 +182,7 @@ describe('history copy step', () => {
     });
     await copyHistoryStep(Promise.resolve());
     await flush();
-    expect((await queryAllHistoryList())[0].dateList).toEqual(['2023-01-01']);
+    expect((await queryAllHistoryList())[0]!.dateList).toEqual(['2023-01-01']);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
   });
 

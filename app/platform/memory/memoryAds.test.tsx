@@ -15,7 +15,7 @@ describe('memory ads', () => {
     b.setEventHandler((e: InterstitialEvent) => seen.push(`b2 ${e}`));
     a.load();
     a.load();
-    memory.ads.interstitials[0].emit('loaded');
+    memory.ads.interstitials[0]!.emit('loaded');
     a.show();
     a.show();
     memory.ads.interstitial.emit('error');

@@ -15,7 +15,7 @@ describe('memory legacy sources', () => {
     services.legacy.DataManager!.getNoteData((list) => events.push(`notes ${list.length}`));
     services.legacy.DataManager!.getHistoryData((list) => {
       events.push(`history ${list.map((d) => d.status).join(',')}`);
-      list[0].status = 4;
+      list[0]!.status = 4;
     });
     services.legacy.SqLiteDatabaseHelper!.getNoteList((list) =>
       events.push(`notes ${list.length}`),
@@ -28,7 +28,7 @@ describe('memory legacy sources', () => {
       'DataManager.getHistoryData',
       'SqLiteDatabaseHelper.getNoteList',
     ]);
-    expect(memory.legacy.days[0].status).toBe(2);
+    expect(memory.legacy.days[0]!.status).toBe(2);
   });
 
   it('holds the answers back until released, and can lose a source', async () => {

@@ -62,8 +62,8 @@ describe('memory notification service', () => {
       [at('2024-04-06T00:00:00').toISOString(), 'second'],
     ]);
     // The answer is a copy: changing it changes nothing pending.
-    list[0].fireDate.setFullYear(2000);
-    expect((await n.listPending())[0].fireDate).toEqual(at('2024-04-05T00:00:00'));
+    list[0]!.fireDate.setFullYear(2000);
+    expect((await n.listPending())[0]!.fireDate).toEqual(at('2024-04-05T00:00:00'));
   });
 
   it('fails the next N operations with the injected error, then works again', async () => {
