@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ImageSourcePropType,
 } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
@@ -59,6 +60,26 @@ interface WidgetDayProps {
   state?: string;
   marking?: unknown;
   testID?: string;
+}
+
+function StatusButton(props: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.statusButton}
+      testID={props.testID}
+    >
+      <Image source={props.icon} style={styles.buttonIcon} />
+      <Text style={styles.statusText}>{props.label}</Text>
+    </Pressable>
+  );
 }
 
 export default function CalendarScreen({ navigation, model: given }: CalendarScreenProps) {
@@ -128,26 +149,18 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
               </Text>
             </View>
             <View style={styles.statusRight}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={translationString.edit}
+              <StatusButton
+                label={translationString.edit}
+                icon={EDIT_ICON}
                 onPress={model.edit}
-                style={styles.statusButton}
                 testID="calendar-edit"
-              >
-                <Image source={EDIT_ICON} style={styles.buttonIcon} />
-                <Text style={styles.statusText}>{translationString.edit}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={translationString.delete_TextLabel}
+              />
+              <StatusButton
+                label={translationString.delete_TextLabel}
+                icon={DELETE_ICON}
                 onPress={model.deleteMarkedDate}
-                style={styles.statusButton}
                 testID="calendar-delete"
-              >
-                <Image source={DELETE_ICON} style={styles.buttonIcon} />
-                <Text style={styles.statusText}>{translationString.delete_TextLabel}</Text>
-              </Pressable>
+              />
             </View>
           </View>
         ) : null}
