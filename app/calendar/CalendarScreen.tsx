@@ -134,7 +134,13 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
           hideExtraDays={false}
           theme={calendarTheme}
         />
-        <ImageBackground source={INFO_BAR} style={styles.legend} testID="calendar-legend">
+        <ImageBackground
+          source={INFO_BAR}
+          style={styles.legend}
+          imageStyle={styles.legendPicture}
+          resizeMode="stretch"
+          testID="calendar-legend"
+        >
           <Image source={HEART_DARK} style={styles.legendIcon} accessibilityIgnoresInvertColors />
           <Text style={styles.legendText}>{translationString.Ovulation}</Text>
           <Image source={HEART_LIGHT} style={styles.legendIcon} accessibilityIgnoresInvertColors />
@@ -222,6 +228,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: '#4E2447',
   },
+  legendPicture: { width: '100%', height: '100%' },
   legendIcon: { width: 16, height: 16, marginHorizontal: 6 },
   legendText: { color: 'white', fontSize: isSmall ? 12 : 14, marginRight: 12 },
   status: {
