@@ -38,7 +38,7 @@ const DELETE_ICON = require('../resources/image/calendar_btn_remove.png');
 
 /** The widget's names under a locale name, made its default. */
 export function registerCalendarLocale(name: string, record: CalendarLocaleRecord): void {
-  LocaleConfig.locales[name] = { ...record, today: translationString.calendar_Text };
+  LocaleConfig.locales[name] = { ...record };
   LocaleConfig.defaultLocale = name;
 }
 

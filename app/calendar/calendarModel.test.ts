@@ -392,11 +392,13 @@ describe('sound writes', () => {
   it('holds a save after a failed load until a load succeeds, then applies it to the stored days', async () => {
     const stored = { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) };
     const f = await setUp({ stored });
-    f.memory.database.faults.failNext(new Error('disk busy'));
+    // The focus load fails, and so does the one the held save tries again.
+    f.memory.database.faults.failNext(new Error('disk busy'), 2);
     await focus(f);
     expect(f.state().load).toBe('failed');
     mark(f, '2024-03-02', 3);
     await drain(f);
+    expect(f.state().load).toBe('failed');
     expect(await storedDays()).toEqual(stored);
     await focus(f);
     expect(await storedDays()).toEqual({
@@ -404,6 +406,18 @@ describe('sound writes', () => {
       dataList: entries(['2024-03-01', 2], ['2024-03-02', 3]),
     });
     expect(kinds(f.state().markedDates)['2024-03-02']).toBe('isMooderateFlow');
+  });
+
+  it('tries a failed load again when the user makes a change', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) },
+    });
+    f.memory.database.faults.failNext(new Error('disk busy'));
+    await focus(f);
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    expect(f.state().load).toBe('loaded');
+    expect((await storedDays())?.dateList).toEqual(['2024-03-01', '2024-03-02']);
   });
 
   it('lets the first query wait for the start-up copy, so a quick mark keeps the copied history', async () => {

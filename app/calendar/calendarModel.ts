@@ -323,12 +323,16 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function onWillFocus(): Promise<void> {
     switchToEnglish();
     options.registerCalendarLocale?.(ENGLISH, calendarLocaleConfig(ENGLISH));
-    const generation = ++loadGeneration;
-    store.setState({ load: 'loading' });
     services.keyValue
       .getItem(IS_SHOW_OVULATION_DATE)
       .then((value) => store.setState({ isShowOvulationDate: isSettingOn(value) }))
       .catch(logRejection('Reading the ovulation setting failed:'));
+    return loadRecord();
+  }
+
+  function loadRecord(): Promise<void> {
+    const generation = ++loadGeneration;
+    store.setState({ load: 'loading' });
     // The first query waits for the start-up copy of an earlier history.
     return history(async () => {
       await historyCopyDone();
@@ -344,13 +348,21 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     );
   }
 
+  /**
+   * Keeps a change until a load has given the stored days, so that none of them
+   * is lost; after a failed load the change itself tries the load again.
+   */
+  function hold(change: HeldChange): void {
+    held.push(change);
+    if (get().load === 'failed') void loadRecord();
+  }
+
   function saveData(entry: OptionEntry): void {
     const day = get().dateOnPress;
     if (!isDay(day) || !isFlowType(entry.key)) return;
     if (get().load !== 'loaded') {
-      // Written once a load has given the stored days, so none of them is lost.
-      held.push({ kind: 'save', day, type: entry.key });
       store.setState({ isShowOption: false });
+      hold({ kind: 'save', day, type: entry.key });
       return;
     }
     applySave(day, entry.key);
@@ -359,7 +371,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function deleteMarkedDate(): void {
     const day = get().dateOnPress;
     if (get().load !== 'loaded') {
-      held.push({ kind: 'delete', day });
+      hold({ kind: 'delete', day });
       return;
     }
     applyDelete(day);
