@@ -6,6 +6,7 @@ import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStor
 import { resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices } from '../platform/memory';
+import { createCalendarModel } from './calendarModel';
 import CalendarScreen from './CalendarScreen';
 
 const hidden = { includeHiddenElements: true };
@@ -74,4 +75,29 @@ it('disables tomorrow, draws today green and the stored marks, with English name
   expect(screen.getByText(translationString.Ovulation)).toBeTruthy();
   expect(screen.getByText(translationString.fertilePeriod)).toBeTruthy();
   await act(async () => undefined);
+});
+
+it('loads once per focus, also when the first focus comes as focus held and as its event', async () => {
+  installMemoryServices({ now: '2024-04-10T10:00:00' });
+  const listeners: Record<string, () => void> = {};
+  const navigation = {
+    addListener: (event: 'focus' | 'blur', listener: () => void) => {
+      listeners[event] = listener;
+      return () => undefined;
+    },
+    isFocused: () => true,
+  };
+  const model = createCalendarModel();
+  const load = jest.spyOn(model, 'onWillFocus');
+  render(<CalendarScreen navigation={navigation} model={model} />);
+  act(() => listeners.focus!());
+  expect(load).toHaveBeenCalledTimes(1);
+  act(() => {
+    listeners.blur!();
+    listeners.focus!();
+  });
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => {
+    await load.mock.results[1]!.value;
+  });
 });

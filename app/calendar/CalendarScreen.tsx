@@ -91,9 +91,19 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
       void model.onWillFocus();
       return undefined;
     }
-    const offFocus = navigation.addListener('focus', () => void model.onWillFocus());
-    const offBlur = navigation.addListener('blur', () => model.onDidBlur());
-    if (navigation.isFocused()) void model.onWillFocus();
+    // The first focus may come both as focus already held and as its event: one load for it.
+    let focused = false;
+    const focus = () => {
+      if (focused) return;
+      focused = true;
+      void model.onWillFocus();
+    };
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+      model.onDidBlur();
+    });
+    if (navigation.isFocused()) focus();
     return () => {
       offFocus();
       offBlur();
