@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import { byTestId, startApp, waitForTestId, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -14,26 +14,18 @@ const rgb = {
   today: 'rgb(58, 195, 59)',
 };
 
-/** A Berlin phone at 10:00 on 10 April 2024, passcode off. */
-async function calendarContext() {
-  const context = await journeyContext({ timezoneId: 'Europe/Berlin' });
-  await context.clock.setFixedTime(new Date(`${TODAY}T10:00:00+02:00`));
-  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
-  return context;
-}
-
 async function openCalendar(page) {
-  await page.getByTestId('tab-Calendar').click();
-  await page.getByTestId('calendar-screen').waitFor();
+  await byTestId(page, 'tab-Calendar').click();
+  await waitForTestId(page, 'calendar-screen');
 }
 
-const cell = (page, day) => page.getByTestId(`calendar.day_${day}`);
+const cell = (page, day) => byTestId(page, `calendar.day_${day}`);
 const background = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function markDay(page, day, type) {
   await cell(page, day).click();
-  await page.getByTestId(`calendar-option-${type}`).click();
-  await page.getByTestId('calendar-options').waitFor({ state: 'detached' });
+  await byTestId(page, `calendar-option-${type}`).click();
+  await byTestId(page, 'calendar-options').waitFor({ state: 'detached' });
 }
 
 /** Waits until the cell shows this background, then gives whether it has a dot. */
@@ -73,8 +65,12 @@ const period = (days) =>
   }));
 
 test('mark three days, edit one, delete one, reload: the marks, the reminders and the labels hold', async () => {
-  const context = await calendarContext();
-  const { page, errors } = await openApp(context);
+  // A Berlin phone at 10:00 on 10 April 2024, passcode off.
+  const { page, errors, close } = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    now: `${TODAY}T10:00:00+02:00`,
+    contextOptions: { timezoneId: 'Europe/Berlin' },
+  });
   await openCalendar(page);
 
   await markDay(page, '2024-04-08', 2);
@@ -99,22 +95,22 @@ test('mark three days, edit one, delete one, reload: the marks, the reminders an
     ]),
     ...period(['2024-05-03', '2024-05-04', '2024-05-05']),
   ]);
-  await page.getByTestId('calendar.day_2024-04-22').getByTestId('day-heart-dark').waitFor();
+  await byTestId(page, 'calendar.day_2024-04-22').getByTestId('day-heart-dark').waitFor();
 
   // Edit: the day keeps its place and takes the new flow.
   await cell(page, '2024-04-09').click();
-  assert.equal(await page.getByTestId('calendar-status-text').innerText(), 'Moderate flow');
-  await page.getByTestId('calendar-edit').click();
-  await page.getByTestId('calendar-option-4').click();
+  assert.equal(await byTestId(page, 'calendar-status-text').innerText(), 'Moderate flow');
+  await byTestId(page, 'calendar-edit').click();
+  await byTestId(page, 'calendar-option-4').click();
   assert.equal(await expectCell(page, '2024-04-09', rgb.heavy), true);
-  assert.equal(await page.getByTestId('calendar-status-text').innerText(), 'Heavy flow');
+  assert.equal(await byTestId(page, 'calendar-status-text').innerText(), 'Heavy flow');
 
   // Delete: the period now starts on the 9th.
   await cell(page, '2024-04-08').click();
-  await page.getByTestId('calendar-delete').click();
-  await page.getByTestId('calendar-status').waitFor({ state: 'detached' });
+  await byTestId(page, 'calendar-delete').click();
+  await byTestId(page, 'calendar-status').waitFor({ state: 'detached' });
   assert.equal(await expectCell(page, '2024-04-08', rgb.plain), false);
-  await page.getByTestId('calendar.day_2024-04-23').getByTestId('day-heart-dark').waitFor();
+  await byTestId(page, 'calendar.day_2024-04-23').getByTestId('day-heart-dark').waitFor();
 
   await page.reload();
   await page.waitForFunction(() => Boolean(window.__corvela));
@@ -122,7 +118,7 @@ test('mark three days, edit one, delete one, reload: the marks, the reminders an
   assert.equal(await expectCell(page, '2024-04-09', rgb.heavy), true);
   assert.equal(await expectCell(page, TODAY, rgb.today), true);
   assert.equal(await expectCell(page, '2024-04-08', rgb.plain), false);
-  await page.getByTestId('calendar.day_2024-04-23').getByTestId('day-heart-dark').waitFor();
+  await byTestId(page, 'calendar.day_2024-04-23').getByTestId('day-heart-dark').waitFor();
 
   const reminders = await pendingReminders(page, 9);
   assert.deepEqual(reminders, [
@@ -141,5 +137,5 @@ test('mark three days, edit one, delete one, reload: the marks, the reminders an
   await page.getByRole('button', { name: '9 April 2024, Heavy flow' }).waitFor();
   await page.getByRole('button', { name: '23 April 2024, Ovulation' }).waitFor();
   assert.deepEqual(errors, []);
-  await context.close();
+  await close();
 });
