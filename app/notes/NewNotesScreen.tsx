@@ -117,7 +117,7 @@ export { NewNotesScreen };
 const styles = StyleSheet.create({
   content: { flex: 1, padding: 12 },
   title: {
-    color: 'white',
+    color: baseConfig.navBarColor,
     fontWeight: 'bold',
     fontSize: 18,
     textAlign: 'center',
@@ -143,6 +143,11 @@ const styles = StyleSheet.create({
     backgroundColor: baseConfig.navBarColor,
   },
   moves: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 10 },
-  move: { paddingVertical: 8, paddingHorizontal: 12 },
+  move: {
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: baseConfig.navBarColor,
+  },
   buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
 });

@@ -136,8 +136,8 @@ const styles = StyleSheet.create({
     borderBottomColor: baseConfig.separatorColor,
   },
   rowTexts: { flex: 1 },
-  rowTitle: { color: 'white', fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
-  rowText: { color: 'white', fontSize: 14, lineHeight: 19 },
-  mark: { color: 'white', fontSize: 18, marginLeft: 8 },
-  empty: { color: 'white', fontSize: 16, textAlign: 'center', padding: 24 },
+  rowTitle: { color: baseConfig.navBarColor, fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
+  rowText: { color: '#333333', fontSize: 14, lineHeight: 19 },
+  mark: { color: baseConfig.navBarColor, fontSize: 18, marginLeft: 8 },
+  empty: { color: '#333333', fontSize: 16, textAlign: 'center', padding: 24 },
 });
