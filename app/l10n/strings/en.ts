@@ -141,6 +141,12 @@ export const Translation_en = {
   otherApp3_Title: 'Daily Mood Journal',
   otherDevTitle: 'Other Apps by the Developer',
   toTitle: 'to',
+  xNoteEmpty: 'No notes yet. Tap the add button at the top to write a note for today.',
+  xNoteReadError: 'Your notes could not be read. Please try again later.',
+  xNoteOpen: 'Open the note of {0}',
+  xNoteTextBox: 'Note of {0}',
+  xNotePreviousDay: 'Previous day: {0}',
+  xNoteNextDay: 'Next day: {0}',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

@@ -133,4 +133,11 @@ export const Translation_hr: Translations = {
   otherApp3_Title: 'Dnevnik raspoloženja',
   otherDevTitle: 'Druge aplikacije razvojnog programera',
   toTitle: 'do',
+  xNoteEmpty:
+    'Još nema bilješki. Dodirnite gumb za dodavanje na vrhu kako biste napisali bilješku za danas.',
+  xNoteReadError: 'Vaše bilješke nije bilo moguće pročitati. Pokušajte ponovno kasnije.',
+  xNoteOpen: 'Otvori bilješku za {0}',
+  xNoteTextBox: 'Bilješka za {0}',
+  xNotePreviousDay: 'Prethodni dan: {0}',
+  xNoteNextDay: 'Sljedeći dan: {0}',
 };

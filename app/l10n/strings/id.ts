@@ -137,4 +137,10 @@ export const Translation_id: Translations = {
   otherApp3_Title: 'Jurnal Suasana Hati Harian',
   otherDevTitle: 'Aplikasi Lain dari Pengembang',
   toTitle: 'sampai',
+  xNoteEmpty: 'Belum ada catatan. Ketuk tombol tambah di atas untuk menulis catatan hari ini.',
+  xNoteReadError: 'Catatan Anda tidak dapat dibaca. Silakan coba lagi nanti.',
+  xNoteOpen: 'Buka catatan {0}',
+  xNoteTextBox: 'Catatan {0}',
+  xNotePreviousDay: 'Hari sebelumnya: {0}',
+  xNoteNextDay: 'Hari berikutnya: {0}',
 };

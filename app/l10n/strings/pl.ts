@@ -133,4 +133,11 @@ export const Translation_pl: Translations = {
   otherApp3_Title: 'Codzienny dziennik nastroju',
   otherDevTitle: 'Inne aplikacje tego twórcy',
   toTitle: 'do',
+  xNoteEmpty:
+    'Nie ma jeszcze notatek. Stuknij przycisk dodawania u góry, aby napisać notatkę na dziś.',
+  xNoteReadError: 'Nie udało się odczytać Twoich notatek. Spróbuj ponownie później.',
+  xNoteOpen: 'Otwórz notatkę z {0}',
+  xNoteTextBox: 'Notatka z {0}',
+  xNotePreviousDay: 'Poprzedni dzień: {0}',
+  xNoteNextDay: 'Następny dzień: {0}',
 };

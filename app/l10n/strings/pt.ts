@@ -136,4 +136,11 @@ export const Translation_pt: Translations = {
   otherApp3_Title: 'Diário de humor',
   otherDevTitle: 'Outros apps do desenvolvedor',
   toTitle: 'até',
+  xNoteEmpty:
+    'Ainda não há notas. Toque no botão de adicionar no topo para escrever uma nota de hoje.',
+  xNoteReadError: 'Não foi possível ler as suas notas. Tente novamente mais tarde.',
+  xNoteOpen: 'Abrir a nota de {0}',
+  xNoteTextBox: 'Nota de {0}',
+  xNotePreviousDay: 'Dia anterior: {0}',
+  xNoteNextDay: 'Dia seguinte: {0}',
 };

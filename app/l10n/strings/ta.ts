@@ -132,4 +132,10 @@ export const Translation_ta: Translations = {
   otherApp3_Title: 'தினசரி மனநிலை நாட்குறிப்பு',
   otherDevTitle: 'இந்த டெவலப்பரின் பிற செயலிகள்',
   toTitle: 'வரை',
+  xNoteEmpty: 'இன்னும் குறிப்புகள் இல்லை. இன்றைய குறிப்பை எழுத மேலே உள்ள சேர் பொத்தானைத் தட்டவும்.',
+  xNoteReadError: 'உங்கள் குறிப்புகளைப் படிக்க முடியவில்லை. பின்னர் மீண்டும் முயற்சிக்கவும்.',
+  xNoteOpen: '{0} குறிப்பைத் திற',
+  xNoteTextBox: '{0} குறிப்பு',
+  xNotePreviousDay: 'முந்தைய நாள்: {0}',
+  xNoteNextDay: 'அடுத்த நாள்: {0}',
 };

@@ -136,4 +136,10 @@ export const Translation_th: Translations = {
   otherApp3_Title: 'ไดอารี่อารมณ์รายวัน',
   otherDevTitle: 'แอปอื่นจากผู้พัฒนา',
   toTitle: 'ถึง',
+  xNoteEmpty: 'ยังไม่มีบันทึก แตะปุ่มเพิ่มด้านบนเพื่อเขียนบันทึกของวันนี้',
+  xNoteReadError: 'ไม่สามารถอ่านบันทึกของคุณได้ โปรดลองอีกครั้งในภายหลัง',
+  xNoteOpen: 'เปิดบันทึกของวันที่ {0}',
+  xNoteTextBox: 'บันทึกของวันที่ {0}',
+  xNotePreviousDay: 'วันก่อนหน้า: {0}',
+  xNoteNextDay: 'วันถัดไป: {0}',
 };
