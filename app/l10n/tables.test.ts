@@ -28,7 +28,7 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
   it('has exactly the keys of its kind, in order', () => {
     const keys = expectedKeys(code);
     expect(Object.keys(table)).toEqual(keys);
-    expect(keys).toHaveLength(code === 'en' ? 134 : 130);
+    expect(keys).toHaveLength(code === 'en' ? 137 : 133);
   });
 
   it('keeps every placeholder and picture name of the English row, and holds no empty text', () => {

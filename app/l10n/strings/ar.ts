@@ -136,4 +136,7 @@ export const Translation_ar: Translations = {
   otherApp3_Title: 'مذكرات المزاج اليومية',
   otherDevTitle: 'تطبيقات أخرى من المطوّر',
   toTitle: 'إلى',
+  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، الفاصل {3}',
+  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، بلا فاصل',
+  xHistClose: 'إغلاق',
 };

@@ -132,4 +132,7 @@ export const Translation_cs: Translations = {
   otherApp3_Title: 'Deník nálad',
   otherDevTitle: 'Další aplikace od vývojáře',
   toTitle: 'do',
+  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez intervalu',
+  xHistClose: 'Zavřít',
 };

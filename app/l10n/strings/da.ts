@@ -133,4 +133,7 @@ export const Translation_da: Translations = {
   otherApp3_Title: 'Humørdagbog',
   otherDevTitle: 'Andre apps fra udvikleren',
   toTitle: 'til',
+  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
+  xHistClose: 'Luk',
 };

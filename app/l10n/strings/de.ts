@@ -137,4 +137,7 @@ export const Translation_de: Translations = {
   otherApp3_Title: 'Stimmungstagebuch',
   otherDevTitle: 'Weitere Apps des Entwicklers',
   toTitle: 'bis',
+  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Intervall {3}',
+  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, kein Intervall',
+  xHistClose: 'Schließen',
 };

@@ -134,4 +134,7 @@ export const Translation_el: Translations = {
   otherApp3_Title: 'Ημερολόγιο διάθεσης',
   otherDevTitle: 'Άλλες εφαρμογές του δημιουργού',
   toTitle: 'έως',
+  xHistRowLabel: 'Περίοδος από {0} έως {1}, {2}, διάστημα {3}',
+  xHistRowLabelNoInterval: 'Περίοδος από {0} έως {1}, {2}, χωρίς διάστημα',
+  xHistClose: 'Κλείσιμο',
 };

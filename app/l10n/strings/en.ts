@@ -141,6 +141,9 @@ export const Translation_en = {
   otherApp3_Title: 'Daily Mood Journal',
   otherDevTitle: 'Other Apps by the Developer',
   toTitle: 'to',
+  xHistRowLabel: 'Period from {0}, to {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Period from {0}, to {1}, {2}, no interval',
+  xHistClose: 'Close',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

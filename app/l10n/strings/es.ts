@@ -136,4 +136,7 @@ export const Translation_es: Translations = {
   otherApp3_Title: 'Diario del estado de ánimo',
   otherDevTitle: 'Más apps del desarrollador',
   toTitle: 'a',
+  xHistRowLabel: 'Periodo del {0} al {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Periodo del {0} al {1}, {2}, sin intervalo',
+  xHistClose: 'Cerrar',
 };

@@ -132,4 +132,7 @@ export const Translation_fi: Translations = {
   otherApp3_Title: 'Mielialapäiväkirja',
   otherDevTitle: 'Muut kehittäjän sovellukset',
   toTitle: '–',
+  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, väli {3}',
+  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei väliä',
+  xHistClose: 'Sulje',
 };

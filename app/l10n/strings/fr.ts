@@ -136,4 +136,7 @@ export const Translation_fr: Translations = {
   otherApp3_Title: 'Journal d’humeur',
   otherDevTitle: 'Autres apps du développeur',
   toTitle: 'au',
+  xHistRowLabel: 'Règles du {0} au {1}, {2}, intervalle de {3}',
+  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, aucun intervalle',
+  xHistClose: 'Fermer',
 };

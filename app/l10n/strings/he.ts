@@ -136,4 +136,7 @@ export const Translation_he: Translations = {
   otherApp3_Title: 'יומן מצב רוח',
   otherDevTitle: 'אפליקציות נוספות של המפתח',
   toTitle: 'עד',
+  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, מרווח {3}',
+  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא מרווח',
+  xHistClose: 'סגירה',
 };

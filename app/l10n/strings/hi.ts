@@ -136,4 +136,7 @@ export const Translation_hi: Translations = {
   otherApp3_Title: 'रोज़ की मनोदशा डायरी',
   otherDevTitle: 'डेवलपर के अन्य ऐप',
   toTitle: 'से',
+  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, अंतराल {3}',
+  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, कोई अंतराल नहीं',
+  xHistClose: 'बंद करें',
 };

@@ -133,4 +133,7 @@ export const Translation_hr: Translations = {
   otherApp3_Title: 'Dnevnik raspoloženja',
   otherDevTitle: 'Druge aplikacije razvojnog programera',
   toTitle: 'do',
+  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, razmak {3}',
+  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez razmaka',
+  xHistClose: 'Zatvori',
 };

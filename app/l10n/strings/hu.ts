@@ -132,4 +132,7 @@ export const Translation_hu: Translations = {
   otherApp3_Title: 'Napi hangulatnapló',
   otherDevTitle: 'A fejlesztő további alkalmazásai',
   toTitle: '-ig',
+  xHistRowLabel: 'Menstruáció: {0} – {1}, {2}, időköz: {3}',
+  xHistRowLabelNoInterval: 'Menstruáció: {0} – {1}, {2}, nincs időköz',
+  xHistClose: 'Bezárás',
 };

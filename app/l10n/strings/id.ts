@@ -137,4 +137,7 @@ export const Translation_id: Translations = {
   otherApp3_Title: 'Jurnal Suasana Hati Harian',
   otherDevTitle: 'Aplikasi Lain dari Pengembang',
   toTitle: 'sampai',
+  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa interval',
+  xHistClose: 'Tutup',
 };

@@ -136,4 +136,7 @@ export const Translation_it: Translations = {
   otherApp3_Title: "Diario dell'umore",
   otherDevTitle: 'Altre app dello sviluppatore',
   toTitle: 'a',
+  xHistRowLabel: 'Ciclo dal {0} al {1}, {2}, intervallo di {3}',
+  xHistRowLabelNoInterval: 'Ciclo dal {0} al {1}, {2}, nessun intervallo',
+  xHistClose: 'Chiudi',
 };

@@ -136,4 +136,7 @@ export const Translation_ja: Translations = {
   otherApp3_Title: '毎日の気分日記',
   otherDevTitle: 'この開発者のその他のアプリ',
   toTitle: '〜',
+  xHistRowLabel: '生理 {0}から{1}まで、{2}、間隔 {3}',
+  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、間隔なし',
+  xHistClose: '閉じる',
 };

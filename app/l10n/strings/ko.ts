@@ -136,4 +136,7 @@ export const Translation_ko: KoreanTranslations = {
   otherApp3_Title: '매일 기분 일기',
   otherDevTitle: '개발자의 다른 앱',
   toTitle: '~',
+  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 간격 {3}',
+  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 간격 없음',
+  xHistClose: '닫기',
 };

@@ -136,4 +136,7 @@ export const Translation_ms: Translations = {
   otherApp3_Title: 'Jurnal Perasaan Harian',
   otherDevTitle: 'Aplikasi Lain oleh Pembangun',
   toTitle: 'hingga',
+  xHistRowLabel: 'Haid dari {0} hingga {1}, {2}, selang {3}',
+  xHistRowLabelNoInterval: 'Haid dari {0} hingga {1}, {2}, tiada selang',
+  xHistClose: 'Tutup',
 };

@@ -132,4 +132,7 @@ export const Translation_nb: Translations = {
   otherApp3_Title: 'Daglig humørdagbok',
   otherDevTitle: 'Flere apper fra utvikleren',
   toTitle: 'til',
+  xHistRowLabel: 'Menstruasjon fra {0} til {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Menstruasjon fra {0} til {1}, {2}, intet intervall',
+  xHistClose: 'Lukk',
 };

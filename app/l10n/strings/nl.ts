@@ -133,4 +133,7 @@ export const Translation_nl: Translations = {
   otherApp3_Title: 'Dagelijks stemmingsdagboek',
   otherDevTitle: 'Andere apps van de ontwikkelaar',
   toTitle: 'tot',
+  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen interval',
+  xHistClose: 'Sluiten',
 };

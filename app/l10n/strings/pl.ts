@@ -133,4 +133,7 @@ export const Translation_pl: Translations = {
   otherApp3_Title: 'Codzienny dziennik nastroju',
   otherDevTitle: 'Inne aplikacje tego twórcy',
   toTitle: 'do',
+  xHistRowLabel: 'Miesiączka od {0} do {1}, {2}, odstęp {3}',
+  xHistRowLabelNoInterval: 'Miesiączka od {0} do {1}, {2}, bez odstępu',
+  xHistClose: 'Zamknij',
 };

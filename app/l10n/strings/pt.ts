@@ -136,4 +136,7 @@ export const Translation_pt: Translations = {
   otherApp3_Title: 'Diário de humor',
   otherDevTitle: 'Outros apps do desenvolvedor',
   toTitle: 'até',
+  xHistRowLabel: 'Período de {0} a {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Período de {0} a {1}, {2}, sem intervalo',
+  xHistClose: 'Fechar',
 };

@@ -132,4 +132,7 @@ export const Translation_ro: Translations = {
   otherApp3_Title: 'Jurnal zilnic al stării de spirit',
   otherDevTitle: 'Alte aplicații ale dezvoltatorului',
   toTitle: 'până la',
+  xHistRowLabel: 'Menstruație de la {0} până la {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruație de la {0} până la {1}, {2}, fără interval',
+  xHistClose: 'Închide',
 };

@@ -136,4 +136,7 @@ export const Translation_ru: Translations = {
   otherApp3_Title: 'Дневник настроения',
   otherDevTitle: 'Другие приложения разработчика',
   toTitle: 'до',
+  xHistRowLabel: 'Менструация с {0} по {1}, {2}, интервал {3}',
+  xHistRowLabelNoInterval: 'Менструация с {0} по {1}, {2}, без интервала',
+  xHistClose: 'Закрыть',
 };

@@ -132,4 +132,7 @@ export const Translation_sv: Translations = {
   otherApp3_Title: 'Daglig humördagbok',
   otherDevTitle: 'Fler appar från utvecklaren',
   toTitle: 'till',
+  xHistRowLabel: 'Mens från {0} till {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Mens från {0} till {1}, {2}, inget intervall',
+  xHistClose: 'Stäng',
 };

@@ -132,4 +132,7 @@ export const Translation_ta: Translations = {
   otherApp3_Title: 'தினசரி மனநிலை நாட்குறிப்பு',
   otherDevTitle: 'இந்த டெவலப்பரின் பிற செயலிகள்',
   toTitle: 'வரை',
+  xHistRowLabel: 'மாதவிடாய் {0} முதல் {1} வரை, {2}, இடைவெளி {3}',
+  xHistRowLabelNoInterval: 'மாதவிடாய் {0} முதல் {1} வரை, {2}, இடைவெளி இல்லை',
+  xHistClose: 'மூடு',
 };

@@ -136,4 +136,7 @@ export const Translation_th: Translations = {
   otherApp3_Title: 'ไดอารี่อารมณ์รายวัน',
   otherDevTitle: 'แอปอื่นจากผู้พัฒนา',
   toTitle: 'ถึง',
+  xHistRowLabel: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ระยะห่าง {3}',
+  xHistRowLabelNoInterval: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ไม่มีระยะห่าง',
+  xHistClose: 'ปิด',
 };

@@ -136,4 +136,7 @@ export const Translation_tr: Translations = {
   otherApp3_Title: 'Günlük Ruh Hali Defteri',
   otherDevTitle: 'Geliştiricinin diğer uygulamaları',
   toTitle: 'ila',
+  xHistRowLabel: 'Regl {0} – {1}, {2}, aralık {3}',
+  xHistRowLabelNoInterval: 'Regl {0} – {1}, {2}, aralık yok',
+  xHistClose: 'Kapat',
 };

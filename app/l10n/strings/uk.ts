@@ -132,4 +132,7 @@ export const Translation_uk: Translations = {
   otherApp3_Title: 'Щоденник настрою',
   otherDevTitle: 'Інші застосунки розробника',
   toTitle: 'до',
+  xHistRowLabel: 'Менструація з {0} по {1}, {2}, інтервал {3}',
+  xHistRowLabelNoInterval: 'Менструація з {0} по {1}, {2}, без інтервалу',
+  xHistClose: 'Закрити',
 };

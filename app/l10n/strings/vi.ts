@@ -136,4 +136,7 @@ export const Translation_vi: Translations = {
   otherApp3_Title: 'Nhật ký tâm trạng hằng ngày',
   otherDevTitle: 'Ứng dụng khác của nhà phát triển',
   toTitle: 'đến',
+  xHistRowLabel: 'Kỳ kinh từ {0} đến {1}, {2}, khoảng cách {3}',
+  xHistRowLabelNoInterval: 'Kỳ kinh từ {0} đến {1}, {2}, không có khoảng cách',
+  xHistClose: 'Đóng',
 };

@@ -135,4 +135,7 @@ export const Translation_zh_Hans: Translations = {
   otherApp3_Title: '每日心情日记',
   otherDevTitle: '开发者的其他应用',
   toTitle: '至',
+  xHistRowLabel: '经期从{0}到{1}，{2}，间隔{3}',
+  xHistRowLabelNoInterval: '经期从{0}到{1}，{2}，无间隔',
+  xHistClose: '关闭',
 };

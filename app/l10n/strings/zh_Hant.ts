@@ -135,4 +135,7 @@ export const Translation_zh_Hant: Translations = {
   otherApp3_Title: '每日心情日記',
   otherDevTitle: '開發者的其他應用程式',
   toTitle: '至',
+  xHistRowLabel: '經期從{0}到{1}，{2}，間隔{3}',
+  xHistRowLabelNoInterval: '經期從{0}到{1}，{2}，無間隔',
+  xHistClose: '關閉',
 };
