@@ -98,6 +98,7 @@ function HistoryMonthListView({
               pastScrollRange={past}
               futureScrollRange={FUTURE_MONTHS}
               markedDates={markedDates}
+              hideExtraDays={false}
               dayComponent={MonthListDay}
               calendarWidth={PANEL_WIDTH}
               calendarHeight={MONTH_HEIGHT}
