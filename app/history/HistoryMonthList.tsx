@@ -36,8 +36,12 @@ const THEME = {
   monthTextColor: 'white',
   textSectionTitleColor: 'white',
   weekVerticalMargin: 0,
+  // Title and week-day header fit in the 1.2 cells above the six weeks of a month.
   'stylesheet.calendar.header': {
-    dayHeader: { width: CELL, textAlign: 'center', color: 'white', marginBottom: 4 },
+    header: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    monthText: { fontSize: 16, fontWeight: 'bold', color: 'white', marginVertical: 6 },
+    week: { flexDirection: 'row', justifyContent: 'space-around' },
+    dayHeader: { width: CELL, textAlign: 'center', color: 'white', fontSize: 13, marginBottom: 4 },
   },
 } as Theme;
 

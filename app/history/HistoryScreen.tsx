@@ -135,7 +135,14 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, paddingHorizontal: 10, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   flower: { width: 14, height: 14, marginRight: 6 },
-  text: { color: 'white', fontSize: isSmall ? 12 : 14, fontWeight: '600' },
+  // White on the light band needs a shade to stay readable.
+  text: {
+    color: 'white',
+    fontSize: isSmall ? 12 : 14,
+    fontWeight: '600',
+    textShadowColor: 'rgba(74, 20, 60, 0.45)',
+    textShadowRadius: 2,
+  },
   left: { flex: 1, marginRight: 6 },
   buttons: { flexDirection: 'row', padding: 8, gap: 8 },
   button: {

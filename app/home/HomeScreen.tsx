@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isSmall, screenWidth } from '../core/config';
+import { baseConfig, isSmall, screenWidth } from '../core/config';
 import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
 import ScreenFrame from '../ui/ScreenFrame';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontWeight: 'bold',
     fontStyle: 'italic',
-    color: 'white',
+    color: baseConfig.navBarColor,
     marginTop: 8,
   },
 });
