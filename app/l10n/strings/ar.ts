@@ -142,4 +142,7 @@ export const Translation_ar: Translations = {
   xNoteTextBox: 'ملاحظة {0}',
   xNotePreviousDay: 'اليوم السابق: {0}',
   xNoteNextDay: 'اليوم التالي: {0}',
+  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، الفاصل {3}',
+  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، بلا فاصل',
+  xHistClose: 'إغلاق',
 };

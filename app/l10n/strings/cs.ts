@@ -139,4 +139,7 @@ export const Translation_cs: Translations = {
   xNoteTextBox: 'Poznámka ze dne {0}',
   xNotePreviousDay: 'Předchozí den: {0}',
   xNoteNextDay: 'Další den: {0}',
+  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez intervalu',
+  xHistClose: 'Zavřít',
 };

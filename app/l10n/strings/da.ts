@@ -139,4 +139,7 @@ export const Translation_da: Translations = {
   xNoteTextBox: 'Note for {0}',
   xNotePreviousDay: 'Forrige dag: {0}',
   xNoteNextDay: 'Næste dag: {0}',
+  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
+  xHistClose: 'Luk',
 };

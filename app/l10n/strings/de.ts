@@ -144,4 +144,7 @@ export const Translation_de: Translations = {
   xNoteTextBox: 'Notiz vom {0}',
   xNotePreviousDay: 'Vorheriger Tag: {0}',
   xNoteNextDay: 'Nächster Tag: {0}',
+  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Intervall {3}',
+  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, kein Intervall',
+  xHistClose: 'Schließen',
 };

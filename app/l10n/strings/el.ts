@@ -141,4 +141,7 @@ export const Translation_el: Translations = {
   xNoteTextBox: 'Σημείωση της {0}',
   xNotePreviousDay: 'Προηγούμενη ημέρα: {0}',
   xNoteNextDay: 'Επόμενη ημέρα: {0}',
+  xHistRowLabel: 'Περίοδος από {0} έως {1}, {2}, διάστημα {3}',
+  xHistRowLabelNoInterval: 'Περίοδος από {0} έως {1}, {2}, χωρίς διάστημα',
+  xHistClose: 'Κλείσιμο',
 };

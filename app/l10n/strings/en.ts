@@ -147,6 +147,9 @@ export const Translation_en = {
   xNoteTextBox: 'Note of {0}',
   xNotePreviousDay: 'Previous day: {0}',
   xNoteNextDay: 'Next day: {0}',
+  xHistRowLabel: 'Period from {0}, to {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Period from {0}, to {1}, {2}, no interval',
+  xHistClose: 'Close',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

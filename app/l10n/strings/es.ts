@@ -142,4 +142,7 @@ export const Translation_es: Translations = {
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Día anterior: {0}',
   xNoteNextDay: 'Día siguiente: {0}',
+  xHistRowLabel: 'Periodo del {0} al {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Periodo del {0} al {1}, {2}, sin intervalo',
+  xHistClose: 'Cerrar',
 };

@@ -139,4 +139,7 @@ export const Translation_fi: Translations = {
   xNoteTextBox: 'Muistiinpano {0}',
   xNotePreviousDay: 'Edellinen päivä: {0}',
   xNoteNextDay: 'Seuraava päivä: {0}',
+  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, väli {3}',
+  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei väliä',
+  xHistClose: 'Sulje',
 };

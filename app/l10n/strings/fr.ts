@@ -143,4 +143,7 @@ export const Translation_fr: Translations = {
   xNoteTextBox: 'Note du {0}',
   xNotePreviousDay: 'Jour précédent : {0}',
   xNoteNextDay: 'Jour suivant : {0}',
+  xHistRowLabel: 'Règles du {0} au {1}, {2}, intervalle de {3}',
+  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, aucun intervalle',
+  xHistClose: 'Fermer',
 };

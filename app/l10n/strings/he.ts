@@ -142,4 +142,7 @@ export const Translation_he: Translations = {
   xNoteTextBox: 'הערה של {0}',
   xNotePreviousDay: 'היום הקודם: {0}',
   xNoteNextDay: 'היום הבא: {0}',
+  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, מרווח {3}',
+  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא מרווח',
+  xHistClose: 'סגירה',
 };

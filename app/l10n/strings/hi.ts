@@ -142,4 +142,7 @@ export const Translation_hi: Translations = {
   xNoteTextBox: '{0} का नोट',
   xNotePreviousDay: 'पिछला दिन: {0}',
   xNoteNextDay: 'अगला दिन: {0}',
+  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, अंतराल {3}',
+  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, कोई अंतराल नहीं',
+  xHistClose: 'बंद करें',
 };

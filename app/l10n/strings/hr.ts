@@ -140,4 +140,7 @@ export const Translation_hr: Translations = {
   xNoteTextBox: 'Bilješka za {0}',
   xNotePreviousDay: 'Prethodni dan: {0}',
   xNoteNextDay: 'Sljedeći dan: {0}',
+  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, razmak {3}',
+  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez razmaka',
+  xHistClose: 'Zatvori',
 };

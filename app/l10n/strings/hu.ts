@@ -139,4 +139,7 @@ export const Translation_hu: Translations = {
   xNoteTextBox: 'Jegyzet: {0}',
   xNotePreviousDay: 'Előző nap: {0}',
   xNoteNextDay: 'Következő nap: {0}',
+  xHistRowLabel: 'Menstruáció: {0} – {1}, {2}, időköz: {3}',
+  xHistRowLabelNoInterval: 'Menstruáció: {0} – {1}, {2}, nincs időköz',
+  xHistClose: 'Bezárás',
 };

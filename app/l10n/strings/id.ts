@@ -143,4 +143,7 @@ export const Translation_id: Translations = {
   xNoteTextBox: 'Catatan {0}',
   xNotePreviousDay: 'Hari sebelumnya: {0}',
   xNoteNextDay: 'Hari berikutnya: {0}',
+  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa interval',
+  xHistClose: 'Tutup',
 };

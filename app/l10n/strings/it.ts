@@ -143,4 +143,7 @@ export const Translation_it: Translations = {
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Giorno precedente: {0}',
   xNoteNextDay: 'Giorno successivo: {0}',
+  xHistRowLabel: 'Ciclo dal {0} al {1}, {2}, intervallo di {3}',
+  xHistRowLabelNoInterval: 'Ciclo dal {0} al {1}, {2}, nessun intervallo',
+  xHistClose: 'Chiudi',
 };

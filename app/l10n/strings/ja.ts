@@ -142,4 +142,7 @@ export const Translation_ja: Translations = {
   xNoteTextBox: '{0}のメモ',
   xNotePreviousDay: '前の日: {0}',
   xNoteNextDay: '次の日: {0}',
+  xHistRowLabel: '生理 {0}から{1}まで、{2}、間隔 {3}',
+  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、間隔なし',
+  xHistClose: '閉じる',
 };

@@ -142,4 +142,7 @@ export const Translation_ko: KoreanTranslations = {
   xNoteTextBox: '{0} 메모',
   xNotePreviousDay: '이전 날: {0}',
   xNoteNextDay: '다음 날: {0}',
+  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 간격 {3}',
+  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 간격 없음',
+  xHistClose: '닫기',
 };

@@ -142,4 +142,7 @@ export const Translation_ms: Translations = {
   xNoteTextBox: 'Nota {0}',
   xNotePreviousDay: 'Hari sebelumnya: {0}',
   xNoteNextDay: 'Hari seterusnya: {0}',
+  xHistRowLabel: 'Haid dari {0} hingga {1}, {2}, selang {3}',
+  xHistRowLabelNoInterval: 'Haid dari {0} hingga {1}, {2}, tiada selang',
+  xHistClose: 'Tutup',
 };

@@ -139,4 +139,7 @@ export const Translation_nb: Translations = {
   xNoteTextBox: 'Notat for {0}',
   xNotePreviousDay: 'Forrige dag: {0}',
   xNoteNextDay: 'Neste dag: {0}',
+  xHistRowLabel: 'Menstruasjon fra {0} til {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Menstruasjon fra {0} til {1}, {2}, intet intervall',
+  xHistClose: 'Lukk',
 };

@@ -140,4 +140,7 @@ export const Translation_nl: Translations = {
   xNoteTextBox: 'Notitie van {0}',
   xNotePreviousDay: 'Vorige dag: {0}',
   xNoteNextDay: 'Volgende dag: {0}',
+  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen interval',
+  xHistClose: 'Sluiten',
 };

@@ -140,4 +140,7 @@ export const Translation_pl: Translations = {
   xNoteTextBox: 'Notatka z {0}',
   xNotePreviousDay: 'Poprzedni dzień: {0}',
   xNoteNextDay: 'Następny dzień: {0}',
+  xHistRowLabel: 'Miesiączka od {0} do {1}, {2}, odstęp {3}',
+  xHistRowLabelNoInterval: 'Miesiączka od {0} do {1}, {2}, bez odstępu',
+  xHistClose: 'Zamknij',
 };

@@ -143,4 +143,7 @@ export const Translation_pt: Translations = {
   xNoteTextBox: 'Nota de {0}',
   xNotePreviousDay: 'Dia anterior: {0}',
   xNoteNextDay: 'Dia seguinte: {0}',
+  xHistRowLabel: 'Período de {0} a {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Período de {0} a {1}, {2}, sem intervalo',
+  xHistClose: 'Fechar',
 };

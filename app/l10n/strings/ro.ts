@@ -139,4 +139,7 @@ export const Translation_ro: Translations = {
   xNoteTextBox: 'Notița din {0}',
   xNotePreviousDay: 'Ziua anterioară: {0}',
   xNoteNextDay: 'Ziua următoare: {0}',
+  xHistRowLabel: 'Menstruație de la {0} până la {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruație de la {0} până la {1}, {2}, fără interval',
+  xHistClose: 'Închide',
 };

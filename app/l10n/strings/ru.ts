@@ -143,4 +143,7 @@ export const Translation_ru: Translations = {
   xNoteTextBox: 'Заметка за {0}',
   xNotePreviousDay: 'Предыдущий день: {0}',
   xNoteNextDay: 'Следующий день: {0}',
+  xHistRowLabel: 'Менструация с {0} по {1}, {2}, интервал {3}',
+  xHistRowLabelNoInterval: 'Менструация с {0} по {1}, {2}, без интервала',
+  xHistClose: 'Закрыть',
 };

@@ -139,4 +139,7 @@ export const Translation_sv: Translations = {
   xNoteTextBox: 'Anteckning för {0}',
   xNotePreviousDay: 'Föregående dag: {0}',
   xNoteNextDay: 'Nästa dag: {0}',
+  xHistRowLabel: 'Mens från {0} till {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Mens från {0} till {1}, {2}, inget intervall',
+  xHistClose: 'Stäng',
 };

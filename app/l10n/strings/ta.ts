@@ -138,4 +138,7 @@ export const Translation_ta: Translations = {
   xNoteTextBox: '{0} குறிப்பு',
   xNotePreviousDay: 'முந்தைய நாள்: {0}',
   xNoteNextDay: 'அடுத்த நாள்: {0}',
+  xHistRowLabel: 'மாதவிடாய் {0} முதல் {1} வரை, {2}, இடைவெளி {3}',
+  xHistRowLabelNoInterval: 'மாதவிடாய் {0} முதல் {1} வரை, {2}, இடைவெளி இல்லை',
+  xHistClose: 'மூடு',
 };

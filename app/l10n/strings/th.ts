@@ -142,4 +142,7 @@ export const Translation_th: Translations = {
   xNoteTextBox: 'บันทึกของวันที่ {0}',
   xNotePreviousDay: 'วันก่อนหน้า: {0}',
   xNoteNextDay: 'วันถัดไป: {0}',
+  xHistRowLabel: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ระยะห่าง {3}',
+  xHistRowLabelNoInterval: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ไม่มีระยะห่าง',
+  xHistClose: 'ปิด',
 };

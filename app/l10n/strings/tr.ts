@@ -142,4 +142,7 @@ export const Translation_tr: Translations = {
   xNoteTextBox: '{0} tarihli not',
   xNotePreviousDay: 'Önceki gün: {0}',
   xNoteNextDay: 'Sonraki gün: {0}',
+  xHistRowLabel: 'Regl {0} – {1}, {2}, aralık {3}',
+  xHistRowLabelNoInterval: 'Regl {0} – {1}, {2}, aralık yok',
+  xHistClose: 'Kapat',
 };

@@ -139,4 +139,7 @@ export const Translation_uk: Translations = {
   xNoteTextBox: 'Нотатка за {0}',
   xNotePreviousDay: 'Попередній день: {0}',
   xNoteNextDay: 'Наступний день: {0}',
+  xHistRowLabel: 'Менструація з {0} по {1}, {2}, інтервал {3}',
+  xHistRowLabelNoInterval: 'Менструація з {0} по {1}, {2}, без інтервалу',
+  xHistClose: 'Закрити',
 };

@@ -142,4 +142,7 @@ export const Translation_vi: Translations = {
   xNoteTextBox: 'Ghi chú ngày {0}',
   xNotePreviousDay: 'Ngày trước: {0}',
   xNoteNextDay: 'Ngày sau: {0}',
+  xHistRowLabel: 'Kỳ kinh từ {0} đến {1}, {2}, khoảng cách {3}',
+  xHistRowLabelNoInterval: 'Kỳ kinh từ {0} đến {1}, {2}, không có khoảng cách',
+  xHistClose: 'Đóng',
 };

@@ -141,4 +141,7 @@ export const Translation_zh_Hans: Translations = {
   xNoteTextBox: '{0}的笔记',
   xNotePreviousDay: '前一天：{0}',
   xNoteNextDay: '后一天：{0}',
+  xHistRowLabel: '经期从{0}到{1}，{2}，间隔{3}',
+  xHistRowLabelNoInterval: '经期从{0}到{1}，{2}，无间隔',
+  xHistClose: '关闭',
 };

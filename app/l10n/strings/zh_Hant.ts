@@ -141,4 +141,7 @@ export const Translation_zh_Hant: Translations = {
   xNoteTextBox: '{0}的筆記',
   xNotePreviousDay: '前一天：{0}',
   xNoteNextDay: '後一天：{0}',
+  xHistRowLabel: '經期從{0}到{1}，{2}，間隔{3}',
+  xHistRowLabelNoInterval: '經期從{0}到{1}，{2}，無間隔',
+  xHistClose: '關閉',
 };
