@@ -1,4 +1,9 @@
-import type { DialogRequest, DialogsPort } from './dialogsPort';
+import {
+  confirmAsDialog,
+  type ConfirmRequest,
+  type DialogRequest,
+  type DialogsPort,
+} from './dialogsPort';
 import type { Unsubscribe } from './ports';
 
 /**
@@ -14,6 +19,10 @@ export class DialogQueue implements DialogsPort {
     this.notify();
   }
 
+  confirm(dialog: ConfirmRequest): void {
+    this.show(confirmAsDialog(dialog));
+  }
+
   current(): DialogRequest | null {
     return this.waiting[0] ?? null;
   }
@@ -24,7 +33,7 @@ export class DialogQueue implements DialogsPort {
     dialog?.onOk?.();
   }
 
-  /** Closes the showing dialog without its continuation (back button, tap outside). */
+  /** Closes the showing dialog without its continuation (Cancel, back button, tap outside, Escape). */
   dismiss(): void {
     const dialog = this.close();
     dialog?.onDismiss?.();
