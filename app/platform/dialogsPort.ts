@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './ports';
+
 // Message dialogs: one button, or two (Cancel and Yes).
 export interface DialogRequest {
   /** Absent: a dialog without a title. */
@@ -35,7 +37,20 @@ export function confirmAsDialog(request: ConfirmRequest): DialogRequest {
   };
 }
 
+/** Dialogs that our own code draws: the host draws `current()` and answers it here. */
+export interface DrawnDialogs {
+  /** The dialog showing, or null; the next waiting one follows once it is closed. */
+  current(): DialogRequest | null;
+  subscribe(listener: () => void): Unsubscribe;
+  /** Presses the button of the showing dialog: closes it, then runs its onOk. */
+  pressOk(): void;
+  /** Closes the showing dialog without its button (Cancel, tap outside): runs its onDismiss. */
+  dismiss(): void;
+}
+
 export interface DialogsPort {
   show(dialog: DialogRequest): void;
   confirm(dialog: ConfirmRequest): void;
+  /** Present where the platform draws no dialogs of its own (the web, tests). */
+  readonly drawn?: DrawnDialogs;
 }

@@ -1,41 +1,11 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogQueue } from '../platform/dialogQueue';
 import { services } from '../platform/services';
 import { baseConfig } from '../core/config';
 
 const noDialogs = () => () => undefined;
 const nothing = () => null;
-
-interface Focusable {
-  focus?: () => void;
-}
-
-/**
- * The web's keyboard rules for the showing dialog: Escape counts as closing it
- * without its button, the focus moves to its first button on open and back to
- * where it was on close.
- */
-function useWebDialogKeys(active: object | null, dismiss: () => void) {
-  const firstButton = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || active === null || typeof document === 'undefined') return;
-    const before = document.activeElement as Focusable | null;
-    (firstButton.current as unknown as Focusable | null)?.focus?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      dismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      before?.focus?.();
-    };
-  }, [active, dismiss]);
-  return firstButton;
-}
 
 /**
  * Draws the dialogs that our own code shows (the web): one at a time, with one
@@ -43,17 +13,36 @@ function useWebDialogKeys(active: object | null, dismiss: () => void) {
  * draws nothing.
  */
 export default function DialogHost() {
-  const queue = services.dialogs instanceof DialogQueue ? services.dialogs : null;
-  const dismissShowing = useCallback(() => queue?.dismiss(), [queue]);
+  const queue = services.dialogs.drawn ?? null;
   const dialog = useSyncExternalStore(
     queue ? (l) => queue.subscribe(l) : noDialogs,
     queue ? () => queue.current() : nothing,
   );
-  const firstButton = useWebDialogKeys(dialog, dismissShowing);
+  const button = useRef<View>(null);
+  // The keyboard goes to the button, so typing does not reach the screen behind.
+  // This runs after the modal's focus trap noted where the focus was, and the
+  // trap puts it back there when the modal closes.
+  useEffect(() => {
+    if (dialog) (button.current as { focus?: () => void } | null)?.focus?.();
+  }, [dialog]);
   if (!queue || !dialog) return null;
+  const twoButtons = dialog.cancelText !== undefined;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => queue.dismiss()}>
-      <Pressable style={styles.backdrop} onPress={() => queue.dismiss()} accessible={false}>
+    // Escape (the web's onRequestClose) answers as the one button does, or as
+    // Cancel where there are two.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => (twoButtons ? queue.dismiss() : queue.pressOk())}
+      testID="dialog-modal"
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => queue.dismiss()}
+        accessible={false}
+        testID="dialog-backdrop"
+      >
         <Pressable
           style={styles.box}
           onPress={() => undefined}
@@ -69,9 +58,9 @@ export default function DialogHost() {
             {dialog.message}
           </Text>
           <View style={styles.buttons}>
-            {dialog.cancelText !== undefined ? (
+            {twoButtons ? (
               <Pressable
-                ref={firstButton}
+                ref={button}
                 onPress={() => queue.dismiss()}
                 accessibilityRole="button"
                 accessibilityLabel={dialog.cancelText}
@@ -82,7 +71,7 @@ export default function DialogHost() {
               </Pressable>
             ) : null}
             <Pressable
-              ref={dialog.cancelText !== undefined ? undefined : firstButton}
+              ref={twoButtons ? undefined : button}
               onPress={() => queue.pressOk()}
               accessibilityRole="button"
               accessibilityLabel={dialog.buttonText}
