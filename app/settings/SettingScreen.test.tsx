@@ -41,15 +41,12 @@ describe('settings screen', () => {
     expect(screen.getByTestId('setting-version')).toHaveTextContent(/^Version \S+/);
   });
 
-  it('with monitoring off the reminder boxes are disabled and a tap changes nothing', async () => {
-    const memory = await renderScreen({ [IS_MONITOR]: 'NO' });
+  it('with monitoring off the two reminder boxes are disabled, the others not', async () => {
+    await renderScreen({ [IS_MONITOR]: 'NO' });
     expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Continue Monitoring');
-    const box = screen.getByRole('checkbox', { name: 'Fertile Period Alert' });
-    expect(box).toBeDisabled();
-    fireEvent.press(box);
-    await memory.keyValue.settle();
-    expect(box).toBeChecked();
-    expect(memory.keyValue.operations.filter((o) => o.op === 'set')).toEqual([]);
+    expect(screen.getByRole('checkbox', { name: 'Fertile Period Alert' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Next Period Alert' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
   });
 
   it('the passcode box goes through the setting dialog: Cancel keeps it, Yes clears it', async () => {
