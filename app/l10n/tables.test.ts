@@ -28,7 +28,9 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
   it('has exactly the keys of its kind, in order', () => {
     const keys = expectedKeys(code);
     expect(Object.keys(table)).toEqual(keys);
-    expect(keys).toHaveLength(code === 'en' ? 134 : 130);
+    // The tables' own keys; texts added since carry their area's prefix.
+    const own = keys.filter((k) => !k.startsWith('xLock'));
+    expect(own).toHaveLength(code === 'en' ? 134 : 130);
   });
 
   it('keeps every placeholder and picture name of the English row, and holds no empty text', () => {

@@ -133,4 +133,10 @@ export const Translation_da: Translations = {
   otherApp3_Title: 'Humørdagbog',
   otherDevTitle: 'Andre apps fra udvikleren',
   toTitle: 'til',
+  xLockHistorySetAside_Text:
+    'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
+  xLockNotesSetAside_Text:
+    'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
+  xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
+  xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
 };

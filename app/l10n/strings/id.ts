@@ -137,4 +137,11 @@ export const Translation_id: Translations = {
   otherApp3_Title: 'Jurnal Suasana Hati Harian',
   otherDevTitle: 'Aplikasi Lain dari Pengembang',
   toTitle: 'sampai',
+  xLockHistorySetAside_Text:
+    'Riwayat siklusmu tidak dapat dibaca, jadi aplikasi berlanjut dengan riwayat kosong. File yang rusak disimpan sebagai {0}.',
+  xLockNotesSetAside_Text:
+    'Catatanmu tidak dapat dibaca, jadi aplikasi berlanjut tanpa catatan. File yang rusak disimpan sebagai {0}.',
+  xLockWait_Text: 'Terlalu banyak kode sandi yang salah. Coba lagi {0}.',
+  xLockUnreadable_Text:
+    'Kode sandi yang tersimpan tidak dapat dibaca. Silakan atur kode sandi baru.',
 };

@@ -136,4 +136,10 @@ export const Translation_it: Translations = {
   otherApp3_Title: "Diario dell'umore",
   otherDevTitle: 'Altre app dello sviluppatore',
   toTitle: 'a',
+  xLockHistorySetAside_Text:
+    'Non è stato possibile leggere la cronologia del ciclo, quindi l’app continua con una cronologia vuota. Il file danneggiato è stato conservato come {0}.',
+  xLockNotesSetAside_Text:
+    'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
+  xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
+  xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
 };

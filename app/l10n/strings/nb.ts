@@ -132,4 +132,10 @@ export const Translation_nb: Translations = {
   otherApp3_Title: 'Daglig humørdagbok',
   otherDevTitle: 'Flere apper fra utvikleren',
   toTitle: 'til',
+  xLockHistorySetAside_Text:
+    'Sykloshistorikken din kunne ikke leses, så appen fortsetter med en tom historikk. Den skadde filen ble tatt vare på som {0}.',
+  xLockNotesSetAside_Text:
+    'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
+  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
+  xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
 };

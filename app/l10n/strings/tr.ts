@@ -136,4 +136,10 @@ export const Translation_tr: Translations = {
   otherApp3_Title: 'Günlük Ruh Hali Defteri',
   otherDevTitle: 'Geliştiricinin diğer uygulamaları',
   toTitle: 'ila',
+  xLockHistorySetAside_Text:
+    'Döngü geçmişiniz okunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockNotesSetAside_Text:
+    'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
+  xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
 };

@@ -135,4 +135,9 @@ export const Translation_zh_Hant: Translations = {
   otherApp3_Title: '每日心情日記',
   otherDevTitle: '開發者的其他應用程式',
   toTitle: '至',
+  xLockHistorySetAside_Text: '無法讀取您的週期紀錄，App 將以空白紀錄繼續。損壞的檔案已保存為 {0}。',
+  xLockNotesSetAside_Text:
+    '無法讀取您的筆記，App 將在沒有筆記的情況下繼續。損壞的檔案已保存為 {0}。',
+  xLockWait_Text: '密碼錯誤次數過多。請於{0}再試。',
+  xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
 };
