@@ -1,8 +1,8 @@
 import { deleteDatabaseAsync } from 'expo-sqlite';
 
-import type { DatabasePort } from './ports';
+import { DatabaseInUseError, type DatabasePort } from './ports';
 import { openExpoSqlite } from './expoSqliteDriver';
-import { createSqlDatabase, DatabaseInUseError } from './sqlDatabase';
+import { createSqlDatabase } from './sqlDatabase';
 
 // On the web the files live in the origin's private storage, which one page holds
 // at a time; a failed attempt leaves expo-sqlite's worker unusable for the rest

@@ -1,3 +1,4 @@
+import type { JourneyModules } from './journeyHook';
 import type { Services } from './services';
 
 // The browser journeys reach the ports of a running page when they set this
@@ -6,11 +7,13 @@ import type { Services } from './services';
 // time, so any other build drops the whole body.
 const JOURNEY_BUILD = process.env.EXPO_PUBLIC_CORVELA_JOURNEYS === '1';
 
-export function exposeForJourneys(services: Services): void {
+export function exposeForJourneys(services: Services, modules: JourneyModules = {}): void {
   if (!JOURNEY_BUILD) return;
   try {
     if (window.localStorage.getItem('corvela.journey') === '1') {
-      (window as unknown as { __corvela?: Services }).__corvela = services;
+      const page = window as unknown as { __corvela?: Services; __corvelaModules?: JourneyModules };
+      page.__corvela = services;
+      page.__corvelaModules = modules;
     }
   } catch {
     // Storage may be blocked; the journeys then fail on their own.

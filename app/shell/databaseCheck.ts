@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { DatabaseInUseError } from '../platform/sqlDatabase';
+import { DatabaseInUseError } from '../platform/ports';
 
 /** A damaged database file that was moved aside: which one, and the name it was kept under. */
 export interface SetAsideFile {

@@ -1,8 +1,9 @@
 // The root component's state and operations: the start route, the passcode on
 // return to the foreground, the legacy takeover and the history copy step.
-import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
+import { insertNewHistoryList } from '../engine/historyStore';
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
@@ -11,6 +12,7 @@ import { recordDataListCallback, noteListCallback, type LegacyHistory } from './
 import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
+import { DuplicateRecordError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
 import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
@@ -89,15 +91,6 @@ export function _handleAndroidAppStateChange(record: { event?: unknown } | null 
   }
 }
 
-async function recordOneExists(): Promise<boolean> {
-  try {
-    return (await queryAllHistoryList()).some((record) => record.id === 1);
-  } catch (error) {
-    services.log.log('Reading the history failed:', error);
-    return false;
-  }
-}
-
 function markCopied(): void {
   services.keyValue
     .setItem(HISTORY_REALM, YES)
@@ -130,7 +123,9 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       services.log.log('record successful');
     } catch (error) {
       services.log.log(error);
-      if (!(await recordOneExists())) return;
+      // Record 1 is there already (an earlier start copied it): the copy is done.
+      // Any other failure leaves the flag unset, so the next start tries again.
+      if (!(error instanceof DuplicateRecordError)) return;
     }
     markCopied();
   } catch {
@@ -181,9 +176,7 @@ function requestNotificationPermission(): void {
   }
 }
 
-export interface RootModel {
-  getState(): RootState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscribe'> {
   /** Issues the mount steps in order; none waits for another's storage results. */
   mount(): void;
   unmount(): void;
@@ -214,18 +207,18 @@ function tellSetAside(files: readonly SetAsideFile[]): void {
 }
 
 export function createRootModel(options: RootOptions = {}): RootModel {
-  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false, language: 'en' };
-  const listeners = new Set<() => void>();
+  const store = createStore<RootState>({
+    isPasscode: true,
+    isLoaded: false,
+    rightToLeft: false,
+    language: 'en',
+  });
+  const update = store.setState;
   let stateSubscription: Unsubscribe | null = null;
   let resolvePasscodeRead!: () => void;
   let resolveCopy!: () => void;
   const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
   const copyDone = new Promise<void>((r) => (resolveCopy = r));
-
-  function update(patch: Partial<RootState>): void {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  }
 
   function readStartRoute(): void {
     readKey(IS_PASSCODE)
@@ -243,13 +236,8 @@ export function createRootModel(options: RootOptions = {}): RootModel {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     passcodeRead,
     copyDone,
     mount() {
