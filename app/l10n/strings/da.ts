@@ -142,4 +142,10 @@ export const Translation_da: Translations = {
   xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
   xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
   xHistClose: 'Luk',
+  xLockHistorySetAside_Text:
+    'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
+  xLockNotesSetAside_Text:
+    'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
+  xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
+  xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
 };

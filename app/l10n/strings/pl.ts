@@ -143,4 +143,10 @@ export const Translation_pl: Translations = {
   xHistRowLabel: 'Miesiączka od {0} do {1}, {2}, odstęp {3}',
   xHistRowLabelNoInterval: 'Miesiączka od {0} do {1}, {2}, bez odstępu',
   xHistClose: 'Zamknij',
+  xLockHistorySetAside_Text:
+    'Nie udało się odczytać historii cyklu, więc aplikacja działa dalej z pustą historią. Uszkodzony plik zachowano jako {0}.',
+  xLockNotesSetAside_Text:
+    'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
+  xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
+  xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
 };

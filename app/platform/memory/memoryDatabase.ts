@@ -83,6 +83,9 @@ export class MemoryDatabasePort implements DatabasePort {
   private held: Array<() => void> = [];
   private heldWaiters: Array<{ count: number; resolve: () => void }> = [];
 
+  // The bytes of damaged files, which SQLite cannot write out again.
+  private readonly damagedBytes = new Map<string, Uint8Array>();
+
   constructor(readonly log = new OperationLog()) {}
 
   /** Keeps the calls that `which` picks (every call when absent) from running until release(). */
@@ -114,6 +117,14 @@ export class MemoryDatabasePort implements DatabasePort {
     });
   }
 
+  /** The same files after a restart of the app: no connection is open any more. */
+  restarted(): MemoryDatabasePort {
+    const next = new MemoryDatabasePort(this.log);
+    for (const [name, db] of this.files) next.files.set(name, db);
+    for (const [name, bytes] of this.damagedBytes) next.damagedBytes.set(name, bytes);
+    return next;
+  }
+
   private file(name: string): Promise<Database> {
     let db = this.files.get(name);
     if (!db) {
@@ -121,6 +132,42 @@ export class MemoryDatabasePort implements DatabasePort {
       this.files.set(name, db);
     }
     return db;
+  }
+
+  /** The base names of the files kept, in the order they were made. */
+  fileNames(): string[] {
+    return [...this.files.keys()];
+  }
+
+  /** The bytes of a file, as SQLite would write them to disk. */
+  async bytes(name: string): Promise<Uint8Array> {
+    const db = this.files.get(name);
+    if (!db) throw new Error(`No file ${name}`);
+    const damaged = this.damagedBytes.get(name);
+    return damaged ? damaged.slice() : (await db).export();
+  }
+
+  /** Overwrites the first bytes of a file with noise, as a broken disk would. */
+  async damage(name: string, count = 200): Promise<void> {
+    const bytes = await this.bytes(name);
+    for (let i = 0; i < Math.min(count, bytes.length); i += 1) bytes[i] = (i * 37 + 11) & 0xff;
+    const SQL = await loadSqlJs();
+    this.files.set(name, Promise.resolve(new SQL.Database(bytes)));
+    this.damagedBytes.set(name, bytes.slice());
+  }
+
+  async setAside(name: string, asideName: string): Promise<string> {
+    await later();
+    this.faults.check(`db.setAside ${name}`);
+    const db = this.files.get(name);
+    if (!db) throw new Error(`No file ${name}.db to set aside`);
+    if (this.files.has(asideName)) throw new Error(`A file named ${asideName}.db exists already`);
+    this.files.set(asideName, db);
+    this.files.delete(name);
+    const damaged = this.damagedBytes.get(name);
+    if (damaged) this.damagedBytes.set(asideName, damaged);
+    this.damagedBytes.delete(name);
+    return `${asideName}.db`;
   }
 
   openDatabase(name: string): SqlDatabase {
