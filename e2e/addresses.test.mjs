@@ -31,6 +31,11 @@ const SCREENS = [...new Set(ADDRESSES.map(([, screen]) => screen))];
 
 const path = (page) => new URL(page.url()).pathname;
 
+const passcodeOff = (context) =>
+  context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('IS_PASSCODE', 'NO');
+  });
+
 async function typeCode(page, title, code) {
   await page.getByText(title, { exact: true }).last().waitFor();
   const box = page.getByTestId('passcode-input').last();
@@ -57,7 +62,7 @@ async function onlyPasscode(page) {
 
 test('with the passcode off every address opens its screen, with its title', async () => {
   const context = await journeyContext();
-  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  await passcodeOff(context);
   const { page, errors } = await openApp(context);
   for (const [address, screen, shown, title] of ADDRESSES) {
     await page.goto(BASE_URL + address);
@@ -95,7 +100,7 @@ async function at(page, screen, address) {
 
 test('Back and Forward move through the tabs', async () => {
   const context = await journeyContext();
-  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  await passcodeOff(context);
   const { page, errors } = await openApp(context, '/home');
   await at(page, 'home-screen', '/home');
   for (const [tab, screen, address] of [

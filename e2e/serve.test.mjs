@@ -96,11 +96,30 @@ test('every answer carries the security policy; only the packaged pages may be f
     assert.equal(headers['referrer-policy'], 'no-referrer', path);
   }
   const page = (await get('/html/page.html')).headers;
+  // A packaged page loads nothing, and only the app may frame it.
+  assert.match(policy(page), /^default-src 'none'; /);
   assert.match(policy(page), /frame-ancestors 'self'/);
+  assert.doesNotMatch(policy(page), /'unsafe-inline'/);
   // Its own inline style, by hash.
   const hash = createHash('sha256').update('p{}').digest('base64');
   const styles = policy(page)
     .split('; ')
     .find((d) => d.startsWith('style-src '));
   assert.ok(styles.split(' ').includes(`'sha256-${hash}'`), styles);
+});
+
+test('packaged pages: from the build or the sources, a missing one is 404', async () => {
+  mkdirSync(join(root, 'html'), { recursive: true });
+  writeFileSync(join(root, 'html', 'about.html'), '<p>built</p>');
+  const built = await get('/html/about.html');
+  assert.equal(built.body, '<p>built</p>');
+  assert.match(built.type, /^text\/html/);
+  const fromSources = await get('/html/notes_de.html');
+  assert.equal(fromSources.status, 200);
+  assert.match(fromSources.body, /<html lang="de"/);
+  for (const path of ['/html/missing.html', '/html/', '/html/about', '/html/../index.html']) {
+    const answer = await get(path);
+    assert.notEqual(answer.body, '<html>app</html>', path);
+  }
+  assert.equal((await get('/html/missing.html')).status, 404);
 });

@@ -1,6 +1,9 @@
-// Exports the web build into dist/ (or WEB_DIST, so that parallel builds do not collide).
-// Only `--journeys` (scripts/e2e.mjs) builds in the hook that the browser journeys use;
-// every other build leaves it out, whatever the calling shell has set.
+// Exports the web build into dist/ (or WEB_DIST, so that parallel builds do not
+// collide) and makes it the whole web app (scripts/webApp.mjs): the packaged
+// pages under html/, manifest, head tags and service worker, so that any static
+// host serves it. Only `--journeys` (scripts/e2e.mjs) builds in the hook that the
+// browser journeys use; every other build leaves it out, whatever the calling
+// shell has set.
 import { expoEnv, run, webDist } from './run.mjs';
 import { finishWebBuild } from './webApp.mjs';
 

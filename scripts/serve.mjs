@@ -41,21 +41,25 @@ export function resolveInside(root, urlPath) {
 }
 
 // The packaged about and notes pages, served under /html/ (the address the app
-// gives them on the web) straight from the sources when the build has no copy.
+// gives them on the web): the build's copy, else straight from the sources. A
+// page that is in neither is missing (404), never the app's index.html.
 const PAGES_PREFIX = '/html/';
 const PAGES_DIR = fileURLToPath(new URL('../app/resources/HTML/', import.meta.url));
 
+/** The file of a packaged page; null when it is missing; undefined when the path is no page's. */
 function packagedPage(base, urlPath) {
-  if (!urlPath.startsWith(PAGES_PREFIX)) return null;
-  const inBuild = resolveInside(base, urlPath);
-  if (inBuild !== null && existsSync(inBuild)) return null;
+  if (!urlPath.startsWith(PAGES_PREFIX)) return undefined;
+  const isFile = (path) => path !== null && existsSync(path) && statSync(path).isFile();
+  const inBuild = resolveInside(join(base, 'html'), urlPath.slice(PAGES_PREFIX.length - 1));
+  if (isFile(inBuild) && extname(inBuild) === '.html') return inBuild;
   const page = resolveInside(resolve(PAGES_DIR), urlPath.slice(PAGES_PREFIX.length - 1));
-  return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile()
-    ? page
-    : null;
+  return isFile(page) && extname(page) === '.html' ? page : null;
 }
 
-function send(req, res, file, headers, framedBy = "'none'") {
+const PAGE_HEADERS = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' };
+
+/** Sends a file; `page` marks a packaged page, which has a policy of its own. */
+function send(req, res, file, headers, { page = false } = {}) {
   if (extname(file).toLowerCase() === '.html') {
     // Pages are small: read whole, so their policy can name their inline styles.
     let html;
@@ -65,10 +69,7 @@ function send(req, res, file, headers, framedBy = "'none'") {
       res.destroy();
       return;
     }
-    res.writeHead(200, {
-      ...headers,
-      ...securityHeaders({ html: html.toString('utf8'), framedBy }),
-    });
+    res.writeHead(200, { ...headers, ...securityHeaders({ html: html.toString('utf8'), page }) });
     res.end(req.method === 'HEAD' ? undefined : html);
     return;
   }
@@ -92,15 +93,12 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       return;
     }
     const page = packagedPage(base, req.url ?? '/');
-    if (page !== null) {
-      // The app shows them in a frame of its own.
-      send(
-        req,
-        res,
-        page,
-        { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' },
-        "'self'",
-      );
+    if (page === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    if (page !== undefined) {
+      send(req, res, page, PAGE_HEADERS, { page: true });
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
@@ -123,8 +121,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
     headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';
-    const framedBy = file.startsWith(join(base, 'html') + sep) ? "'self'" : "'none'";
-    send(req, res, file, headers, framedBy);
+    send(req, res, file, headers);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

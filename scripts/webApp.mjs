@@ -40,7 +40,10 @@ export function webManifest() {
 
 /** Copies the packaged pages to html/ (the address the app gives them) and writes the icons and manifest. */
 function addAppFiles(dir) {
-  cpSync(join(projectRoot, 'app/resources/HTML'), join(dir, 'html'), { recursive: true });
+  cpSync(join(projectRoot, 'app/resources/HTML'), join(dir, 'html'), {
+    recursive: true,
+    filter: (source) => !/\.(md|txt)$/.test(source),
+  });
   mkdirSync(join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
     const name = `web_icon_${size}.png`;

@@ -23,29 +23,30 @@ export function inlineStyleHashes(html) {
 /**
  * The Content-Security-Policy of a response: everything from the app's own
  * origin, WebAssembly compiled (the database engine) but no other eval, the
- * page's own inline styles by hash. `framedBy` is who may frame it: no one for
- * the app, the app itself for the packaged pages it shows in a frame; null
- * leaves the directive out (a <meta> policy cannot carry it).
+ * page's own inline styles by hash, and no one may frame it. A packaged page
+ * (text and style only) loads nothing at all and may be framed by the app
+ * alone. `inMeta` leaves out what a <meta> policy cannot carry.
  */
-export function contentSecurityPolicy({ styleHashes = [], framedBy = "'none'" } = {}) {
-  const directives = [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    ["style-src 'self'", EMPTY_STYLE, ...styleHashes].join(' '),
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ];
-  if (framedBy !== null) directives.push(`frame-ancestors ${framedBy}`);
+export function contentSecurityPolicy({ styleHashes = [], page = false, inMeta = false } = {}) {
+  const directives = page
+    ? ["default-src 'none'", ['style-src', ...styleHashes].join(' '), 'img-src data:']
+    : [
+        "default-src 'self'",
+        "script-src 'self' 'wasm-unsafe-eval'",
+        ["style-src 'self'", EMPTY_STYLE, ...styleHashes].join(' '),
+        "object-src 'none'",
+      ];
+  directives.push("base-uri 'none'", "form-action 'none'");
+  if (!inMeta) directives.push(`frame-ancestors ${page ? "'self'" : "'none'"}`);
   return directives.join('; ');
 }
 
 /** The headers every answer of the server carries besides its type and caching. */
-export function securityHeaders({ html = '', framedBy = "'none'" } = {}) {
+export function securityHeaders({ html = '', page = false } = {}) {
   return {
     'Content-Security-Policy': contentSecurityPolicy({
       styleHashes: inlineStyleHashes(html),
-      framedBy,
+      page,
     }),
     'Referrer-Policy': REFERRER_POLICY,
     'X-Content-Type-Options': 'nosniff',
@@ -54,7 +55,7 @@ export function securityHeaders({ html = '', framedBy = "'none'" } = {}) {
 
 /** The same policy as <meta> tags for the head of an exported page. */
 export function securityMetaTags(html) {
-  const policy = contentSecurityPolicy({ styleHashes: inlineStyleHashes(html), framedBy: null });
+  const policy = contentSecurityPolicy({ styleHashes: inlineStyleHashes(html), inMeta: true });
   return [
     `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
     `<meta name="referrer" content="${REFERRER_POLICY}" />`,

@@ -3,19 +3,19 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
-import { checkDatabases, type DatabaseState } from './databaseCheck';
+import { useStore } from '../ui/useStore';
+import { services } from '../platform/services';
+import { checkDatabases, type DatabaseCheck, type SetAsideFile } from './databaseCheck';
 import { firstScreenDrawn } from './firstScreen';
-import { applyLayoutDirection } from './layoutDirection';
+import { createAddressGuard, createLinking, documentTitleFor, mainParamsFor } from './linking';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
-import { createAddressGuard, createLinking, documentTitleFor, mainParamsFor } from './linking';
 import StartScreen from './StartScreen';
 import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
 
@@ -26,14 +26,14 @@ const IN_USE_TEXT =
   'Corvela is already open in another tab or window. Close it there, then reload this page.';
 const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 
-/** The app itself, once its data files are open. */
-function ShellApp() {
+/** The app itself, once its data files are open; damaged files set aside are told first. */
+function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] }) {
   // On the web every screen has an address; the one the page was opened at is
   // read before the navigator replaces it.
   const [guard] = useState(() => createAddressGuard(globalThis.location?.pathname ?? '/'));
   const [linking] = useState(() => (Platform.OS === 'web' ? createLinking(guard) : undefined));
-  const [model] = useState(createRootModel);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+  const [model] = useState(() => createRootModel({ setAside }));
+  const state = useStore(model);
 
   useEffect(() => {
     model.mount();
@@ -42,7 +42,7 @@ function ShellApp() {
 
   // Before the navigator is drawn: it waits for the start route, read after the language.
   useLayoutEffect(() => {
-    applyLayoutDirection(state.rightToLeft, state.language);
+    services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
   // The names of the top stack's routes, bottom first: the journeys read them.
@@ -93,19 +93,23 @@ function ShellApp() {
 }
 
 export default function Root() {
-  const [state, setState] = useState<DatabaseState>('checking');
+  const [check, setCheck] = useState<DatabaseCheck | null>(null);
 
   useEffect(() => {
     let live = true;
-    void checkDatabases(DATABASES).then((s) => live && setState(s));
+    void checkDatabases(DATABASES).then((s) => live && setCheck(s));
     return () => {
       live = false;
     };
   }, []);
 
-  if (state === 'ready') return <ShellApp />;
-  if (state === 'inUse') return <StartScreen message={IN_USE_TEXT} testID="database-in-use" />;
-  if (state === 'failed') return <StartScreen message={FAILED_TEXT} testID="database-failed" />;
+  if (check?.state === 'ready') return <ShellApp setAside={check.setAside} />;
+  if (check?.state === 'inUse') {
+    return <StartScreen message={IN_USE_TEXT} testID="database-in-use" />;
+  }
+  if (check?.state === 'failed') {
+    return <StartScreen message={FAILED_TEXT} testID="database-failed" />;
+  }
   return <StartScreen />;
 }
 
