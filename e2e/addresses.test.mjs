@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, hideAndShow, journeyContext, openApp, withBrowser } from './browser.mjs';
+import {
+  BASE_URL,
+  hideAndShow,
+  journeyContext,
+  openApp,
+  startApp,
+  withBrowser,
+} from './browser.mjs';
 
 withBrowser();
 
@@ -98,10 +105,12 @@ async function at(page, screen, address) {
   await page.waitForFunction((a) => window.location.pathname === a, address);
 }
 
-test('Back and Forward move through the tabs', async () => {
-  const context = await journeyContext();
-  await passcodeOff(context);
-  const { page, errors } = await openApp(context, '/home');
+test('Back and Forward move through three tabs and the note editor', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    now: '2026-03-05T10:00:00',
+    path: '/home',
+  });
   await at(page, 'home-screen', '/home');
   for (const [tab, screen, address] of [
     ['Calendar', 'calendar-screen', '/calendar'],
@@ -111,17 +120,38 @@ test('Back and Forward move through the tabs', async () => {
     await page.getByTestId(`tab-${tab}`).click();
     await at(page, screen, address);
   }
-  await page.goBack();
-  await at(page, 'history-screen', '/history');
-  await page.goBack();
-  await at(page, 'calendar-screen', '/calendar');
-  await page.goBack();
-  await at(page, 'home-screen', '/home');
-  await page.goForward();
-  await at(page, 'calendar-screen', '/calendar');
-  await page.goForward();
-  await at(page, 'history-screen', '/history');
+  await page.getByTestId('notes-add').click();
+  await at(page, 'new-notes-screen', '/notes/2026-03-05');
+  for (const [move, screen, address] of [
+    ['goBack', 'notes-screen', '/notes'],
+    ['goBack', 'history-screen', '/history'],
+    ['goBack', 'calendar-screen', '/calendar'],
+    ['goForward', 'history-screen', '/history'],
+    ['goForward', 'notes-screen', '/notes'],
+    ['goForward', 'new-notes-screen', '/notes/2026-03-05'],
+  ]) {
+    await page[move]();
+    await at(page, screen, address);
+  }
   assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a reload on a note’s address asks for the passcode and returns to that note', async () => {
+  const context = await lockedContext();
+  const page = await context.newPage();
+  await page.goto(BASE_URL + '/notes/2024-02-29');
+  await onlyPasscode(page);
+  await typeCode(page, 'Enter your passcode (4 digits)', '1234');
+  await at(page, 'new-notes-screen', '/notes/2024-02-29');
+  const day = await page.getByTestId('note-day').innerText();
+  assert.match(day, /29/);
+  assert.match(day, /2024/);
+  await page.reload();
+  await onlyPasscode(page);
+  await typeCode(page, 'Enter your passcode (4 digits)', '1234');
+  await at(page, 'new-notes-screen', '/notes/2024-02-29');
+  assert.equal(await page.getByTestId('note-day').innerText(), day);
   await context.close();
 });
 
