@@ -62,11 +62,17 @@ export function headTags(html) {
   ];
 }
 
+// A focus ring that shows on every background of the app: white next to the
+// control, the palette's dark plum around it. Only for keyboard focus.
+const FOCUS_STYLE =
+  '<style id="corvela-focus">:focus-visible{outline:2px solid #ffffff !important;outline-offset:0;box-shadow:0 0 0 4px #4E2447 !important}</style>';
+
 function addHeadTags(dir) {
   const file = join(dir, 'index.html');
-  const html = readFileSync(file, 'utf8');
-  if (html.includes(`/${MANIFEST_FILE}`)) return;
-  // After the charset, which must come first.
+  const exported = readFileSync(file, 'utf8');
+  if (exported.includes(`/${MANIFEST_FILE}`)) return;
+  const html = exported.replace(/<\/head>/i, `  ${FOCUS_STYLE}\n  </head>`);
+  // After the charset, which must come first; the policy names the page's styles as served.
   const at = /<meta charset="utf-8" \/>/i.test(html) ? /(<meta charset="utf-8" \/>)/i : /(<head>)/i;
   writeFileSync(file, html.replace(at, `$1\n    ${headTags(html).join('\n    ')}`));
 }

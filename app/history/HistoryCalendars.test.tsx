@@ -87,6 +87,7 @@ function cellIn(calendar: Calendar, month: string, day: string): ReactTestInstan
 const GREEN = '#3AC33B';
 const PLAIN = '#E7CAE4';
 const PINK = '#B1488B';
+const TODAY_NUMBER = '#4E2447';
 
 // The clock stands at 10:00 on Wednesday 10 April 2024.
 const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]> = [
@@ -96,7 +97,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     marks(mark('2024-04-10', 'isHeavyFlow')),
     '2024-04',
     '2024-04-10',
-    { background: GREEN, number: PINK, dot: true, heart: null },
+    { background: GREEN, number: TODAY_NUMBER, dot: true, heart: null },
   ],
   [
     'year view',
@@ -168,7 +169,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     {},
     '2024-04',
     '2024-04-10',
-    { background: GREEN, number: PINK, dot: false, heart: null },
+    { background: GREEN, number: TODAY_NUMBER, dot: false, heart: null },
   ],
   [
     'year view',

@@ -28,11 +28,14 @@ interface NoteRowProps {
 
 const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
   const title = noteTitle(note.id);
+  const text = firstLines(note.name, TEXT_LINES);
   return (
     <Pressable
       onPress={() => onPress(note)}
       accessibilityRole="button"
-      accessibilityLabel={translationString.formatString(translationString.xNoteOpen, title)}
+      // Named by what it shows (day and text), so a spoken command by that text finds it;
+      // what a press does is its hint.
+      accessibilityHint={translationString.formatString(translationString.xNoteOpen, title)}
       style={styles.row}
       testID={`note-row-${index}`}
     >
@@ -41,10 +44,12 @@ const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
           {title}
         </Text>
         <Text style={styles.rowText} numberOfLines={TEXT_LINES} testID={`note-text-${index}`}>
-          {firstLines(note.name, TEXT_LINES)}
+          {text}
         </Text>
       </View>
-      <Text style={styles.mark}>❯</Text>
+      <Text style={styles.mark} aria-hidden>
+        ❯
+      </Text>
     </Pressable>
   );
 });

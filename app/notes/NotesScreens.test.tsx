@@ -50,7 +50,7 @@ describe('notes list view', () => {
     await screen.findByTestId('note-row-1');
     expect(screen.getByTestId('note-row-0')).toHaveTextContent('Mar 09, 2024❯');
     expect(screen.getByTestId('note-text-1')).toHaveTextContent('one two');
-    fireEvent.press(screen.getByRole('button', { name: 'Open the note of Mar 07, 2024' }));
+    fireEvent.press(screen.getByHintText('Open the note of Mar 07, 2024'));
     expect(navigation.navigate).toHaveBeenCalledWith('NewNotes', { currentDate: 'Mar 07, 2024' });
     expect(screen.queryByTestId('notes-empty')).toBeNull();
     screen.unmount();

@@ -1,6 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   translationString,
@@ -87,6 +96,8 @@ function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLine
         accessibilityRole="checkbox"
         accessibilityLabel={label}
         accessibilityState={{ checked, disabled: !enabled }}
+        // The web reads the state from its ARIA form.
+        aria-checked={checked}
         hitSlop={10}
         style={[styles.box, { borderColor: tint }]}
         testID={testID}
@@ -167,8 +178,10 @@ export default function SettingScreen() {
         transparent
         animationType="fade"
         visible={state.isShowOption}
-        // Only a tap on one of its entries closes the window.
-        onRequestClose={() => undefined}
+        // Only a tap on one of its entries closes the window; on the web Escape is its Cancel.
+        onRequestClose={() => {
+          if (Platform.OS === 'web') void model.optionOnPress(OTHER_APP_COUNT);
+        }}
       >
         <View style={styles.backdrop}>
           <View style={styles.window} testID="other-apps" accessibilityViewIsModal>

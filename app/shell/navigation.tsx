@@ -17,7 +17,6 @@ import NotesScreen from '../notes/NotesScreen';
 import PasscodeScreen from '../passcode/PasscodeScreen';
 import HtmlViewScreen from '../settings/HtmlViewScreen';
 import SettingScreen from '../settings/SettingScreen';
-import { baseConfig } from '../core/config';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { isLockRoute } from './linking';
 import type {
@@ -104,6 +103,9 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
 
 export const TAB_TITLE_COLOR = 'white';
 export const TAB_TITLE_COLOR_INACTIVE = 'rgba(255, 255, 255, 0.7)';
+// The bar colour in a deeper shade of the same hue, so that the unselected
+// titles read on it (4.7:1; on the bar colour itself they have 3.3:1).
+export const TAB_BAR_COLOR = '#7D3B69';
 
 function MainTabs() {
   return (
@@ -115,7 +117,7 @@ function MainTabs() {
         headerShown: false,
         tabBarActiveTintColor: TAB_TITLE_COLOR,
         tabBarInactiveTintColor: TAB_TITLE_COLOR_INACTIVE,
-        tabBarStyle: { backgroundColor: baseConfig.navBarColor },
+        tabBarStyle: { backgroundColor: TAB_BAR_COLOR },
         tabBarLabelPosition: 'below-icon',
       }}
     >

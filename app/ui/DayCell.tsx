@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSmall, screenWidth } from '../core/config';
 import { dayOfInstant } from '../engine/days';
+import { formatCellDay } from '../l10n/formats';
 import { services } from '../platform/services';
 import {
   CELL_BORDER_COLOR,
@@ -60,7 +61,8 @@ function DayCellView({
     <Pressable
       testID={testID ?? `day-${dateString}`}
       accessible
-      accessibilityRole={pressable ? 'button' : 'text'}
+      // A day that takes no press is a picture of the day with its marks.
+      accessibilityRole={pressable ? 'button' : 'image'}
       accessibilityLabel={label}
       accessibilityState={pressable ? { disabled } : undefined}
       disabled={!pressable || disabled}
@@ -72,7 +74,9 @@ function DayCellView({
       ]}
     >
       {look.numberColor !== null ? (
-        <Text style={[styles.number, { color: look.numberColor, fontSize }]}>{date.day}</Text>
+        <Text style={[styles.number, { color: look.numberColor, fontSize }]}>
+          {formatCellDay(dateString) || date.day}
+        </Text>
       ) : null}
       {look.dot ? <View style={styles.dot} testID="day-dot" /> : null}
       {look.heart ? (

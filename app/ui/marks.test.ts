@@ -123,7 +123,7 @@ describe('drawing a cell', () => {
       'today recorded heavy',
       'today',
       flow('isHeavyFlow'),
-      { backgroundColor: '#3AC33B', numberColor: '#B1488B', dot: true, heart: null },
+      { backgroundColor: '#3AC33B', numberColor: '#4E2447', dot: true, heart: null },
     ],
     [
       'today predicted',
@@ -163,7 +163,7 @@ describe('drawing a cell', () => {
       'monthList',
       'today',
       flow('isHeavyFlow'),
-      { backgroundColor: '#3AC33B', numberColor: '#B1488B', dot: true },
+      { backgroundColor: '#3AC33B', numberColor: '#4E2447', dot: true },
     ],
     [
       'flow day',
