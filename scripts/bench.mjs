@@ -10,7 +10,8 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => !only || f.includes(only))
   .sort();
 
-if (files.some((f) => f === 'coldStart.bench.mjs') && !existsSync(join(webDist, 'index.html'))) {
+const needsBuild = ['coldStart.bench.mjs', 'serviceWorker.bench.mjs'];
+if (files.some((f) => needsBuild.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }
 
