@@ -134,7 +134,7 @@ test('History lists the periods in bands; the month list and the year view open 
   await year.waitFor();
   assert.equal(await page.getByTestId('history-year-header').innerText(), '2024');
   assert.equal(await page.locator('[data-testid^="history-year-month-"]').count(), 12);
-  const march = page.getByTestId('history-year-calendar-2024-03-01');
+  const march = page.getByTestId('history-year-month-2024-03-01');
   assert.equal(await background(march.getByTestId('day-2024-03-28')), 'rgb(177, 72, 139)');
   await page.getByTestId('history-year-close').click();
   await year.waitFor({ state: 'detached' });
