@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services';
+import { settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -39,6 +40,8 @@ export interface MemoryServices extends Services {
   dialogs: MemoryDialogs;
   /** The key-value, database and notification operations, in the order carried out. */
   operations: OperationLog;
+  /** Resolves once no memory binding has work under way (see settleBindings). */
+  settle(): Promise<void>;
 }
 
 export interface MemoryServicesOptions {
@@ -51,6 +54,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
   const operations = new OperationLog();
   return {
     operations,
+    settle: settleBindings,
     keyValue: new MemoryKeyValueStore(options.store, operations),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),

@@ -2,7 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import type { DatabasePort, SqlDatabase, SqlRow, SqlValue } from '../ports';
 import { createSqlDatabase, type SqlDriver } from '../sqlDatabase';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 import { describeSql, OperationLog } from './operationLog';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -94,11 +94,12 @@ export class MemoryDatabasePort implements DatabasePort {
     );
     const checked =
       <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
-      async (...args: A): Promise<R> => {
-        await later();
-        this.faults.check();
-        return fn(...args);
-      };
+      (...args: A): Promise<R> =>
+        underWay(async () => {
+          await later();
+          this.faults.check();
+          return fn(...args);
+        });
     return {
       exec: checked(inner.exec),
       run: checked(inner.run),
