@@ -20,6 +20,7 @@ import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStor
 import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
 import { scheduleNextFertileAlert, scheduleNextPeriodAlert } from '../engine/reminders';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { settleViews } from '../ui/testing';
 import AppContainer from './AppContainer';
 import { resetProcessState } from './restart';
 
@@ -144,13 +145,17 @@ describe('a stored value of the wrong shape at start-up', () => {
     const memory = installMemoryServices({ store, now: '2026-03-10T12:00:00' });
     resetProcessState();
     await insertNewHistoryList({ id: 1, ...record });
-    await insertNewNotesList({ id: '2026-03-02', name: 'secret words', date: new Date(2026, 2, 2) });
+    await insertNewNotesList({
+      id: '2026-03-02',
+      name: 'secret words',
+      date: new Date(2026, 2, 2),
+    });
     if (row.sql) await memory.database.openDatabase(row.sql[0]).exec(row.sql[1]);
     const before = { keys: memory.keyValue.snapshot(), files: await rawRows(memory) };
 
     render(<AppContainer />);
-    await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-    await act(() => memory.settle());
+    await settleViews(memory);
+    expect(screen.getByTestId(/^top-routes-.+/)).toBeTruthy();
     // What the first screens read: the history, the notes and the prediction.
     await act(async () => {
       await queryAllHistoryList();
@@ -158,6 +163,8 @@ describe('a stored value of the wrong shape at start-up', () => {
       await scheduleNextPeriodAlert();
       await scheduleNextFertileAlert();
       await memory.settle();
+      // Leaving now also ends the tab bar's own timers, which would draw after this act.
+      screen.unmount();
     });
 
     const after = memory.keyValue.snapshot();

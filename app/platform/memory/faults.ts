@@ -74,6 +74,11 @@ export function underWay<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** Whether no operation of a memory binding is under way right now. */
+export function bindingsAtRest(): boolean {
+  return underWayCount === 0;
+}
+
 /**
  * Resolves once the memory bindings are at rest: no operation under way, and
  * still none after a turn of the event loop, in which the code that awaited the

@@ -1,5 +1,5 @@
 import { installServices, type Services } from '../services';
-import { settleBindings } from './faults';
+import { bindingsAtRest, settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -42,6 +42,8 @@ export interface MemoryServices extends Services {
   operations: OperationLog;
   /** Resolves once no memory binding has work under way (see settleBindings). */
   settle(): Promise<void>;
+  /** Whether no memory binding has work under way right now. */
+  atRest(): boolean;
 }
 
 export interface MemoryServicesOptions {
@@ -55,6 +57,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
   return {
     operations,
     settle: settleBindings,
+    atRest: bindingsAtRest,
     keyValue: new MemoryKeyValueStore(options.store, operations),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
