@@ -421,8 +421,7 @@ describe('reading and storing', () => {
     expect(roleOf(model.getState())).toBeNull();
 
     memory.dialogs.dismiss();
-    await memory.keyValue.settle();
-    await memory.keyValue.settle();
+    await settle();
     expect(roleOf(model.getState())).toBe('entry');
     await type(model, '1234');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
