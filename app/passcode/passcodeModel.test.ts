@@ -42,12 +42,7 @@ async function storedWithHash(code: string): Promise<Record<string, string>> {
 }
 
 /** Lets every pending storage and crypto operation complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await memory.keyValue.settle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const settle = (): Promise<void> => memory.settle();
 
 async function open(params?: PasscodeParams): Promise<PasscodeModel> {
   const model = new PasscodeModel(params, nav);
@@ -426,8 +421,7 @@ describe('reading and storing', () => {
     expect(roleOf(model.getState())).toBeNull();
 
     memory.dialogs.dismiss();
-    await memory.keyValue.settle();
-    await memory.keyValue.settle();
+    await settle();
     expect(roleOf(model.getState())).toBe('entry');
     await type(model, '1234');
     expect(nav.navigate).toHaveBeenCalledWith('Main');

@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services';
+import { bindingsAtRest, settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -49,6 +50,10 @@ export interface MemoryServices extends Services {
   links: MemoryLinks;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
+  /** Resolves once no memory binding has work under way (see settleBindings). */
+  settle(): Promise<void>;
+  /** Whether no memory binding has work under way right now. */
+  atRest(): boolean;
 }
 
 export interface MemoryServicesOptions {
@@ -62,6 +67,8 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
   const files = new MemoryFiles(operations);
   return {
     operations,
+    settle: settleBindings,
+    atRest: bindingsAtRest,
     keyValue: new MemoryKeyValueStore(options.store, operations),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
