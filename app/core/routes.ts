@@ -60,3 +60,12 @@ export type TopStackParamList = {
 };
 
 export type PasscodeRoute = typeof ChoosePin | typeof EnterPin | typeof ChangePassword;
+
+// The navigation library's own calls (a screen's `navigation.navigate`, links)
+// are typed by the same table.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends TopStackParamList {}
+  }
+}

@@ -128,14 +128,15 @@ describe('platform forms of the disclaimer', () => {
     'zh-Hant',
   ];
 
-  function disclaimersOn(os: string): Map<string, string | undefined> {
+  function disclaimersOn(os: 'ios' | 'android' | 'web'): Map<string, string | undefined> {
     let result = new Map<string, string | undefined>();
     jest.isolateModules(() => {
-      jest.doMock('./os', () => ({ OS: os }));
+      const { installMemoryServices } =
+        require('../platform/memory') as typeof import('../platform/memory');
+      installMemoryServices({ device: { os } });
       const registry = require('./translation') as typeof import('./translation');
       result = new Map(registry.ownTables().map(([code, table]) => [code, table.disclaimer_Text]));
     });
-    jest.dontMock('./os');
     return result;
   }
 

@@ -139,4 +139,13 @@ export const Translation_da: Translations = {
   xNoteTextBox: 'Note for {0}',
   xNotePreviousDay: 'Forrige dag: {0}',
   xNoteNextDay: 'Næste dag: {0}',
+  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
+  xHistClose: 'Luk',
+  xLockHistorySetAside_Text:
+    'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
+  xLockNotesSetAside_Text:
+    'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
+  xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
+  xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
 };

@@ -142,4 +142,13 @@ export const Translation_es: Translations = {
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Día anterior: {0}',
   xNoteNextDay: 'Día siguiente: {0}',
+  xHistRowLabel: 'Periodo del {0} al {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Periodo del {0} al {1}, {2}, sin intervalo',
+  xHistClose: 'Cerrar',
+  xLockHistorySetAside_Text:
+    'No se pudo leer tu historial del ciclo, así que la aplicación continúa con un historial vacío. El archivo dañado se guardó como {0}.',
+  xLockNotesSetAside_Text:
+    'No se pudieron leer tus notas, así que la aplicación continúa sin notas. El archivo dañado se guardó como {0}.',
+  xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo {0}.',
+  xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
 };

@@ -143,4 +143,13 @@ export const Translation_it: Translations = {
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Giorno precedente: {0}',
   xNoteNextDay: 'Giorno successivo: {0}',
+  xHistRowLabel: 'Ciclo dal {0} al {1}, {2}, intervallo di {3}',
+  xHistRowLabelNoInterval: 'Ciclo dal {0} al {1}, {2}, nessun intervallo',
+  xHistClose: 'Chiudi',
+  xLockHistorySetAside_Text:
+    'Non è stato possibile leggere la cronologia del ciclo, quindi l’app continua con una cronologia vuota. Il file danneggiato è stato conservato come {0}.',
+  xLockNotesSetAside_Text:
+    'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
+  xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
+  xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
 };

@@ -140,4 +140,13 @@ export const Translation_pl: Translations = {
   xNoteTextBox: 'Notatka z {0}',
   xNotePreviousDay: 'Poprzedni dzień: {0}',
   xNoteNextDay: 'Następny dzień: {0}',
+  xHistRowLabel: 'Miesiączka od {0} do {1}, {2}, odstęp {3}',
+  xHistRowLabelNoInterval: 'Miesiączka od {0} do {1}, {2}, bez odstępu',
+  xHistClose: 'Zamknij',
+  xLockHistorySetAside_Text:
+    'Nie udało się odczytać historii cyklu, więc aplikacja działa dalej z pustą historią. Uszkodzony plik zachowano jako {0}.',
+  xLockNotesSetAside_Text:
+    'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
+  xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
+  xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
 };

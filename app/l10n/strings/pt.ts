@@ -143,4 +143,13 @@ export const Translation_pt: Translations = {
   xNoteTextBox: 'Nota de {0}',
   xNotePreviousDay: 'Dia anterior: {0}',
   xNoteNextDay: 'Dia seguinte: {0}',
+  xHistRowLabel: 'Período de {0} a {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Período de {0} a {1}, {2}, sem intervalo',
+  xHistClose: 'Fechar',
+  xLockHistorySetAside_Text:
+    'Não foi possível ler seu histórico do ciclo, então o app continua com um histórico vazio. O arquivo danificado foi mantido como {0}.',
+  xLockNotesSetAside_Text:
+    'Não foi possível ler suas notas, então o app continua sem notas. O arquivo danificado foi mantido como {0}.',
+  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente {0}.',
+  xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
 };

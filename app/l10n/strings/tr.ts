@@ -142,4 +142,13 @@ export const Translation_tr: Translations = {
   xNoteTextBox: '{0} tarihli not',
   xNotePreviousDay: 'Önceki gün: {0}',
   xNoteNextDay: 'Sonraki gün: {0}',
+  xHistRowLabel: 'Regl {0} – {1}, {2}, aralık {3}',
+  xHistRowLabelNoInterval: 'Regl {0} – {1}, {2}, aralık yok',
+  xHistClose: 'Kapat',
+  xLockHistorySetAside_Text:
+    'Döngü geçmişiniz okunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockNotesSetAside_Text:
+    'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
+  xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
 };

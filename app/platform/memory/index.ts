@@ -9,10 +9,12 @@ import { MemoryKeyValueStore } from './memoryKeyValue';
 import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
 import { MemoryNotifications } from './memoryNotifications';
+import { MemoryFiles, MemoryLinks, MemoryMail, MemoryShare, memoryWebView } from './memoryOutside';
 import { OperationLog } from './operationLog';
 
 export { FaultInjector, later } from './faults';
 export { OperationLog } from './operationLog';
+export type { SharedItem } from './memoryOutside';
 export {
   MemoryAds,
   MemoryClock,
@@ -24,6 +26,10 @@ export {
   MemoryLegacySources,
   MemoryLog,
   MemoryNotifications,
+  MemoryFiles,
+  MemoryLinks,
+  MemoryMail,
+  MemoryShare,
 };
 
 export interface MemoryServices extends Services {
@@ -37,7 +43,11 @@ export interface MemoryServices extends Services {
   legacy: MemoryLegacySources;
   crypto: MemoryCrypto;
   dialogs: MemoryDialogs;
-  /** The key-value, database and notification operations, in the order carried out. */
+  mail: MemoryMail;
+  share: MemoryShare;
+  files: MemoryFiles;
+  links: MemoryLinks;
+  /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
 }
 
@@ -49,6 +59,7 @@ export interface MemoryServicesOptions {
 
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
   const operations = new OperationLog();
+  const files = new MemoryFiles(operations);
   return {
     operations,
     keyValue: new MemoryKeyValueStore(options.store, operations),
@@ -61,6 +72,11 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     legacy: new MemoryLegacySources(),
     crypto: new MemoryCrypto(),
     dialogs: new MemoryDialogs(),
+    mail: new MemoryMail(),
+    share: new MemoryShare(files, operations),
+    files,
+    links: new MemoryLinks(),
+    webView: memoryWebView,
   };
 }
 
