@@ -122,7 +122,7 @@ export class NoteEditorModel {
     this.markLoaded();
   };
 
-  /** Resolves once every write this editor started is done. */
+  /** Resolves once no note write is under way, this editor's or one left before. */
   whenWritten = (): Promise<void> => notesWritten();
 
   /** Every change of the box, with its whole text: stored at once (as an insert or an update). */
