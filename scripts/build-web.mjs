@@ -1,7 +1,8 @@
-// Exports the web build into dist/ (or WEB_DIST, so that parallel builds do not collide),
-// with the packaged pages under html/ so that any static host serves the whole app.
-// Only `--journeys` (scripts/e2e.mjs) builds in the hook that the browser journeys use;
-// every other build leaves it out, whatever the calling shell has set.
+// Exports the web build into dist/ (or WEB_DIST, so that parallel builds do not
+// collide), with the packaged pages under html/ so that any static host serves
+// the whole app. Only `--journeys` (scripts/e2e.mjs) builds in the hook that the
+// browser journeys use; every other build leaves it out, whatever the calling
+// shell has set.
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -14,4 +15,7 @@ if (process.argv.includes('--journeys')) env[JOURNEY_FLAG] = '1';
 else delete env[JOURNEY_FLAG];
 
 await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDist], { env });
-cpSync(join(projectRoot, 'app', 'resources', 'HTML'), join(webDist, 'html'), { recursive: true });
+cpSync(join(projectRoot, 'app', 'resources', 'HTML'), join(webDist, 'html'), {
+  recursive: true,
+  filter: (source) => !/\.(md|txt)$/.test(source),
+});

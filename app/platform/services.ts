@@ -6,7 +6,14 @@ import type { LegacySourcesPort } from './legacyPort';
 import type { LinksPort } from './linksPort';
 import type { MailPort } from './mailPort';
 import type { NotificationsPort } from './notificationsPort';
-import type { ClockPort, DatabasePort, DevicePort, KeyValueStore, LogPort } from './ports';
+import type {
+  ClockPort,
+  DatabasePort,
+  DeviceOs,
+  DevicePort,
+  KeyValueStore,
+  LogPort,
+} from './ports';
 import type { SharePort } from './sharePort';
 import type { WebViewPort } from './webViewPort';
 
@@ -65,6 +72,19 @@ export const services: Services = {
 export function installServices(bindings: Services): Services {
   Object.assign(services, bindings);
   return services;
+}
+
+/**
+ * The platform's name, for what is fixed when a module loads (string tables, ad
+ * units, page addresses). Before any ports are in place (a test that loads a
+ * module before it installs them) it is the test platform's, iOS.
+ */
+export function deviceOs(): DeviceOs {
+  try {
+    return services.device.os;
+  } catch {
+    return 'ios';
+  }
 }
 
 /** Logs a rejected operation that nobody awaits, so that it never goes unhandled. */

@@ -19,8 +19,8 @@ jest.mock(
 
 let memory: MemoryServices;
 
-async function startApp(store: Record<string, string> = {}) {
-  memory = installMemoryServices({ store });
+async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
+  memory = installMemoryServices({ store, device: { locale } });
   memory.device.restart = () => restartInterface();
   resetProcessState();
   render(<AppContainer />);
@@ -59,6 +59,11 @@ describe('root component', () => {
     expect(memory.ads.interstitials).toHaveLength(2);
     // The old root's subscriptions are gone: one of each.
     expect(memory.device.listenerCounts).toMatchObject({ locale: 1, appState: 1 });
+  });
+
+  it('hands the layout direction and language to the device', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' }, 'ar_EG');
+    expect(memory.device.layout).toEqual({ rightToLeft: true, language: 'ar' });
   });
 
   it('the tab titles follow the chosen language', async () => {
