@@ -86,7 +86,8 @@ function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLine
         disabled={!enabled}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked, disabled: !enabled }}
+        aria-checked={checked}
+        aria-disabled={!enabled}
         hitSlop={10}
         style={[styles.box, { borderColor: tint }]}
         testID={testID}
