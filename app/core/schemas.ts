@@ -9,3 +9,9 @@ export const StoredHistorySchema = v.object({
 
 /** The prediction (MENSTRUAL_INFO): a record whose fields each reader checks for itself. */
 export const StoredMenstrualInfoSchema = v.record(v.string(), v.unknown());
+
+/** The passcode's wrong tries in a row (PIN_LOCK). */
+export const StoredPinLockSchema = v.object({
+  failures: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  until: v.pipe(v.number(), v.finite()),
+});

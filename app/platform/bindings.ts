@@ -10,11 +10,14 @@ import { createKeyValueStore } from './keyValue';
 import { createLegacySources } from './legacy';
 import { consoleLog } from './log';
 import { createNotifications } from './notifications';
+import { createSecureStore } from './secureStore';
 import { installServices, type Services } from './services';
 
 export function installPlatformServices(): Services {
+  const keyValue = createKeyValueStore();
   return installServices({
-    keyValue: createKeyValueStore(),
+    keyValue,
+    secureStore: createSecureStore(keyValue),
     database: createDatabasePort(),
     device: createDevice(),
     clock: systemClock,
