@@ -592,6 +592,10 @@ describe('stored forms', () => {
       async () => ({ store: await storedWithHash('4321'), secure: 'keyValue' as const }),
     ],
     [
+      'the current form left in the key-value store',
+      async () => ({ store: { [PIN_NUMBER]: await hasher.hashStoredForm('4321') } }),
+    ],
+    [
       'the current form with an older count',
       async () => ({
         store: {},

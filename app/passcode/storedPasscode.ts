@@ -11,7 +11,8 @@ export type StoredPasscode =
   | { form: 'none' }
   | { form: 'plain'; code: string }
   | { form: 'twoKey'; hash: string; salt: string }
-  | { form: 'current'; text: string }
+  /** `secure`: read from the secure store (on the web, the key-value store is that store). */
+  | { form: 'current'; text: string; secure: boolean }
   /** Stored, but in none of the readable forms. */
   | { form: 'unreadable' };
 
@@ -52,12 +53,14 @@ export function secureStoreIsSeparate(): boolean {
  */
 export async function readStoredPasscode(): Promise<StoredPasscode> {
   const secure = await services.secureStore.getItem(PIN_NUMBER);
-  if (secure !== null && parseStoredForm(secure) !== null) return { form: 'current', text: secure };
+  if (secure !== null && parseStoredForm(secure) !== null) {
+    return { form: 'current', text: secure, secure: true };
+  }
   if (secure !== null && secureStoreIsSeparate()) return unreadable(PIN_NUMBER, secure);
   const text = secureStoreIsSeparate() ? await services.keyValue.getItem(PIN_NUMBER) : secure;
   if (text === null) return { form: 'none' };
   if (PLAIN.test(text)) return { form: 'plain', code: text };
-  if (parseStoredForm(text) !== null) return { form: 'current', text };
+  if (parseStoredForm(text) !== null) return { form: 'current', text, secure: false };
   if (parseHashedForm(text) === null) return unreadable(PIN_NUMBER, text);
   const salt = await services.keyValue.getItem(PIN_SALT);
   if (salt === null || !TWO_KEY_SALT.test(salt)) return unreadable(PIN_SALT, salt);
@@ -78,9 +81,10 @@ export async function matchesStored(stored: StoredPasscode, typed: string): Prom
   }
 }
 
-/** Whether a matched stored passcode is rewritten in the current form. */
+/** Whether a matched stored passcode is rewritten: an earlier form, older parameters, or outside the secure store. */
 export function needsRewrite(stored: StoredPasscode): boolean {
-  return stored.form !== 'current' || !services.crypto.isCurrentHash(stored.text);
+  if (stored.form !== 'current') return true;
+  return !stored.secure || !services.crypto.isCurrentHash(stored.text);
 }
 
 /**
@@ -97,5 +101,5 @@ export async function storePasscode(code: string): Promise<StoredPasscode> {
       .removeItem(key)
       .catch((error: unknown) => services.log.log(`Removing ${key} failed: `, error));
   }
-  return { form: 'current', text };
+  return { form: 'current', text, secure: true };
 }
