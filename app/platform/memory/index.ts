@@ -35,6 +35,8 @@ export {
 
 export interface MemoryServices extends Services {
   keyValue: MemoryKeyValueStore;
+  /** The phones' secure store; the key-value store itself with `secureStore: 'keyValue'` (the web). */
+  secureStore: MemoryKeyValueStore;
   database: MemoryDatabasePort;
   device: MemoryDevice;
   clock: MemoryClock;
@@ -58,6 +60,8 @@ export interface MemoryServices extends Services {
 
 export interface MemoryServicesOptions {
   store?: Record<string, string>;
+  /** What the secure store holds at the start; 'keyValue' makes it the key-value store, as on the web. */
+  secureStore?: Record<string, string> | 'keyValue';
   device?: MemoryDeviceOptions;
   now?: Date | string;
 }
@@ -65,11 +69,16 @@ export interface MemoryServicesOptions {
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
   const operations = new OperationLog();
   const files = new MemoryFiles(operations);
+  const keyValue = new MemoryKeyValueStore(options.store, operations);
   return {
     operations,
     settle: settleBindings,
     atRest: bindingsAtRest,
-    keyValue: new MemoryKeyValueStore(options.store, operations),
+    keyValue,
+    secureStore:
+      options.secureStore === 'keyValue'
+        ? keyValue
+        : new MemoryKeyValueStore(options.secureStore, operations, 'secure'),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
     clock: new MemoryClock(options.now),
