@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import { journeyContext, openApp, startApp, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -21,7 +21,7 @@ async function tabsShow(page) {
 
 const stored = (page, key) => page.evaluate((k) => window.__corvela.keyValue.getItem(k), key);
 
-test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed', async () => {
+test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed with its salt', async () => {
   const context = await journeyContext();
   const { page, errors } = await openApp(context);
 
@@ -43,12 +43,28 @@ test('a chosen passcode opens the tabs, is asked for after a reload, and is stor
   await box.pressSequentially('1234');
   await tabsShow(page);
 
+  // One self-contained text: the algorithm, the count, its own salt and the hash.
   const pin = await stored(page, 'PIN_NUMBER');
-  const salt = await stored(page, 'PIN_SALT');
-  assert.notEqual(pin, '1234');
-  assert.notEqual(pin.length, 4);
-  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{64}$/);
-  assert.match(salt, /^[0-9a-f]{32}$/);
+  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  assert.equal(await stored(page, 'PIN_SALT'), null);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('Escape answers the wrong-code dialog as OK does: the box is empty and keeps the keyboard', async () => {
+  // The plain four-digit form of an earlier installation.
+  const { page, errors, close } = await startApp({ keys: { PIN_NUMBER: '1234' } });
+  await typeCode(page, 'Enter your passcode (4 digits)', '9999');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  // The dialog holds the keyboard: keys typed now do not reach the box.
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'dialog-ok');
+  // The modal takes Escape once its fade-in is over and it stands as a dialog.
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('passcode-input').inputValue(), '');
+  await page.keyboard.type('1234');
+  await tabsShow(page);
+  assert.deepEqual(errors, []);
+  await close();
 });

@@ -9,19 +9,6 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
-/** Raised when the database file is held by another tab or process. */
-export class DatabaseInUseError extends Error {
-  readonly code = 'DATABASE_IN_USE';
-  constructor(
-    readonly databaseName: string,
-    cause?: unknown,
-  ) {
-    super(`The database "${databaseName}" is open in another window`);
-    this.name = 'DatabaseInUseError';
-    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
-  }
-}
-
 /**
  * One database over a driver: opened on first use, every operation queued so
  * that a transaction never interleaves with other statements, and a throw in a
@@ -40,6 +27,15 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
       });
     }
     return driver;
+  };
+
+  const closeAfterFailedRollback = async (d: SqlDriver): Promise<void> => {
+    driver = null;
+    try {
+      await d.close();
+    } catch {
+      // Gone either way: the next operation opens a new connection.
+    }
   };
 
   const enqueue = <T>(work: (d: SqlDriver) => Promise<T>): Promise<T> =>
@@ -89,7 +85,10 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
           try {
             await d.exec('ROLLBACK');
           } catch {
-            // SQLite may have rolled back on its own already.
+            // SQLite may have rolled back on its own already; if not, the
+            // transaction is still open. Closing the connection ends it, and
+            // the next operation opens the file anew.
+            await closeAfterFailedRollback(d);
           }
           throw error;
         } finally {

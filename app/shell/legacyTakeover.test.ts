@@ -1,3 +1,4 @@
+import * as notesStore from '../engine/notesStore';
 import { queryAllNotesList, insertNewNotesList } from '../engine/notesStore';
 import { getCurrentMomentLocale, resetDateLocale, dayjs } from '../l10n/dateLocale';
 import { setLanguage } from '../l10n/language';
@@ -6,7 +7,6 @@ import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
 import { HISTORY_MIGRATE_DATA, MENSTRUAL_INFO, NOTE_MIGRATE_DATA, RESULT } from '../core/keys';
 import { noteListCallback, recordDataListCallback } from './legacyTakeover';
-import { flush } from './testing';
 
 let memory: MemoryServices;
 beforeEach(() => {
@@ -41,7 +41,7 @@ describe('legacy history', () => {
   it('takes over three days 2, 3, 3 in the delivered order with a first prediction', async () => {
     const delivered = [threeDays[2], threeDays[0], threeDays[1]];
     await recordDataListCallback(delivered);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!)).toEqual({
       dateList: ['2024-03-03', '2024-03-01', '2024-03-02'],
       dataList: [
@@ -60,11 +60,11 @@ describe('legacy history', () => {
 
   it('takes nothing again at a second start', async () => {
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     memory.keyValue.data.set(RESULT, 'changed since');
     const writes = memory.keyValue.operations.filter((o) => o.op === 'set').length;
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.operations.filter((o) => o.op === 'set')).toHaveLength(writes);
     expect(memory.keyValue.data.get(RESULT)).toBe('changed since');
   });
@@ -83,7 +83,7 @@ describe('legacy history', () => {
       { recordDate: '2024-03-02', status: 9 },
       { recordDate: '2024-03-02', status: '3' },
     ]);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!)).toEqual({
       dateList: ['2024-03-01', '2024-03-02'],
       dataList: [
@@ -98,13 +98,13 @@ describe('legacy history', () => {
   it('a failed RESULT write leaves the flag unset and is tried again at the next start', async () => {
     failWritesOf(RESULT, 1);
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.data.has(RESULT)).toBe(false);
     expect(memory.keyValue.data.has(HISTORY_MIGRATE_DATA)).toBe(false);
     expect(memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(false);
 
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!).dateList).toHaveLength(3);
     expect(memory.keyValue.data.get(HISTORY_MIGRATE_DATA)).toBe('YES');
   });
@@ -118,7 +118,7 @@ describe('legacy notes', () => {
 
   it('takes over notes with English ids and the local midnight of their own day', async () => {
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     const stored = await queryAllNotesList();
     expect(stored.map((n) => [n.id, n.name, n.date.getTime()])).toEqual([
       ['Mar 05, 2024', 'first', new Date(2024, 2, 5).getTime()],
@@ -131,7 +131,7 @@ describe('legacy notes', () => {
     setLanguage('ar_EG');
     const before = getCurrentMomentLocale();
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect((await queryAllNotesList()).map((n) => n.id)).toEqual(['Mar 05, 2024', 'Mar 06, 2024']);
     expect(getCurrentMomentLocale()).toBe(before);
     expect(dayjs.locale()).toBe(before);
@@ -144,7 +144,7 @@ describe('legacy notes', () => {
       { recordDate: '2024-03-06', note: 'other day' },
       { recordDate: 'Mar 05, 2024', note: 'evening' },
     ]);
-    await flush();
+    await memory.settle();
     const stored = await queryAllNotesList();
     expect(stored.map((n) => [n.id, n.name])).toEqual([
       ['Mar 05, 2024', 'morning\nevening'],
@@ -159,26 +159,60 @@ describe('legacy notes', () => {
       name: 'written meanwhile',
       date: new Date(2024, 2, 5),
     });
-    memory.database.faults.failNext(new Error('disk full'), 2);
+    memory.database.faults.failNext(new Error('disk full'));
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
     expect(memory.keyValue.data.has(NOTE_MIGRATE_DATA)).toBe(false);
 
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(memory.dialogs.shown).toHaveLength(1);
     expect((await queryAllNotesList()).map((n) => [n.id, n.name])).toEqual([
-      ['Mar 05, 2024', 'written meanwhile'],
+      ['Mar 05, 2024', 'written meanwhile\nfirst'],
       ['Mar 06, 2024', 'second'],
     ]);
     expect(memory.keyValue.data.get(NOTE_MIGRATE_DATA)).toBe('YES');
   });
 
+  it.each([
+    ['another text is joined after the stored one', 'stored', 'legacy', 'stored\nlegacy'],
+    ['the same text changes nothing', 'same', 'same', 'same'],
+    [
+      'a text joined at an earlier try is not joined twice',
+      'stored\nlegacy',
+      'legacy',
+      'stored\nlegacy',
+    ],
+  ])('a legacy note whose id is stored: %s', async (_case, stored, legacy, expected) => {
+    const date = new Date(2024, 4, 1);
+    await insertNewNotesList({ id: 'Mar 05, 2024', name: stored, date });
+    await noteListCallback([{ recordDate: '2024-03-05', note: legacy }]);
+    await memory.settle();
+    const notes = await queryAllNotesList();
+    expect(notes.map((n) => [n.id, n.name, n.date.getTime()])).toEqual([
+      ['Mar 05, 2024', expected, date.getTime()],
+    ]);
+    expect(memory.dialogs.shown).toEqual([]);
+    expect(memory.keyValue.data.get(NOTE_MIGRATE_DATA)).toBe('YES');
+  });
+
+  it('a failed join alerts with its error and leaves the flag unset', async () => {
+    await insertNewNotesList({ id: 'Mar 05, 2024', name: 'stored', date: new Date(2024, 4, 1) });
+    const update = jest.spyOn(notesStore, 'updateNotesList');
+    update.mockRejectedValueOnce(new Error('disk full'));
+    await noteListCallback([{ recordDate: '2024-03-05', note: 'legacy' }]);
+    await memory.settle();
+    update.mockRestore();
+    expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
+    expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['stored']);
+    expect(memory.keyValue.data.has(NOTE_MIGRATE_DATA)).toBe(false);
+  });
+
   it('takes nothing again once NOTE_MIGRATE_DATA is "YES"', async () => {
     memory.keyValue.data.set(NOTE_MIGRATE_DATA, 'YES');
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(await queryAllNotesList()).toEqual([]);
   });
 });
