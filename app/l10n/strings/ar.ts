@@ -142,8 +142,8 @@ export const Translation_ar: Translations = {
   xNoteTextBox: 'ملاحظة {0}',
   xNotePreviousDay: 'اليوم السابق: {0}',
   xNoteNextDay: 'اليوم التالي: {0}',
-  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، الفاصل {3}',
-  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، بلا فاصل',
+  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، طول الدورة {3}',
+  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، دون طول للدورة',
   xHistClose: 'إغلاق',
   xLockHistorySetAside_Text:
     'تعذّرت قراءة سجل دورتكِ، لذا يتابع التطبيق بسجل فارغ. تم الاحتفاظ بالملف التالف باسم {0}.',

@@ -139,8 +139,8 @@ export const Translation_cs: Translations = {
   xNoteTextBox: 'Poznámka ze dne {0}',
   xNotePreviousDay: 'Předchozí den: {0}',
   xNoteNextDay: 'Další den: {0}',
-  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez intervalu',
+  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, délka cyklu {3}',
+  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez délky cyklu',
   xHistClose: 'Zavřít',
   xLockHistorySetAside_Text:
     'Historii cyklu se nepodařilo načíst, aplikace proto pokračuje s prázdnou historií. Poškozený soubor byl uložen jako {0}.',

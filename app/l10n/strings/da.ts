@@ -139,8 +139,8 @@ export const Translation_da: Translations = {
   xNoteTextBox: 'Note for {0}',
   xNotePreviousDay: 'Forrige dag: {0}',
   xNoteNextDay: 'Næste dag: {0}',
-  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
+  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, cykluslængde {3}',
+  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, ingen cykluslængde',
   xHistClose: 'Luk',
   xLockHistorySetAside_Text:
     'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',

@@ -144,8 +144,8 @@ export const Translation_de: Translations = {
   xNoteTextBox: 'Notiz vom {0}',
   xNotePreviousDay: 'Vorheriger Tag: {0}',
   xNoteNextDay: 'Nächster Tag: {0}',
-  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Intervall {3}',
-  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, kein Intervall',
+  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Zykluslänge {3}',
+  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, ohne Zykluslänge',
   xHistClose: 'Schließen',
   xLockHistorySetAside_Text:
     'Dein Zyklusverlauf konnte nicht gelesen werden, daher geht es mit einem leeren Verlauf weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',

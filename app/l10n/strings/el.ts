@@ -141,8 +141,8 @@ export const Translation_el: Translations = {
   xNoteTextBox: 'Σημείωση της {0}',
   xNotePreviousDay: 'Προηγούμενη ημέρα: {0}',
   xNoteNextDay: 'Επόμενη ημέρα: {0}',
-  xHistRowLabel: 'Περίοδος από {0} έως {1}, {2}, διάστημα {3}',
-  xHistRowLabelNoInterval: 'Περίοδος από {0} έως {1}, {2}, χωρίς διάστημα',
+  xHistRowLabel: 'Περίοδος από {0} έως {1}, {2}, διάρκεια κύκλου {3}',
+  xHistRowLabelNoInterval: 'Περίοδος από {0} έως {1}, {2}, χωρίς διάρκεια κύκλου',
   xHistClose: 'Κλείσιμο',
   xLockHistorySetAside_Text:
     'Δεν ήταν δυνατή η ανάγνωση του ιστορικού του κύκλου σας, οπότε η εφαρμογή συνεχίζει με κενό ιστορικό. Το κατεστραμμένο αρχείο φυλάχτηκε ως {0}.',

@@ -142,8 +142,8 @@ export const Translation_es: Translations = {
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Día anterior: {0}',
   xNoteNextDay: 'Día siguiente: {0}',
-  xHistRowLabel: 'Periodo del {0} al {1}, {2}, intervalo de {3}',
-  xHistRowLabelNoInterval: 'Periodo del {0} al {1}, {2}, sin intervalo',
+  xHistRowLabel: 'Regla del {0} al {1}, {2}, duración del ciclo {3}',
+  xHistRowLabelNoInterval: 'Regla del {0} al {1}, {2}, sin duración del ciclo',
   xHistClose: 'Cerrar',
   xLockHistorySetAside_Text:
     'No se pudo leer tu historial del ciclo, así que la aplicación continúa con un historial vacío. El archivo dañado se guardó como {0}.',

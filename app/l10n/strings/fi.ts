@@ -139,8 +139,8 @@ export const Translation_fi: Translations = {
   xNoteTextBox: 'Muistiinpano {0}',
   xNotePreviousDay: 'Edellinen päivä: {0}',
   xNoteNextDay: 'Seuraava päivä: {0}',
-  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, väli {3}',
-  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei väliä',
+  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, kierron pituus {3}',
+  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei kierron pituutta',
   xHistClose: 'Sulje',
   xLockHistorySetAside_Text:
     'Kiertohistoriaasi ei voitu lukea, joten sovellus jatkaa tyhjällä historialla. Vioittunut tiedosto säilytettiin nimellä {0}.',

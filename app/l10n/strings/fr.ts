@@ -143,8 +143,8 @@ export const Translation_fr: Translations = {
   xNoteTextBox: 'Note du {0}',
   xNotePreviousDay: 'Jour précédent : {0}',
   xNoteNextDay: 'Jour suivant : {0}',
-  xHistRowLabel: 'Règles du {0} au {1}, {2}, intervalle de {3}',
-  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, aucun intervalle',
+  xHistRowLabel: 'Règles du {0} au {1}, {2}, durée du cycle {3}',
+  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, sans durée de cycle',
   xHistClose: 'Fermer',
   xLockHistorySetAside_Text:
     'Votre historique de cycle n’a pas pu être lu ; l’application continue avec un historique vide. Le fichier endommagé a été conservé sous le nom {0}.',

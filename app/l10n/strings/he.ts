@@ -142,8 +142,8 @@ export const Translation_he: Translations = {
   xNoteTextBox: 'הערה של {0}',
   xNotePreviousDay: 'היום הקודם: {0}',
   xNoteNextDay: 'היום הבא: {0}',
-  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, מרווח {3}',
-  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא מרווח',
+  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, אורך המחזור {3}',
+  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא אורך מחזור',
   xHistClose: 'סגירה',
   xLockHistorySetAside_Text:
     'לא ניתן היה לקרוא את היסטוריית המחזור שלך, ולכן האפליקציה ממשיכה עם היסטוריה ריקה. הקובץ הפגום נשמר בשם {0}.',

@@ -142,8 +142,8 @@ export const Translation_hi: Translations = {
   xNoteTextBox: '{0} का नोट',
   xNotePreviousDay: 'पिछला दिन: {0}',
   xNoteNextDay: 'अगला दिन: {0}',
-  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, अंतराल {3}',
-  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, कोई अंतराल नहीं',
+  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, चक्र की अवधि {3}',
+  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, चक्र की अवधि नहीं',
   xHistClose: 'बंद करें',
   xLockHistorySetAside_Text:
     'आपका चक्र इतिहास पढ़ा नहीं जा सका, इसलिए ऐप खाली इतिहास के साथ आगे चल रहा है। क्षतिग्रस्त फ़ाइल को {0} नाम से रखा गया है।',

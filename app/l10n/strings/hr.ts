@@ -140,8 +140,8 @@ export const Translation_hr: Translations = {
   xNoteTextBox: 'Bilješka za {0}',
   xNotePreviousDay: 'Prethodni dan: {0}',
   xNoteNextDay: 'Sljedeći dan: {0}',
-  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, razmak {3}',
-  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez razmaka',
+  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, duljina ciklusa {3}',
+  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez duljine ciklusa',
   xHistClose: 'Zatvori',
   xLockHistorySetAside_Text:
     'Povijest ciklusa nije se mogla pročitati pa aplikacija nastavlja s praznom poviješću. Oštećena datoteka spremljena je kao {0}.',

@@ -143,8 +143,8 @@ export const Translation_id: Translations = {
   xNoteTextBox: 'Catatan {0}',
   xNotePreviousDay: 'Hari sebelumnya: {0}',
   xNoteNextDay: 'Hari berikutnya: {0}',
-  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa interval',
+  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, jarak {3}',
+  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa jarak',
   xHistClose: 'Tutup',
   xLockHistorySetAside_Text:
     'Riwayat siklusmu tidak dapat dibaca, jadi aplikasi berlanjut dengan riwayat kosong. File yang rusak disimpan sebagai {0}.',

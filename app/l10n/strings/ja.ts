@@ -142,8 +142,8 @@ export const Translation_ja: Translations = {
   xNoteTextBox: '{0}のメモ',
   xNotePreviousDay: '前の日: {0}',
   xNoteNextDay: '次の日: {0}',
-  xHistRowLabel: '生理 {0}から{1}まで、{2}、間隔 {3}',
-  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、間隔なし',
+  xHistRowLabel: '生理 {0}から{1}まで、{2}、周期 {3}',
+  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、周期なし',
   xHistClose: '閉じる',
   xLockHistorySetAside_Text:
     '周期の履歴を読み込めなかったため、空の履歴で続行します。破損したファイルは {0} として保存されています。',

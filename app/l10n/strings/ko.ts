@@ -142,8 +142,8 @@ export const Translation_ko: KoreanTranslations = {
   xNoteTextBox: '{0} 메모',
   xNotePreviousDay: '이전 날: {0}',
   xNoteNextDay: '다음 날: {0}',
-  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 간격 {3}',
-  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 간격 없음',
+  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 주기 {3}',
+  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 주기 없음',
   xHistClose: '닫기',
   xLockHistorySetAside_Text:
     '주기 기록을 읽을 수 없어 빈 기록으로 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',

@@ -140,8 +140,8 @@ export const Translation_nl: Translations = {
   xNoteTextBox: 'Notitie van {0}',
   xNotePreviousDay: 'Vorige dag: {0}',
   xNoteNextDay: 'Volgende dag: {0}',
-  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen interval',
+  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, cycluslengte {3}',
+  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen cycluslengte',
   xHistClose: 'Sluiten',
   xLockHistorySetAside_Text:
     'Je cyclusgeschiedenis kon niet worden gelezen, dus de app gaat verder met een lege geschiedenis. Het beschadigde bestand is bewaard als {0}.',
