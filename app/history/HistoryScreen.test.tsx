@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { markHistoryCopyDone } from '../core/copyDone';
 import { insertNewHistoryList } from '../engine/historyStore';
 import { installMemoryServices } from '../platform/memory';
 import HistoryScreen from './HistoryScreen';
@@ -17,6 +18,7 @@ const hidden = { includeHiddenElements: true };
 describe('History screen', () => {
   it('lists the periods and opens and closes the two calendars', async () => {
     installMemoryServices({ now: '2024-04-10T10:00:00' });
+    markHistoryCopyDone();
     const dataList = ['2024-03-01', '2024-03-02', '2024-04-02'].map((date) => ({ date, type: 3 }));
     await insertNewHistoryList({ id: 1, dateList: dataList.map((d) => d.date), dataList });
     render(
