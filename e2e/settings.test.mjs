@@ -218,3 +218,25 @@ test('a packaged page that does not exist answers 404', async () => {
   assert.equal(present.status, 200);
   assert.match(present.headers.get('content-security-policy') ?? '', /default-src 'none'/);
 });
+
+test('Share With Friends without a share sheet copies the text and says so', async () => {
+  const app = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+  });
+  const { page, errors } = app;
+  await page.evaluate(() => {
+    delete Navigator.prototype.share;
+    delete Navigator.prototype.canShare;
+  });
+  await openSettings(page);
+  await byTestId(page, 'setting-row-7').click();
+  await page.getByText('Copied to the clipboard').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(
+    copied,
+    /^Simple and easy to use yet comprehensive app to monitor your periods\nhttps:\/\/apps\.apple\.com\/\S+\nhttps:\/\/\S+$/,
+  );
+  assert.deepEqual(errors, []);
+  await app.close();
+});
