@@ -3,7 +3,7 @@
 //   notes included, with 10,000 notes against 10 notes in the same run (the read
 //   alone is printed beside it; the target is 100 ms or less);
 // - one keystroke in the editor: the JS from the input event until the box's
-//   change is drawn and its write sent, against a plain text area on the same
+//   update is committed and its write sent, against a plain text area on the same
 //   page (the target is 4 ms or less).
 // Each figure is the median of its runs. The build is made for this bench, with
 // the journey hook, in a folder of its own (NOTES_BENCH_DIST names an existing

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, journeyContext, openApp, withBrowser } from './browser.mjs';
+import { BASE_URL, journeyContext, openApp, startApp, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -94,4 +94,80 @@ test('a damaged historyList.db is set aside and told; the notes stay reachable',
   assert.ok(after.size >= 4096 && after.damagedStart, 'the damaged bytes are kept whole');
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+/** Waits for the box to take input again, then types the code one key at a time. */
+async function typeCode(page, code) {
+  const box = page.getByTestId('passcode-input');
+  await page.waitForFunction(() => {
+    const input = document.querySelector('[data-testid="passcode-input"]');
+    return input && !input.readOnly && input.value === '';
+  });
+  await box.click();
+  await box.pressSequentially(code);
+}
+
+async function wrongCode(page) {
+  await typeCode(page, '0000');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  await page.getByTestId('dialog-ok').click();
+}
+
+const WAIT_MINUTES = { 6: 1, 7: 5, 8: 15, 9: 60, 10: 60 };
+
+test('ten wrong codes make the next try wait, a reload keeps the wait, and after it the right code opens the tabs', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { PIN_NUMBER: '1234' },
+    now: '2026-03-10T09:00:00',
+  });
+  const box = page.getByTestId('passcode-input');
+  const wait = page.getByTestId('passcode-wait');
+  for (let n = 1; n <= 10; n += 1) {
+    await wrongCode(page);
+    const minutes = WAIT_MINUTES[n];
+    if (minutes === undefined) {
+      assert.equal(await wait.count(), 0, `no wait after ${n} wrong codes`);
+      continue;
+    }
+    await wait.waitFor();
+    assert.equal(await box.isEditable(), false);
+    if (n < 10) await page.clock.fastForward(minutes * 60_000);
+  }
+  assert.equal(await wait.innerText(), 'Too many wrong passcodes. Try again in an hour.');
+
+  await page.reload();
+  await wait.waitFor();
+  assert.equal(await box.isEditable(), false);
+  assert.match(await wait.innerText(), /Try again in an hour/);
+
+  await page.clock.fastForward(60 * 60_000);
+  await wait.waitFor({ state: 'detached' });
+  await typeCode(page, '1234');
+  await page.getByTestId('tab-Home').waitFor();
+  const lock = await page.evaluate(() => window.__corvela.keyValue.getItem('PIN_LOCK'));
+  assert.equal(lock, null);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('the old two-key form with PIN_SALT removed is said plainly and leads to a new choice', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { PIN_NUMBER: `pbkdf2-sha256$100000$${'ab'.repeat(32)}` },
+  });
+  const message = page.getByTestId('dialog-message');
+  await message.waitFor();
+  assert.equal(
+    await message.innerText(),
+    'The stored passcode could not be read. Please choose a new passcode.',
+  );
+  await page.getByTestId('dialog-ok').click();
+  await page.getByText('Set a 4 digits passcode to protect your data', { exact: true }).waitFor();
+  await typeCode(page, '2468');
+  await page.getByText('Re-enter your passcode', { exact: true }).waitFor();
+  await typeCode(page, '2468');
+  await page.getByTestId('tab-Home').waitFor();
+  const pin = await page.evaluate(() => window.__corvela.keyValue.getItem('PIN_NUMBER'));
+  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  assert.deepEqual(errors, []);
+  await close();
 });

@@ -6,6 +6,7 @@ import {
   IS_SHOW_OVULATION_DATE,
   MENSTRUAL_INFO,
 } from '../core/keys';
+import * as historyStore from '../engine/historyStore';
 import { runInZone } from '../engine/testing/runInZone';
 import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../engine/historyStore';
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
@@ -454,6 +455,36 @@ describe('sound writes', () => {
         dataList: entries(['2024-03-10', 2], ['2024-03-11', 3]),
       },
     ]);
+  });
+
+  it.each([
+    [
+      'an insert that meets a record put in meanwhile becomes an update',
+      false,
+      'update successful',
+    ],
+    ['an update whose record was deleted meanwhile becomes an insert', true, 'record successful'],
+  ])('%s', async (_, storedFirst, logged) => {
+    const f = await setUp(
+      storedFirst
+        ? { stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) } }
+        : {},
+    );
+    await focus(f);
+    const real = historyStore.queryAllHistoryList;
+    jest.spyOn(historyStore, 'queryAllHistoryList').mockImplementationOnce(async () => {
+      const answer = await real();
+      // Another writer changes the store between this query and the write after it.
+      if (storedFirst) await historyStore.deleteAllHistoryList();
+      else await insertNewHistoryList({ id: 1, dateList: [], dataList: [] });
+      return answer;
+    });
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    jest.restoreAllMocks();
+    const days = storedFirst ? ['2024-03-01', '2024-03-02'] : ['2024-03-02'];
+    expect((await storedDays())?.dateList).toEqual(days);
+    expect(f.memory.log.lines).toContain(logged);
   });
 
   it('drops a prediction read that answers after a newer change', async () => {

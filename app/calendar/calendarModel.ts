@@ -10,7 +10,7 @@ import {
   MenstrualOption,
 } from '../core/keys';
 import { StoredMenstrualInfoSchema } from '../core/schemas';
-import { DuplicateRecordError } from '../core/storeFile';
+import { DuplicateRecordError, RecordNotFoundError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
 import { calculation } from '../engine/cycle';
 import { dayDiff, dayOfInstant, isDay } from '../engine/days';
@@ -201,20 +201,24 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       dateList: [...record.dateList],
       dataList: record.dataList.map((e) => ({ date: e.date, type: e.type })),
     };
+    const insert = async () => {
+      await insertNewHistoryList(toStore);
+      services.log.log('record successful');
+    };
     const update = async () => {
       await updateHistoryList(toStore);
       services.log.log('update successful');
     };
+    // Insert or update is decided when the write runs; when another writer (the start-up
+    // copy, a delete of all history) changed the store meanwhile, the other one is taken.
     history(async () => {
       const records = await queryAllHistoryList();
-      if (records.length > 0) return update();
       try {
-        await insertNewHistoryList(toStore);
-        services.log.log('record successful');
+        await (records.length > 0 ? update() : insert());
       } catch (error) {
-        // Another writer (the start-up copy) put the record in first.
         if (error instanceof DuplicateRecordError) return update();
-        services.log.log('Saving the history failed:', error);
+        if (error instanceof RecordNotFoundError) return insert();
+        throw error;
       }
     }).catch(logRejection('Saving the history failed:'));
   }

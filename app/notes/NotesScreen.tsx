@@ -66,9 +66,22 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
   const { notes, status } = useStore(model.store);
 
   useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => void model.onWillFocus());
-    if (navigation.isFocused()) void model.onWillFocus();
-    return offFocus;
+    // The first focus can come both ways (already focused, and as an event): load once.
+    let focused = false;
+    const focus = () => {
+      if (focused) return;
+      focused = true;
+      void model.onWillFocus();
+    };
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
+    if (navigation.isFocused()) focus();
+    return () => {
+      offFocus();
+      offBlur();
+    };
   }, [model, navigation]);
 
   const renderItem = useCallback(

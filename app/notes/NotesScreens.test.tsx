@@ -17,7 +17,7 @@ function fakeNavigation() {
       return () => undefined;
     }),
     isFocused: () => true,
-    focus: () => listeners.focus?.(),
+    emit: (event: string) => listeners[event]?.(),
   };
 }
 
@@ -53,6 +53,15 @@ describe('notes list view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open the note of Mar 07, 2024' }));
     expect(navigation.navigate).toHaveBeenCalledWith('NewNotes', { currentDate: 'Mar 07, 2024' });
     expect(screen.queryByTestId('notes-empty')).toBeNull();
+
+    // Back from the editor: the list reads the notes again.
+    await insertNewNotesList({ id: '2024-03-10', name: 'new', date: new Date(2024, 2, 10) });
+    act(() => {
+      navigation.emit('blur');
+      navigation.emit('focus');
+    });
+    await screen.findByTestId('note-row-2');
+    expect(screen.getByTestId('note-text-0')).toHaveTextContent('new');
     screen.unmount();
   });
 });
