@@ -148,4 +148,6 @@ export const Translation_cs: Translations = {
     'Poznámky se nepodařilo načíst, aplikace proto pokračuje bez poznámek. Poškozený soubor byl uložen jako {0}.',
   xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu {0}.',
   xLockUnreadable_Text: 'Uložený kód se nepodařilo načíst. Zvolte prosím nový kód.',
+  xSetCopied: 'Zkopírováno do schránky',
+  xSetMakerSite: 'Web vývojáře',
 };

@@ -154,4 +154,6 @@ export const Translation_de: Translations = {
   xLockWait_Text: 'Zu viele falsche Codes. Versuche es {0} erneut.',
   xLockUnreadable_Text:
     'Der gespeicherte Code konnte nicht gelesen werden. Bitte lege einen neuen Code fest.',
+  xSetCopied: 'In die Zwischenablage kopiert',
+  xSetMakerSite: 'Website des Entwicklers',
 };

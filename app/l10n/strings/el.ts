@@ -151,4 +151,6 @@ export const Translation_el: Translations = {
   xLockWait_Text: 'Πάρα πολλοί λανθασμένοι κωδικοί. Δοκιμάστε ξανά {0}.',
   xLockUnreadable_Text:
     'Δεν ήταν δυνατή η ανάγνωση του αποθηκευμένου κωδικού. Ορίστε έναν νέο κωδικό.',
+  xSetCopied: 'Αντιγράφηκε στο πρόχειρο',
+  xSetMakerSite: 'Ιστότοπος του προγραμματιστή',
 };

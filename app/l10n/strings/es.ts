@@ -151,4 +151,6 @@ export const Translation_es: Translations = {
     'No se pudieron leer tus notas, así que la aplicación continúa sin notas. El archivo dañado se guardó como {0}.',
   xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo {0}.',
   xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
+  xSetCopied: 'Copiado al portapapeles',
+  xSetMakerSite: 'Sitio web del desarrollador',
 };

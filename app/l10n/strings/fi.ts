@@ -148,4 +148,6 @@ export const Translation_fi: Translations = {
     'Muistiinpanojasi ei voitu lukea, joten sovellus jatkaa ilman muistiinpanoja. Vioittunut tiedosto säilytettiin nimellä {0}.',
   xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0}.',
   xLockUnreadable_Text: 'Tallennettua koodia ei voitu lukea. Aseta uusi koodi.',
+  xSetCopied: 'Kopioitu leikepöydälle',
+  xSetMakerSite: 'Kehittäjän verkkosivusto',
 };

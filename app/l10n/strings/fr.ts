@@ -152,4 +152,6 @@ export const Translation_fr: Translations = {
     'Vos notes n’ont pas pu être lues ; l’application continue sans notes. Le fichier endommagé a été conservé sous le nom {0}.',
   xLockWait_Text: 'Trop de codes incorrects. Réessayez {0}.',
   xLockUnreadable_Text: 'Le code enregistré n’a pas pu être lu. Veuillez choisir un nouveau code.',
+  xSetCopied: 'Copié dans le presse-papiers',
+  xSetMakerSite: 'Site web du développeur',
 };

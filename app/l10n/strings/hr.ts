@@ -149,4 +149,6 @@ export const Translation_hr: Translations = {
     'Bilješke se nisu mogle pročitati pa aplikacija nastavlja bez bilješki. Oštećena datoteka spremljena je kao {0}.',
   xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno {0}.',
   xLockUnreadable_Text: 'Spremljeni kod nije se mogao pročitati. Postavite novi kod.',
+  xSetCopied: 'Kopirano u međuspremnik',
+  xSetMakerSite: 'Web-mjesto razvojnog programera',
 };

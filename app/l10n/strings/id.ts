@@ -153,4 +153,6 @@ export const Translation_id: Translations = {
   xLockWait_Text: 'Terlalu banyak kode sandi yang salah. Coba lagi {0}.',
   xLockUnreadable_Text:
     'Kode sandi yang tersimpan tidak dapat dibaca. Silakan atur kode sandi baru.',
+  xSetCopied: 'Disalin ke papan klip',
+  xSetMakerSite: 'Situs web pengembang',
 };

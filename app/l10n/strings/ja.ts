@@ -152,4 +152,6 @@ export const Translation_ja: Translations = {
   xLockWait_Text: 'パスコードの誤りが多すぎます。{0}にもう一度お試しください。',
   xLockUnreadable_Text:
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
+  xSetCopied: 'クリップボードにコピーしました',
+  xSetMakerSite: '開発者のウェブサイト',
 };

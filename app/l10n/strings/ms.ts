@@ -152,4 +152,6 @@ export const Translation_ms: Translations = {
   xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi {0}.',
   xLockUnreadable_Text:
     'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
+  xSetCopied: 'Disalin ke papan keratan',
+  xSetMakerSite: 'Laman web pembangun',
 };

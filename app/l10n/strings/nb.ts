@@ -148,4 +148,6 @@ export const Translation_nb: Translations = {
     'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
   xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
+  xSetCopied: 'Kopiert til utklippstavlen',
+  xSetMakerSite: 'Utviklerens nettsted',
 };

@@ -150,4 +150,6 @@ export const Translation_nl: Translations = {
   xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het {0} opnieuw.',
   xLockUnreadable_Text:
     'De opgeslagen toegangscode kon niet worden gelezen. Stel een nieuwe toegangscode in.',
+  xSetCopied: 'Gekopieerd naar het klembord',
+  xSetMakerSite: 'Website van de ontwikkelaar',
 };

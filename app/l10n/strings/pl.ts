@@ -149,4 +149,6 @@ export const Translation_pl: Translations = {
     'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
   xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
   xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
+  xSetCopied: 'Skopiowano do schowka',
+  xSetMakerSite: 'Strona internetowa twórcy',
 };

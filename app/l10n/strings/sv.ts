@@ -148,4 +148,6 @@ export const Translation_sv: Translations = {
     'Dina anteckningar kunde inte läsas, så appen fortsätter utan anteckningar. Den skadade filen sparades som {0}.',
   xLockWait_Text: 'För många felaktiga lösenkoder. Försök igen {0}.',
   xLockUnreadable_Text: 'Den sparade lösenkoden kunde inte läsas. Välj en ny lösenkod.',
+  xSetCopied: 'Kopierat till urklipp',
+  xSetMakerSite: 'Utvecklarens webbplats',
 };

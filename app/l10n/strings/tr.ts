@@ -151,4 +151,6 @@ export const Translation_tr: Translations = {
     'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
   xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
   xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
+  xSetCopied: 'Panoya kopyalandı',
+  xSetMakerSite: 'Geliştiricinin web sitesi',
 };

@@ -149,4 +149,6 @@ export const Translation_zh_Hans: Translations = {
     '无法读取您的笔记，应用将在没有笔记的情况下继续。损坏的文件已保存为 {0}。',
   xLockWait_Text: '密码错误次数过多。请{0}再试。',
   xLockUnreadable_Text: '无法读取已保存的密码。请设置新密码。',
+  xSetCopied: '已复制到剪贴板',
+  xSetMakerSite: '开发者网站',
 };
