@@ -136,7 +136,6 @@ export const Translation_ar: Translations = {
   otherApp3_Title: 'مذكرات المزاج اليومية',
   otherDevTitle: 'تطبيقات أخرى من المطوّر',
   toTitle: 'إلى',
-  xNoteEmpty: 'لا توجد ملاحظات بعد. اضغط على زر الإضافة في الأعلى لكتابة ملاحظة لليوم.',
   xNoteReadError: 'تعذّرت قراءة ملاحظاتك. يُرجى المحاولة لاحقًا.',
   xNoteOpen: 'فتح ملاحظة {0}',
   xNoteTextBox: 'ملاحظة {0}',

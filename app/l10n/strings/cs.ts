@@ -132,8 +132,6 @@ export const Translation_cs: Translations = {
   otherApp3_Title: 'Deník nálad',
   otherDevTitle: 'Další aplikace od vývojáře',
   toTitle: 'do',
-  xNoteEmpty:
-    'Zatím žádné poznámky. Klepnutím na tlačítko přidat nahoře napíšete poznámku na dnešek.',
   xNoteReadError: 'Vaše poznámky se nepodařilo načíst. Zkuste to prosím později.',
   xNoteOpen: 'Otevřít poznámku ze dne {0}',
   xNoteTextBox: 'Poznámka ze dne {0}',

@@ -133,7 +133,6 @@ export const Translation_da: Translations = {
   otherApp3_Title: 'Humørdagbog',
   otherDevTitle: 'Andre apps fra udvikleren',
   toTitle: 'til',
-  xNoteEmpty: 'Ingen noter endnu. Tryk på tilføj-knappen øverst for at skrive en note for i dag.',
   xNoteReadError: 'Dine noter kunne ikke læses. Prøv igen senere.',
   xNoteOpen: 'Åbn noten for {0}',
   xNoteTextBox: 'Note for {0}',

@@ -137,8 +137,6 @@ export const Translation_de: Translations = {
   otherApp3_Title: 'Stimmungstagebuch',
   otherDevTitle: 'Weitere Apps des Entwicklers',
   toTitle: 'bis',
-  xNoteEmpty:
-    'Noch keine Notizen. Tippe oben auf die Hinzufügen-Taste, um eine Notiz für heute zu schreiben.',
   xNoteReadError: 'Deine Notizen konnten nicht gelesen werden. Bitte versuche es später erneut.',
   xNoteOpen: 'Notiz vom {0} öffnen',
   xNoteTextBox: 'Notiz vom {0}',

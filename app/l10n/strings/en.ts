@@ -141,7 +141,6 @@ export const Translation_en = {
   otherApp3_Title: 'Daily Mood Journal',
   otherDevTitle: 'Other Apps by the Developer',
   toTitle: 'to',
-  xNoteEmpty: 'No notes yet. Tap the add button at the top to write a note for today.',
   xNoteReadError: 'Your notes could not be read. Please try again later.',
   xNoteOpen: 'Open the note of {0}',
   xNoteTextBox: 'Note of {0}',

@@ -136,7 +136,6 @@ export const Translation_es: Translations = {
   otherApp3_Title: 'Diario del estado de ánimo',
   otherDevTitle: 'Más apps del desarrollador',
   toTitle: 'a',
-  xNoteEmpty: 'Aún no hay notas. Toca el botón de añadir arriba para escribir una nota de hoy.',
   xNoteReadError: 'No se pudieron leer tus notas. Inténtalo de nuevo más tarde.',
   xNoteOpen: 'Abrir la nota del {0}',
   xNoteTextBox: 'Nota del {0}',

@@ -132,8 +132,6 @@ export const Translation_fi: Translations = {
   otherApp3_Title: 'Mielialapäiväkirja',
   otherDevTitle: 'Muut kehittäjän sovellukset',
   toTitle: '–',
-  xNoteEmpty:
-    'Ei vielä muistiinpanoja. Kirjoita muistiinpano tälle päivälle napauttamalla yläreunan lisäyspainiketta.',
   xNoteReadError: 'Muistiinpanojasi ei voitu lukea. Yritä myöhemmin uudelleen.',
   xNoteOpen: 'Avaa muistiinpano {0}',
   xNoteTextBox: 'Muistiinpano {0}',

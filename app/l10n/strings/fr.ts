@@ -136,8 +136,6 @@ export const Translation_fr: Translations = {
   otherApp3_Title: 'Journal d’humeur',
   otherDevTitle: 'Autres apps du développeur',
   toTitle: 'au',
-  xNoteEmpty:
-    'Aucune note pour l’instant. Touchez le bouton d’ajout en haut pour écrire une note pour aujourd’hui.',
   xNoteReadError: 'Vos notes n’ont pas pu être lues. Veuillez réessayer plus tard.',
   xNoteOpen: 'Ouvrir la note du {0}',
   xNoteTextBox: 'Note du {0}',

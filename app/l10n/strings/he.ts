@@ -136,7 +136,6 @@ export const Translation_he: Translations = {
   otherApp3_Title: 'יומן מצב רוח',
   otherDevTitle: 'אפליקציות נוספות של המפתח',
   toTitle: 'עד',
-  xNoteEmpty: 'אין עדיין הערות. הקישי על כפתור ההוספה למעלה כדי לכתוב הערה להיום.',
   xNoteReadError: 'לא ניתן היה לקרוא את ההערות שלך. נסי שוב מאוחר יותר.',
   xNoteOpen: 'פתיחת ההערה של {0}',
   xNoteTextBox: 'הערה של {0}',

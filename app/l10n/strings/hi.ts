@@ -136,7 +136,6 @@ export const Translation_hi: Translations = {
   otherApp3_Title: 'रोज़ की मनोदशा डायरी',
   otherDevTitle: 'डेवलपर के अन्य ऐप',
   toTitle: 'से',
-  xNoteEmpty: 'अभी तक कोई नोट नहीं है। आज का नोट लिखने के लिए ऊपर जोड़ें बटन पर टैप करें।',
   xNoteReadError: 'आपके नोट पढ़े नहीं जा सके। कृपया बाद में फिर से कोशिश करें।',
   xNoteOpen: '{0} का नोट खोलें',
   xNoteTextBox: '{0} का नोट',

@@ -133,8 +133,6 @@ export const Translation_hr: Translations = {
   otherApp3_Title: 'Dnevnik raspoloženja',
   otherDevTitle: 'Druge aplikacije razvojnog programera',
   toTitle: 'do',
-  xNoteEmpty:
-    'Još nema bilješki. Dodirnite gumb za dodavanje na vrhu kako biste napisali bilješku za danas.',
   xNoteReadError: 'Vaše bilješke nije bilo moguće pročitati. Pokušajte ponovno kasnije.',
   xNoteOpen: 'Otvori bilješku za {0}',
   xNoteTextBox: 'Bilješka za {0}',

@@ -132,8 +132,6 @@ export const Translation_hu: Translations = {
   otherApp3_Title: 'Napi hangulatnapló',
   otherDevTitle: 'A fejlesztő további alkalmazásai',
   toTitle: '-ig',
-  xNoteEmpty:
-    'Még nincsenek jegyzetek. Koppints a fenti hozzáadás gombra, hogy jegyzetet írj a mai napra.',
   xNoteReadError: 'A jegyzeteidet nem sikerült beolvasni. Kérjük, próbáld újra később.',
   xNoteOpen: 'A(z) {0} jegyzetének megnyitása',
   xNoteTextBox: 'Jegyzet: {0}',

@@ -137,7 +137,6 @@ export const Translation_id: Translations = {
   otherApp3_Title: 'Jurnal Suasana Hati Harian',
   otherDevTitle: 'Aplikasi Lain dari Pengembang',
   toTitle: 'sampai',
-  xNoteEmpty: 'Belum ada catatan. Ketuk tombol tambah di atas untuk menulis catatan hari ini.',
   xNoteReadError: 'Catatan Anda tidak dapat dibaca. Silakan coba lagi nanti.',
   xNoteOpen: 'Buka catatan {0}',
   xNoteTextBox: 'Catatan {0}',

@@ -136,8 +136,6 @@ export const Translation_it: Translations = {
   otherApp3_Title: "Diario dell'umore",
   otherDevTitle: 'Altre app dello sviluppatore',
   toTitle: 'a',
-  xNoteEmpty:
-    'Ancora nessuna nota. Tocca il pulsante di aggiunta in alto per scrivere una nota per oggi.',
   xNoteReadError: 'Non è stato possibile leggere le tue note. Riprova più tardi.',
   xNoteOpen: 'Apri la nota del {0}',
   xNoteTextBox: 'Nota del {0}',

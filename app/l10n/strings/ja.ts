@@ -136,7 +136,6 @@ export const Translation_ja: Translations = {
   otherApp3_Title: '毎日の気分日記',
   otherDevTitle: 'この開発者のその他のアプリ',
   toTitle: '〜',
-  xNoteEmpty: 'メモはまだありません。上の追加ボタンをタップして、今日のメモを書きましょう。',
   xNoteReadError: 'メモを読み込めませんでした。しばらくしてからもう一度お試しください。',
   xNoteOpen: '{0}のメモを開く',
   xNoteTextBox: '{0}のメモ',

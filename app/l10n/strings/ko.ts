@@ -136,7 +136,6 @@ export const Translation_ko: KoreanTranslations = {
   otherApp3_Title: '매일 기분 일기',
   otherDevTitle: '개발자의 다른 앱',
   toTitle: '~',
-  xNoteEmpty: '아직 메모가 없습니다. 위쪽의 추가 버튼을 눌러 오늘의 메모를 작성하세요.',
   xNoteReadError: '메모를 읽을 수 없습니다. 나중에 다시 시도해 주세요.',
   xNoteOpen: '{0} 메모 열기',
   xNoteTextBox: '{0} 메모',

@@ -132,8 +132,6 @@ export const Translation_nb: Translations = {
   otherApp3_Title: 'Daglig humørdagbok',
   otherDevTitle: 'Flere apper fra utvikleren',
   toTitle: 'til',
-  xNoteEmpty:
-    'Ingen notater ennå. Trykk på legg til-knappen øverst for å skrive et notat for i dag.',
   xNoteReadError: 'Notatene dine kunne ikke leses. Prøv igjen senere.',
   xNoteOpen: 'Åpne notatet for {0}',
   xNoteTextBox: 'Notat for {0}',

@@ -133,8 +133,6 @@ export const Translation_nl: Translations = {
   otherApp3_Title: 'Dagelijks stemmingsdagboek',
   otherDevTitle: 'Andere apps van de ontwikkelaar',
   toTitle: 'tot',
-  xNoteEmpty:
-    'Nog geen notities. Tik bovenaan op de knop Toevoegen om een notitie voor vandaag te schrijven.',
   xNoteReadError: 'Je notities konden niet worden gelezen. Probeer het later opnieuw.',
   xNoteOpen: 'Notitie van {0} openen',
   xNoteTextBox: 'Notitie van {0}',

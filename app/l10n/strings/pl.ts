@@ -133,8 +133,6 @@ export const Translation_pl: Translations = {
   otherApp3_Title: 'Codzienny dziennik nastroju',
   otherDevTitle: 'Inne aplikacje tego twórcy',
   toTitle: 'do',
-  xNoteEmpty:
-    'Nie ma jeszcze notatek. Stuknij przycisk dodawania u góry, aby napisać notatkę na dziś.',
   xNoteReadError: 'Nie udało się odczytać Twoich notatek. Spróbuj ponownie później.',
   xNoteOpen: 'Otwórz notatkę z {0}',
   xNoteTextBox: 'Notatka z {0}',

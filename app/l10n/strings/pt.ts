@@ -136,8 +136,6 @@ export const Translation_pt: Translations = {
   otherApp3_Title: 'Diário de humor',
   otherDevTitle: 'Outros apps do desenvolvedor',
   toTitle: 'até',
-  xNoteEmpty:
-    'Ainda não há notas. Toque no botão de adicionar no topo para escrever uma nota de hoje.',
   xNoteReadError: 'Não foi possível ler as suas notas. Tente novamente mais tarde.',
   xNoteOpen: 'Abrir a nota de {0}',
   xNoteTextBox: 'Nota de {0}',

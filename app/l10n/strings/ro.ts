@@ -132,8 +132,6 @@ export const Translation_ro: Translations = {
   otherApp3_Title: 'Jurnal zilnic al stării de spirit',
   otherDevTitle: 'Alte aplicații ale dezvoltatorului',
   toTitle: 'până la',
-  xNoteEmpty:
-    'Încă nu există notițe. Atinge butonul de adăugare de sus pentru a scrie o notiță pentru azi.',
   xNoteReadError: 'Notițele tale nu au putut fi citite. Încearcă din nou mai târziu.',
   xNoteOpen: 'Deschide notița din {0}',
   xNoteTextBox: 'Notița din {0}',

@@ -136,8 +136,6 @@ export const Translation_ru: Translations = {
   otherApp3_Title: 'Дневник настроения',
   otherDevTitle: 'Другие приложения разработчика',
   toTitle: 'до',
-  xNoteEmpty:
-    'Заметок пока нет. Нажмите кнопку добавления вверху, чтобы написать заметку на сегодня.',
   xNoteReadError: 'Не удалось прочитать ваши заметки. Повторите попытку позже.',
   xNoteOpen: 'Открыть заметку за {0}',
   xNoteTextBox: 'Заметка за {0}',

@@ -136,7 +136,6 @@ export const Translation_th: Translations = {
   otherApp3_Title: 'ไดอารี่อารมณ์รายวัน',
   otherDevTitle: 'แอปอื่นจากผู้พัฒนา',
   toTitle: 'ถึง',
-  xNoteEmpty: 'ยังไม่มีบันทึก แตะปุ่มเพิ่มด้านบนเพื่อเขียนบันทึกของวันนี้',
   xNoteReadError: 'ไม่สามารถอ่านบันทึกของคุณได้ โปรดลองอีกครั้งในภายหลัง',
   xNoteOpen: 'เปิดบันทึกของวันที่ {0}',
   xNoteTextBox: 'บันทึกของวันที่ {0}',

@@ -136,7 +136,6 @@ export const Translation_tr: Translations = {
   otherApp3_Title: 'Günlük Ruh Hali Defteri',
   otherDevTitle: 'Geliştiricinin diğer uygulamaları',
   toTitle: 'ila',
-  xNoteEmpty: 'Henüz not yok. Bugün için not yazmak üzere üstteki ekle düğmesine dokunun.',
   xNoteReadError: 'Notlarınız okunamadı. Lütfen daha sonra tekrar deneyin.',
   xNoteOpen: '{0} tarihli notu aç',
   xNoteTextBox: '{0} tarihli not',

@@ -132,8 +132,6 @@ export const Translation_uk: Translations = {
   otherApp3_Title: 'Щоденник настрою',
   otherDevTitle: 'Інші застосунки розробника',
   toTitle: 'до',
-  xNoteEmpty:
-    'Нотаток ще немає. Натисніть кнопку додавання вгорі, щоб написати нотатку на сьогодні.',
   xNoteReadError: 'Не вдалося прочитати ваші нотатки. Спробуйте пізніше.',
   xNoteOpen: 'Відкрити нотатку за {0}',
   xNoteTextBox: 'Нотатка за {0}',

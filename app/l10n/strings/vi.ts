@@ -136,7 +136,6 @@ export const Translation_vi: Translations = {
   otherApp3_Title: 'Nhật ký tâm trạng hằng ngày',
   otherDevTitle: 'Ứng dụng khác của nhà phát triển',
   toTitle: 'đến',
-  xNoteEmpty: 'Chưa có ghi chú nào. Chạm vào nút thêm ở trên cùng để viết ghi chú cho hôm nay.',
   xNoteReadError: 'Không thể đọc ghi chú của bạn. Vui lòng thử lại sau.',
   xNoteOpen: 'Mở ghi chú ngày {0}',
   xNoteTextBox: 'Ghi chú ngày {0}',

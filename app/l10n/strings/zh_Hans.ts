@@ -135,7 +135,6 @@ export const Translation_zh_Hans: Translations = {
   otherApp3_Title: '每日心情日记',
   otherDevTitle: '开发者的其他应用',
   toTitle: '至',
-  xNoteEmpty: '还没有笔记。点按顶部的添加按钮，写下今天的笔记。',
   xNoteReadError: '无法读取你的笔记。请稍后再试。',
   xNoteOpen: '打开{0}的笔记',
   xNoteTextBox: '{0}的笔记',

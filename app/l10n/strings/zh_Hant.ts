@@ -135,7 +135,6 @@ export const Translation_zh_Hant: Translations = {
   otherApp3_Title: '每日心情日記',
   otherDevTitle: '開發者的其他應用程式',
   toTitle: '至',
-  xNoteEmpty: '還沒有筆記。點按頂部的新增按鈕，寫下今天的筆記。',
   xNoteReadError: '無法讀取你的筆記。請稍後再試。',
   xNoteOpen: '打開{0}的筆記',
   xNoteTextBox: '{0}的筆記',
