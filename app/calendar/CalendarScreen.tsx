@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -62,6 +62,28 @@ interface WidgetDayProps {
   testID?: string;
 }
 
+// What the day cells read besides their mark. The drawer handed to the widget stays
+// the same component for the screen's life, so a change redraws cells, never remounts them.
+const CalendarDayContext = createContext<{
+  recordedTypes: ReadonlyMap<string, number>;
+  dayPress: (day: string) => void;
+}>({ recordedTypes: new Map(), dayPress: () => undefined });
+
+function CalendarDay({ date, state, marking, testID }: WidgetDayProps) {
+  const { recordedTypes, dayPress } = useContext(CalendarDayContext);
+  return (
+    <DayCell
+      date={date}
+      state={state}
+      marking={marking as Partial<DayMark> | undefined}
+      recordedType={date ? recordedTypes.get(date.dateString) : undefined}
+      disabled={date ? isFutureDay(date.dateString) : true}
+      onDayPress={dayPress}
+      testID={testID}
+    />
+  );
+}
+
 function StatusButton(props: {
   label: string;
   icon: ImageSourcePropType;
@@ -116,19 +138,9 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
     return types;
   }, [state.recordDataList]);
 
-  const renderDay = useCallback(
-    ({ date, state: dayState, marking, testID }: WidgetDayProps) => (
-      <DayCell
-        date={date}
-        state={dayState}
-        marking={marking as Partial<DayMark> | undefined}
-        recordedType={date ? recordedTypes.get(date.dateString) : undefined}
-        disabled={date ? isFutureDay(date.dateString) : true}
-        onDayPress={model.dayPress}
-        testID={testID}
-      />
-    ),
-    [model, recordedTypes],
+  const dayContext = useMemo(
+    () => ({ recordedTypes, dayPress: model.dayPress }),
+    [recordedTypes, model],
   );
 
   const showStatus = isStatusShown(state);
@@ -136,14 +148,16 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
   return (
     <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <Calendar
-          testID="calendar"
-          initialDate={dayOfInstant(services.clock.now())}
-          markedDates={state.markedDates}
-          dayComponent={renderDay}
-          hideExtraDays={false}
-          theme={calendarTheme}
-        />
+        <CalendarDayContext.Provider value={dayContext}>
+          <Calendar
+            testID="calendar"
+            initialDate={dayOfInstant(services.clock.now())}
+            markedDates={state.markedDates}
+            dayComponent={CalendarDay}
+            hideExtraDays={false}
+            theme={calendarTheme}
+          />
+        </CalendarDayContext.Provider>
         <ImageBackground
           source={INFO_BAR}
           style={styles.legend}

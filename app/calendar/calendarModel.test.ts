@@ -326,6 +326,27 @@ describe('the prediction marks', () => {
     expect(scheduledKinds(f.memory)).toEqual(['fertile', 'period']);
   });
 
+  it('never goes blank while a save rebuilds its marks: the new day and the last hearts show at once', async () => {
+    const f = await setUp({ stored: worked });
+    await focus(f);
+    await focus(f);
+    f.model.dayPress('2024-03-30');
+    const published: MarkedDates[] = [];
+    f.model.store.subscribe(() => published.push(f.state().markedDates));
+    f.model.optionOnPress(f.state().optionList[3]!, 3);
+    const first = published.find((m) => Object.keys(m).length > 0);
+    expect(kinds(first!)).toMatchObject({
+      '2024-03-30': 'isHeavyFlow',
+      '2024-04-11': 'isOvulation',
+    });
+    await drain(f);
+    // Every map drawn after the press holds the new day (an empty one is never drawn
+    // alone: it is replaced in the same turn).
+    expect(published.filter((m) => Object.keys(m).length > 0).every((m) => '2024-03-30' in m)).toBe(
+      true,
+    );
+  });
+
   it('draws the recorded days at once when no prediction is stored, and the hearts from the next rebuild', async () => {
     const f = await setUp({ stored: worked });
     await focus(f);

@@ -194,6 +194,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   // Moves on with every change of the record; a prediction read of an older one is dropped.
   let recordGeneration = 0;
   let held: HeldChange[] = [];
+  // The prediction marks of the last rebuild.
+  let shownPrediction: DayMark[] = [];
 
   function writeHistory(record: CalendarRecord): void {
     const toStore: History = {
@@ -228,6 +230,16 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     store.setState({ recordDataList: record, markedDatesList: [], markedDates: {}, ...patch });
   }
 
+  /**
+   * A change of the days: the calendar draws the new flow marks with the hearts it
+   * showed until the rebuild brings the new prediction, rather than going blank.
+   */
+  function setChangedRecord(record: CalendarRecord, patch: Partial<CalendarState>): void {
+    setRecord(record, patch);
+    const kept = record.dataList.length > 0 ? shownPrediction : [];
+    store.setState({ markedDatesList: [...flowMarks(record.dataList), ...kept] });
+  }
+
   function calendarCalculation(): void {
     const state = get();
     calculation(state.recordDataList);
@@ -242,10 +254,9 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   }
 
   function markedFertilePeriod(prediction: MarkPrediction): void {
-    if (get().isShowOvulationDate) {
-      store.setState({
-        markedDatesList: [...get().markedDatesList, ...predictionMarks(prediction)],
-      });
+    shownPrediction = get().isShowOvulationDate ? predictionMarks(prediction) : [];
+    if (shownPrediction.length > 0) {
+      store.setState({ markedDatesList: [...get().markedDatesList, ...shownPrediction] });
     }
     calendarCalculation();
   }
@@ -261,7 +272,10 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
         store.setState({ markedDatesList: flows });
         if (prediction) markedFertilePeriod(prediction);
-        else calendarCalculation();
+        else {
+          shownPrediction = [];
+          calendarCalculation();
+        }
       })
       .catch(logRejection('Reading the prediction failed:'));
   }
@@ -274,7 +288,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     else dataList.push(entry);
     const record = recordOf(dataList, 1);
     writeHistory(record);
-    setRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
+    setChangedRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
     calendarCalculation();
     markedPreviousRecord();
   }
@@ -287,7 +301,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       1,
     );
     writeHistory(record);
-    setRecord(record, { isResetNotification: true });
+    setChangedRecord(record, { isResetNotification: true });
     if (record.dataList.length > 0) {
       calendarCalculation();
       markedPreviousRecord();
