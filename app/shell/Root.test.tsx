@@ -10,7 +10,6 @@ import { IS_PASSCODE } from '../core/keys';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
-import { flush } from './testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,14 +18,14 @@ jest.mock(
 
 let memory: MemoryServices;
 
-async function startApp(store: Record<string, string> = {}) {
-  memory = installMemoryServices({ store });
+async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
+  memory = installMemoryServices({ store, device: { locale } });
   memory.device.restart = () => restartInterface();
   resetProcessState();
   render(<AppContainer />);
   // The first opening of the database files loads the SQL engine.
   await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-  await act(() => flush());
+  await act(() => memory.settle());
 }
 
 describe('root component', () => {
@@ -50,15 +49,20 @@ describe('root component', () => {
     memory.keyValue.data.set(IS_PASSCODE, 'YES');
     await act(async () => {
       memory.device.changeLocale('de_DE');
-      await flush();
+      await memory.settle();
     });
     await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
-    await act(() => flush());
+    await act(() => memory.settle());
     expect(translationString.getLanguage()).toBe('de');
     expect(getIsPasscodeScreenDisplay()).toBe(true);
     expect(memory.ads.interstitials).toHaveLength(2);
     // The old root's subscriptions are gone: one of each.
     expect(memory.device.listenerCounts).toMatchObject({ locale: 1, appState: 1 });
+  });
+
+  it('hands the layout direction and language to the device', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' }, 'ar_EG');
+    expect(memory.device.layout).toEqual({ rightToLeft: true, language: 'ar' });
   });
 
   it('the tab titles follow the chosen language', async () => {

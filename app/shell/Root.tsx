@@ -3,14 +3,15 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
-import { checkDatabases, type DatabaseState } from './databaseCheck';
-import { applyLayoutDirection } from './layoutDirection';
+import { useStore } from '../ui/useStore';
+import { services } from '../platform/services';
+import { checkDatabases, type DatabaseCheck, type SetAsideFile } from './databaseCheck';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
@@ -23,10 +24,10 @@ const IN_USE_TEXT =
   'Corvela is already open in another tab or window. Close it there, then reload this page.';
 const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 
-/** The app itself, once its data files are open. */
-function ShellApp() {
-  const [model] = useState(createRootModel);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+/** The app itself, once its data files are open; damaged files set aside are told first. */
+function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] }) {
+  const [model] = useState(() => createRootModel({ setAside }));
+  const state = useStore(model);
 
   useEffect(() => {
     model.mount();
@@ -35,7 +36,7 @@ function ShellApp() {
 
   // Before the navigator is drawn: it waits for the start route, read after the language.
   useLayoutEffect(() => {
-    applyLayoutDirection(state.rightToLeft, state.language);
+    services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
   // The names of the top stack's routes, bottom first: the journeys read them.
@@ -75,17 +76,18 @@ function ShellApp() {
 }
 
 export default function Root() {
-  const [state, setState] = useState<DatabaseState>('checking');
+  const [check, setCheck] = useState<DatabaseCheck | null>(null);
 
   useEffect(() => {
     let live = true;
-    void checkDatabases(DATABASES).then((s) => live && setState(s));
+    void checkDatabases(DATABASES).then((s) => live && setCheck(s));
     return () => {
       live = false;
     };
   }, []);
 
-  if (state === 'ready') return <ShellApp />;
+  const state = check?.state ?? 'checking';
+  if (check?.state === 'ready') return <ShellApp setAside={check.setAside} />;
   return (
     <View style={styles.screen} testID="root">
       <Text style={styles.title} accessibilityRole="header">

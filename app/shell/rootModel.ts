@@ -1,8 +1,9 @@
 // The root component's state and operations: the start route, the passcode on
 // return to the foreground, the legacy takeover and the history copy step.
-import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
+import { insertNewHistoryList } from '../engine/historyStore';
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
@@ -11,9 +12,12 @@ import { recordDataListCallback, noteListCallback, type LegacyHistory } from './
 import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
+import { DuplicateRecordError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
 import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+import { showErrorMessage } from '../core/dialogs';
+import type { SetAsideFile } from './databaseCheck';
 
 export interface RootState {
   /** The first screen is the passcode screen. */
@@ -87,15 +91,6 @@ export function _handleAndroidAppStateChange(record: { event?: unknown } | null 
   }
 }
 
-async function recordOneExists(): Promise<boolean> {
-  try {
-    return (await queryAllHistoryList()).some((record) => record.id === 1);
-  } catch (error) {
-    services.log.log('Reading the history failed:', error);
-    return false;
-  }
-}
-
 function markCopied(): void {
   services.keyValue
     .setItem(HISTORY_REALM, YES)
@@ -128,7 +123,9 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       services.log.log('record successful');
     } catch (error) {
       services.log.log(error);
-      if (!(await recordOneExists())) return;
+      // Record 1 is there already (an earlier start copied it): the copy is done.
+      // Any other failure leaves the flag unset, so the next start tries again.
+      if (!(error instanceof DuplicateRecordError)) return;
     }
     markCopied();
   } catch {
@@ -179,9 +176,7 @@ function requestNotificationPermission(): void {
   }
 }
 
-export interface RootModel {
-  getState(): RootState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscribe'> {
   /** Issues the mount steps in order; none waits for another's storage results. */
   mount(): void;
   unmount(): void;
@@ -191,19 +186,39 @@ export interface RootModel {
   readonly copyDone: Promise<void>;
 }
 
-export function createRootModel(): RootModel {
-  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false, language: 'en' };
-  const listeners = new Set<() => void>();
+export interface RootOptions {
+  /** Damaged database files that the start-up check moved aside, told once the language is chosen. */
+  setAside?: readonly SetAsideFile[];
+}
+
+const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
+  historyList: 'xLockHistorySetAside_Text',
+  notesList: 'xLockNotesSetAside_Text',
+};
+
+function tellSetAside(files: readonly SetAsideFile[]): void {
+  for (const { name, file } of files) {
+    const key = SET_ASIDE_TEXT[name];
+    if (key === undefined) continue;
+    showErrorMessage({
+      errorMessage: translationString.formatString(translationString[key], file),
+    });
+  }
+}
+
+export function createRootModel(options: RootOptions = {}): RootModel {
+  const store = createStore<RootState>({
+    isPasscode: true,
+    isLoaded: false,
+    rightToLeft: false,
+    language: 'en',
+  });
+  const update = store.setState;
   let stateSubscription: Unsubscribe | null = null;
   let resolvePasscodeRead!: () => void;
   let resolveCopy!: () => void;
   const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
   const copyDone = new Promise<void>((r) => (resolveCopy = r));
-
-  function update(patch: Partial<RootState>): void {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  }
 
   function readStartRoute(): void {
     readKey(IS_PASSCODE)
@@ -221,18 +236,14 @@ export function createRootModel(): RootModel {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     passcodeRead,
     copyDone,
     mount() {
       checkLanguague();
       update({ rightToLeft: isRightToLeft(), language: translationString.getLanguage() });
+      tellSetAside(options.setAside ?? []);
       createInterstitialAd();
       readStartRoute();
       localeSubscription?.();
