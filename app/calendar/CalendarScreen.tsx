@@ -14,9 +14,13 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { isSmall } from '../core/config';
 import { dayOfInstant } from '../engine/days';
-import type { CalendarLocaleRecord } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { services } from '../platform/services';
+import {
+  attachCalendarLocaleTable,
+  registerCalendarLocaleIn,
+  type CalendarLocaleTable,
+} from '../ui/calendarLocale';
 import { DayCell } from '../ui/DayCell';
 import type { DayMark } from '../ui/marks';
 import ScreenFrame from '../ui/ScreenFrame';
@@ -36,10 +40,11 @@ const SMALL_FLOWER = require('../resources/image/history_ico_smallFlower.png');
 const EDIT_ICON = require('../resources/image/calendar_btn_add.png');
 const DELETE_ICON = require('../resources/image/calendar_btn_remove.png');
 
-/** The widget's names under a locale name, made its default. */
-export function registerCalendarLocale(name: string, record: CalendarLocaleRecord): void {
-  LocaleConfig.locales[name] = { ...record };
-  LocaleConfig.defaultLocale = name;
+// The widget's own locale table: names registered before it loaded (Home) go in now.
+attachCalendarLocaleTable(LocaleConfig as unknown as CalendarLocaleTable);
+
+function registerCalendarLocale(name: string): void {
+  registerCalendarLocaleIn(LocaleConfig as unknown as CalendarLocaleTable, name);
 }
 
 /** What the screen needs of its navigation: focus and blur. */

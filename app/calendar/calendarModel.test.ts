@@ -12,6 +12,7 @@ import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../eng
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { registerCalendarLocaleIn, type CalendarLocaleTable } from '../ui/calendarLocale';
 import type { DayMark, MarkedDates } from '../ui/marks';
 import {
   createCalendarModel,
@@ -28,7 +29,7 @@ interface Fixture {
   memory: MemoryServices;
   model: CalendarModel;
   state: () => CalendarState;
-  registered: Array<[string, string]>;
+  table: CalendarLocaleTable;
 }
 
 function entries(...days: Array<[string, number]>): DataList[] {
@@ -45,11 +46,11 @@ async function setUp(
   const memory = installMemoryServices({ now: options.now ?? NOW, store: options.store });
   if (options.stored) await insertNewHistoryList({ id: 1, ...options.stored });
   memory.operations.clear();
-  const registered: Array<[string, string]> = [];
+  const table: CalendarLocaleTable = { locales: {}, defaultLocale: '' };
   const model = createCalendarModel({
-    registerCalendarLocale: (name, record) => registered.push([name, record.monthNames[0]!]),
+    registerCalendarLocale: (name) => registerCalendarLocaleIn(table, name),
   });
-  return { memory, model, state: model.store.getState, registered };
+  return { memory, model, state: model.store.getState, table };
 }
 
 /** Lets every answer and everything that follows from it run. */
@@ -373,7 +374,9 @@ describe('languages', () => {
     ]);
     expect(f.state().optionList[1]!.text).not.toBe('Light flow');
     await focus(f);
-    expect(f.registered).toEqual([['en', 'January']]);
+    expect(f.table.defaultLocale).toBe('en');
+    expect(f.table.locales.en?.monthNames?.[0]).toBe('January');
+    expect(f.table.locales.en?.dayNamesShort?.[0]).toBe('Sun');
     expect(activeMomentLocale()).toBe('en');
     f.model.dayPress('2024-03-05');
     expect(dialogTitle(f.state())).toBe('05 Mar 2024');

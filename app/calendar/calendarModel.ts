@@ -22,12 +22,7 @@ import {
   type History,
 } from '../engine/historyStore';
 import { resetRemindersInBackground } from '../engine/reminders';
-import {
-  calendarLocaleConfig,
-  ENGLISH,
-  switchToEnglish,
-  type CalendarLocaleRecord,
-} from '../l10n/dateLocale';
+import { ENGLISH, switchToEnglish } from '../l10n/dateLocale';
 import { formatDaySheetDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
@@ -162,7 +157,7 @@ type HeldChange = { kind: 'save'; day: string; type: number } | { kind: 'delete'
 
 export interface CalendarModelOptions {
   /** Registers the widget's locale record under a name and makes it the widget's default. */
-  registerCalendarLocale?: (name: string, record: CalendarLocaleRecord) => void;
+  registerCalendarLocale?: (name: string) => void;
 }
 
 export interface CalendarModel {
@@ -340,7 +335,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
 
   function onWillFocus(): Promise<void> {
     switchToEnglish();
-    options.registerCalendarLocale?.(ENGLISH, calendarLocaleConfig(ENGLISH));
+    options.registerCalendarLocale?.(ENGLISH);
     services.keyValue
       .getItem(IS_SHOW_OVULATION_DATE)
       .then((value) => store.setState({ isShowOvulationDate: isSettingOn(value) }))
