@@ -32,3 +32,9 @@ export const StoredMenstrualInfoSchema = v.pipe(
     'a prediction member of the wrong type',
   ),
 );
+
+/** The passcode's wrong tries in a row (PIN_LOCK). */
+export const StoredPinLockSchema = v.object({
+  failures: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  until: v.pipe(v.number(), v.finite()),
+});

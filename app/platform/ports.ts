@@ -48,6 +48,13 @@ export class DatabaseInUseError extends Error {
 export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
+  /**
+   * Moves the file with this base name (and its journal) aside under `asideName`,
+   * kept whole; the next open of `name` starts an empty file. Close every
+   * connection to it first. Never overwrites: fails when `asideName` is taken.
+   * Completes with the file name it was kept under.
+   */
+  setAside(name: string, asideName: string): Promise<string>;
 }
 
 export type DeviceOs = 'ios' | 'android' | 'web';

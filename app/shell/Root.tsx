@@ -11,7 +11,7 @@ import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
 import { useStore } from '../ui/useStore';
 import { services } from '../platform/services';
-import { checkDatabases, type DatabaseState } from './databaseCheck';
+import { checkDatabases, type DatabaseCheck, type SetAsideFile } from './databaseCheck';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
@@ -24,9 +24,9 @@ const IN_USE_TEXT =
   'Corvela is already open in another tab or window. Close it there, then reload this page.';
 const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 
-/** The app itself, once its data files are open. */
-function ShellApp() {
-  const [model] = useState(createRootModel);
+/** The app itself, once its data files are open; damaged files set aside are told first. */
+function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] }) {
+  const [model] = useState(() => createRootModel({ setAside }));
   const state = useStore(model);
 
   useEffect(() => {
@@ -76,17 +76,18 @@ function ShellApp() {
 }
 
 export default function Root() {
-  const [state, setState] = useState<DatabaseState>('checking');
+  const [check, setCheck] = useState<DatabaseCheck | null>(null);
 
   useEffect(() => {
     let live = true;
-    void checkDatabases(DATABASES).then((s) => live && setState(s));
+    void checkDatabases(DATABASES).then((s) => live && setCheck(s));
     return () => {
       live = false;
     };
   }, []);
 
-  if (state === 'ready') return <ShellApp />;
+  const state = check?.state ?? 'checking';
+  if (check?.state === 'ready') return <ShellApp setAside={check.setAside} />;
   return (
     <View style={styles.screen} testID="root">
       <Text style={styles.title} accessibilityRole="header">

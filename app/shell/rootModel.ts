@@ -16,6 +16,8 @@ import { DuplicateRecordError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
 import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+import { showErrorMessage } from '../core/dialogs';
+import type { SetAsideFile } from './databaseCheck';
 
 export interface RootState {
   /** The first screen is the passcode screen. */
@@ -184,7 +186,27 @@ export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscrib
   readonly copyDone: Promise<void>;
 }
 
-export function createRootModel(): RootModel {
+export interface RootOptions {
+  /** Damaged database files that the start-up check moved aside, told once the language is chosen. */
+  setAside?: readonly SetAsideFile[];
+}
+
+const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
+  historyList: 'xLockHistorySetAside_Text',
+  notesList: 'xLockNotesSetAside_Text',
+};
+
+function tellSetAside(files: readonly SetAsideFile[]): void {
+  for (const { name, file } of files) {
+    const key = SET_ASIDE_TEXT[name];
+    if (key === undefined) continue;
+    showErrorMessage({
+      errorMessage: translationString.formatString(translationString[key], file),
+    });
+  }
+}
+
+export function createRootModel(options: RootOptions = {}): RootModel {
   const store = createStore<RootState>({
     isPasscode: true,
     isLoaded: false,
@@ -221,6 +243,7 @@ export function createRootModel(): RootModel {
     mount() {
       checkLanguague();
       update({ rightToLeft: isRightToLeft(), language: translationString.getLanguage() });
+      tellSetAside(options.setAside ?? []);
       createInterstitialAd();
       readStartRoute();
       localeSubscription?.();

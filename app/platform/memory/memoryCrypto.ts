@@ -10,7 +10,14 @@ export interface MemoryCryptoOptions {
 /** Node's WebCrypto behind the port, with counted calls and injectable faults. */
 export class MemoryCrypto implements CryptoPort {
   readonly faults = new FaultInjector();
-  readonly calls = { randomBytes: 0, newSalt: 0, hashPasscode: 0, verifyPasscode: 0 };
+  readonly calls = {
+    randomBytes: 0,
+    newSalt: 0,
+    hashStoredForm: 0,
+    verifyStoredForm: 0,
+    hashPasscode: 0,
+    verifyPasscode: 0,
+  };
   private readonly inner: CryptoPort;
 
   constructor(options: MemoryCryptoOptions = {}) {
@@ -35,6 +42,24 @@ export class MemoryCrypto implements CryptoPort {
       await later();
       this.faults.check();
       return this.inner.newSalt();
+    });
+  }
+
+  hashStoredForm(passcode: string): Promise<string> {
+    return underWay(async () => {
+      this.calls.hashStoredForm += 1;
+      await later();
+      this.faults.check();
+      return this.inner.hashStoredForm(passcode);
+    });
+  }
+
+  verifyStoredForm(passcode: string, stored: string): Promise<boolean> {
+    return underWay(async () => {
+      this.calls.verifyStoredForm += 1;
+      await later();
+      this.faults.check();
+      return this.inner.verifyStoredForm(passcode, stored);
     });
   }
 

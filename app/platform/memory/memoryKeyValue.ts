@@ -18,6 +18,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   constructor(
     initial: Record<string, string> = {},
     readonly log = new OperationLog(),
+    /** The first word of its operation-log lines: `kv.get PIN_NUMBER`, `secure.set PIN_NUMBER`. */
+    private readonly logName = 'kv',
   ) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -27,7 +29,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
       this.enqueue(async () => {
         await later();
         this.operations.push(operation);
-        const line = `kv.${operation.op} ${operation.key}`;
+        const line = `${this.logName}.${operation.op} ${operation.key}`;
         this.log.record(line);
         this.faults.check(line);
         return work();
