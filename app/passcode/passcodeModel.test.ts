@@ -572,6 +572,25 @@ describe('wait after wrong codes', () => {
     expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
   });
 
+  it('counts a try before its check, so closing the app meanwhile does not make it free', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    model.changeText('0000');
+    model.destroy();
+    await settle();
+    expect(lock()).toMatchObject({ failures: 1 });
+    expect(messages()).toEqual([]);
+  });
+
+  it('a check that fails does not count as a try', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    memory.crypto.faults.failNext(new Error('digest unavailable'));
+    await type(model, '0000');
+    expect(messages()).toEqual(['digest unavailable']);
+    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+  });
+
   it('an unreadable stored count is logged by what it is and counts as none', async () => {
     setUp({ ...(await storedWithHash('1234')), [PIN_LOCK]: '{"failures":"many"}' });
     const model = await open();
