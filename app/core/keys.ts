@@ -43,8 +43,6 @@ export type StorageKey = (typeof STORAGE_KEYS)[number];
 /** Value forms. */
 export const YES = 'YES';
 export const NO = 'NO';
-export const TRUE_TEXT = 'true';
-export const FALSE_TEXT = 'false';
 
 /** An on/off setting is off only when it holds exactly "NO"; absent or any other text is on. */
 export function isSettingOn(value: string | null | undefined): boolean {

@@ -28,9 +28,8 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
   it('has exactly the keys of its kind, in order', () => {
     const keys = expectedKeys(code);
     expect(Object.keys(table)).toEqual(keys);
-    // The tables' own keys; texts added since carry their area's prefix.
-    const own = keys.filter((k) => !k.startsWith('xLock'));
-    expect(own).toHaveLength(code === 'en' ? 134 : 130);
+    // The long-standing keys end with toTitle; the screens' own keys follow it.
+    expect(keys.slice(0, keys.indexOf('toTitle') + 1)).toHaveLength(code === 'en' ? 134 : 130);
   });
 
   it('keeps every placeholder and picture name of the English row, and holds no empty text', () => {

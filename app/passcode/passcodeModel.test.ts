@@ -50,12 +50,7 @@ async function storedWithHash(code: string): Promise<Record<string, string>> {
 }
 
 /** Lets every pending storage and crypto operation complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await memory.keyValue.settle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const settle = (): Promise<void> => memory.settle();
 
 async function open(params?: PasscodeParams): Promise<PasscodeModel> {
   const model = new PasscodeModel(params, nav);

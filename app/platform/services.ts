@@ -1,7 +1,10 @@
 import type { AdsPort } from './adsPort';
 import type { CryptoPort } from './cryptoPort';
 import type { DialogsPort } from './dialogsPort';
+import type { FilesPort } from './filesPort';
 import type { LegacySourcesPort } from './legacyPort';
+import type { LinksPort } from './linksPort';
+import type { MailPort } from './mailPort';
 import type { NotificationsPort } from './notificationsPort';
 import type {
   ClockPort,
@@ -11,6 +14,8 @@ import type {
   KeyValueStore,
   LogPort,
 } from './ports';
+import type { SharePort } from './sharePort';
+import type { WebViewPort } from './webViewPort';
 
 /** Every port our code reaches the outside through. */
 export interface Services {
@@ -29,6 +34,11 @@ export interface Services {
   legacy: LegacySourcesPort;
   crypto: CryptoPort;
   dialogs: DialogsPort;
+  mail: MailPort;
+  share: SharePort;
+  files: FilesPort;
+  links: LinksPort;
+  webView: WebViewPort;
 }
 
 function notInstalled(port: string): never {
@@ -57,6 +67,11 @@ export const services: Services = {
   legacy: placeholder('legacy'),
   crypto: placeholder('crypto'),
   dialogs: placeholder('dialogs'),
+  mail: placeholder('mail'),
+  share: placeholder('share'),
+  files: placeholder('files'),
+  links: placeholder('links'),
+  webView: placeholder('webView'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

@@ -10,7 +10,6 @@ import { IS_PASSCODE } from '../core/keys';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
-import { flush } from './testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -26,7 +25,7 @@ async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
   render(<AppContainer />);
   // The first opening of the database files loads the SQL engine.
   await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-  await act(() => flush());
+  await act(() => memory.settle());
 }
 
 describe('root component', () => {
@@ -50,10 +49,10 @@ describe('root component', () => {
     memory.keyValue.data.set(IS_PASSCODE, 'YES');
     await act(async () => {
       memory.device.changeLocale('de_DE');
-      await flush();
+      await memory.settle();
     });
     await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
-    await act(() => flush());
+    await act(() => memory.settle());
     expect(translationString.getLanguage()).toBe('de');
     expect(getIsPasscodeScreenDisplay()).toBe(true);
     expect(memory.ads.interstitials).toHaveLength(2);

@@ -136,6 +136,15 @@ export const Translation_hi: Translations = {
   otherApp3_Title: 'रोज़ की मनोदशा डायरी',
   otherDevTitle: 'डेवलपर के अन्य ऐप',
   toTitle: 'से',
+  xNoteEmpty: 'अभी तक कोई नोट नहीं है। आज का नोट लिखने के लिए ऊपर जोड़ें बटन पर टैप करें।',
+  xNoteReadError: 'आपके नोट पढ़े नहीं जा सके। कृपया बाद में फिर से कोशिश करें।',
+  xNoteOpen: '{0} का नोट खोलें',
+  xNoteTextBox: '{0} का नोट',
+  xNotePreviousDay: 'पिछला दिन: {0}',
+  xNoteNextDay: 'अगला दिन: {0}',
+  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, अंतराल {3}',
+  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, कोई अंतराल नहीं',
+  xHistClose: 'बंद करें',
   xLockHistorySetAside_Text:
     'आपका चक्र इतिहास पढ़ा नहीं जा सका, इसलिए ऐप खाली इतिहास के साथ आगे चल रहा है। क्षतिग्रस्त फ़ाइल को {0} नाम से रखा गया है।',
   xLockNotesSetAside_Text:

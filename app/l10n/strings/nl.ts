@@ -133,6 +133,16 @@ export const Translation_nl: Translations = {
   otherApp3_Title: 'Dagelijks stemmingsdagboek',
   otherDevTitle: 'Andere apps van de ontwikkelaar',
   toTitle: 'tot',
+  xNoteEmpty:
+    'Nog geen notities. Tik bovenaan op de knop Toevoegen om een notitie voor vandaag te schrijven.',
+  xNoteReadError: 'Je notities konden niet worden gelezen. Probeer het later opnieuw.',
+  xNoteOpen: 'Notitie van {0} openen',
+  xNoteTextBox: 'Notitie van {0}',
+  xNotePreviousDay: 'Vorige dag: {0}',
+  xNoteNextDay: 'Volgende dag: {0}',
+  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen interval',
+  xHistClose: 'Sluiten',
   xLockHistorySetAside_Text:
     'Je cyclusgeschiedenis kon niet worden gelezen, dus de app gaat verder met een lege geschiedenis. Het beschadigde bestand is bewaard als {0}.',
   xLockNotesSetAside_Text:

@@ -136,6 +136,16 @@ export const Translation_ru: Translations = {
   otherApp3_Title: 'Дневник настроения',
   otherDevTitle: 'Другие приложения разработчика',
   toTitle: 'до',
+  xNoteEmpty:
+    'Заметок пока нет. Нажмите кнопку добавления вверху, чтобы написать заметку на сегодня.',
+  xNoteReadError: 'Не удалось прочитать ваши заметки. Повторите попытку позже.',
+  xNoteOpen: 'Открыть заметку за {0}',
+  xNoteTextBox: 'Заметка за {0}',
+  xNotePreviousDay: 'Предыдущий день: {0}',
+  xNoteNextDay: 'Следующий день: {0}',
+  xHistRowLabel: 'Менструация с {0} по {1}, {2}, интервал {3}',
+  xHistRowLabelNoInterval: 'Менструация с {0} по {1}, {2}, без интервала',
+  xHistClose: 'Закрыть',
   xLockHistorySetAside_Text:
     'Не удалось прочитать историю цикла, поэтому приложение продолжает работу с пустой историей. Повреждённый файл сохранён как {0}.',
   xLockNotesSetAside_Text:

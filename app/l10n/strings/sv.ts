@@ -132,6 +132,16 @@ export const Translation_sv: Translations = {
   otherApp3_Title: 'Daglig humördagbok',
   otherDevTitle: 'Fler appar från utvecklaren',
   toTitle: 'till',
+  xNoteEmpty:
+    'Inga anteckningar än. Tryck på lägg till-knappen högst upp för att skriva en anteckning för i dag.',
+  xNoteReadError: 'Dina anteckningar kunde inte läsas. Försök igen senare.',
+  xNoteOpen: 'Öppna anteckningen för {0}',
+  xNoteTextBox: 'Anteckning för {0}',
+  xNotePreviousDay: 'Föregående dag: {0}',
+  xNoteNextDay: 'Nästa dag: {0}',
+  xHistRowLabel: 'Mens från {0} till {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Mens från {0} till {1}, {2}, inget intervall',
+  xHistClose: 'Stäng',
   xLockHistorySetAside_Text:
     'Din cykelhistorik kunde inte läsas, så appen fortsätter med en tom historik. Den skadade filen sparades som {0}.',
   xLockNotesSetAside_Text:

@@ -136,6 +136,15 @@ export const Translation_th: Translations = {
   otherApp3_Title: 'ไดอารี่อารมณ์รายวัน',
   otherDevTitle: 'แอปอื่นจากผู้พัฒนา',
   toTitle: 'ถึง',
+  xNoteEmpty: 'ยังไม่มีบันทึก แตะปุ่มเพิ่มด้านบนเพื่อเขียนบันทึกของวันนี้',
+  xNoteReadError: 'ไม่สามารถอ่านบันทึกของคุณได้ โปรดลองอีกครั้งในภายหลัง',
+  xNoteOpen: 'เปิดบันทึกของวันที่ {0}',
+  xNoteTextBox: 'บันทึกของวันที่ {0}',
+  xNotePreviousDay: 'วันก่อนหน้า: {0}',
+  xNoteNextDay: 'วันถัดไป: {0}',
+  xHistRowLabel: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ระยะห่าง {3}',
+  xHistRowLabelNoInterval: 'ประจำเดือนตั้งแต่ {0} ถึง {1}, {2}, ไม่มีระยะห่าง',
+  xHistClose: 'ปิด',
   xLockHistorySetAside_Text:
     'ไม่สามารถอ่านประวัติรอบเดือนของคุณได้ แอปจึงทำงานต่อด้วยประวัติที่ว่างเปล่า ไฟล์ที่เสียหายถูกเก็บไว้ในชื่อ {0}',
   xLockNotesSetAside_Text:

@@ -132,6 +132,16 @@ export const Translation_uk: Translations = {
   otherApp3_Title: 'Щоденник настрою',
   otherDevTitle: 'Інші застосунки розробника',
   toTitle: 'до',
+  xNoteEmpty:
+    'Нотаток ще немає. Натисніть кнопку додавання вгорі, щоб написати нотатку на сьогодні.',
+  xNoteReadError: 'Не вдалося прочитати ваші нотатки. Спробуйте пізніше.',
+  xNoteOpen: 'Відкрити нотатку за {0}',
+  xNoteTextBox: 'Нотатка за {0}',
+  xNotePreviousDay: 'Попередній день: {0}',
+  xNoteNextDay: 'Наступний день: {0}',
+  xHistRowLabel: 'Менструація з {0} по {1}, {2}, інтервал {3}',
+  xHistRowLabelNoInterval: 'Менструація з {0} по {1}, {2}, без інтервалу',
+  xHistClose: 'Закрити',
   xLockHistorySetAside_Text:
     'Не вдалося прочитати історію циклу, тому застосунок продовжує роботу з порожньою історією. Пошкоджений файл збережено як {0}.',
   xLockNotesSetAside_Text:

@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services';
+import { bindingsAtRest, settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -9,10 +10,12 @@ import { MemoryKeyValueStore } from './memoryKeyValue';
 import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
 import { MemoryNotifications } from './memoryNotifications';
+import { MemoryFiles, MemoryLinks, MemoryMail, MemoryShare, memoryWebView } from './memoryOutside';
 import { OperationLog } from './operationLog';
 
 export { FaultInjector, later } from './faults';
 export { OperationLog } from './operationLog';
+export type { SharedItem } from './memoryOutside';
 export {
   MemoryAds,
   MemoryClock,
@@ -24,6 +27,10 @@ export {
   MemoryLegacySources,
   MemoryLog,
   MemoryNotifications,
+  MemoryFiles,
+  MemoryLinks,
+  MemoryMail,
+  MemoryShare,
 };
 
 export interface MemoryServices extends Services {
@@ -39,8 +46,16 @@ export interface MemoryServices extends Services {
   legacy: MemoryLegacySources;
   crypto: MemoryCrypto;
   dialogs: MemoryDialogs;
-  /** The key-value, database and notification operations, in the order carried out. */
+  mail: MemoryMail;
+  share: MemoryShare;
+  files: MemoryFiles;
+  links: MemoryLinks;
+  /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
+  /** Resolves once no memory binding has work under way (see settleBindings). */
+  settle(): Promise<void>;
+  /** Whether no memory binding has work under way right now. */
+  atRest(): boolean;
 }
 
 export interface MemoryServicesOptions {
@@ -53,9 +68,12 @@ export interface MemoryServicesOptions {
 
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
   const operations = new OperationLog();
+  const files = new MemoryFiles(operations);
   const keyValue = new MemoryKeyValueStore(options.store, operations);
   return {
     operations,
+    settle: settleBindings,
+    atRest: bindingsAtRest,
     keyValue,
     secureStore:
       options.secureStore === 'keyValue'
@@ -70,6 +88,11 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     legacy: new MemoryLegacySources(),
     crypto: new MemoryCrypto(),
     dialogs: new MemoryDialogs(),
+    mail: new MemoryMail(),
+    share: new MemoryShare(files, operations),
+    files,
+    links: new MemoryLinks(),
+    webView: memoryWebView,
   };
 }
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../ports';
 import { createSerialQueue } from '../serialQueue';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 import { OperationLog } from './operationLog';
 
 export type KeyValueOperation =
@@ -25,14 +25,16 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   private perform<T>(operation: KeyValueOperation, work: () => T): Promise<T> {
-    return this.enqueue(async () => {
-      await later();
-      this.operations.push(operation);
-      const line = `${this.logName}.${operation.op} ${operation.key}`;
-      this.log.record(line);
-      this.faults.check(line);
-      return work();
-    });
+    return underWay(() =>
+      this.enqueue(async () => {
+        await later();
+        this.operations.push(operation);
+        const line = `${this.logName}.${operation.op} ${operation.key}`;
+        this.log.record(line);
+        this.faults.check(line);
+        return work();
+      }),
+    );
   }
 
   getItem(key: string): Promise<string | null> {
