@@ -34,7 +34,7 @@ async function damageFile(context, fileName) {
           await writable.close();
           return true;
         } catch (error) {
-          if (tries > 50) throw error;
+          if (tries > 300) throw error;
           await new Promise((r) => requestAnimationFrame(r));
         }
       }
