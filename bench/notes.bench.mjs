@@ -3,7 +3,7 @@
 //   notes included, with 10,000 notes against 10 notes in the same run (the read
 //   alone is printed beside it; the target is 100 ms or less);
 // - one keystroke in the editor: the JS from the input event until the box's
-//   change is drawn and its write sent, against a plain text area on the same
+//   update is committed and its write sent, against a plain text area on the same
 //   page (the target is 4 ms or less).
 // Each figure is the median of its runs. The build is made for this bench, with
 // the journey hook, in a folder of its own (NOTES_BENCH_DIST names an existing
@@ -51,7 +51,8 @@ async function appWithNotes(count) {
   const page = await context.newPage();
   await page.goto(base);
   await page.getByTestId('home-screen').waitFor();
-  // The store makes its file; the notes then go in with one statement.
+  // The store makes its file; the notes then go in with one statement, one to
+  // three lines each, so the rows differ in height.
   await page.evaluate(async (n) => {
     const { queryAllNotesList } = await window.__corvelaModules.notesStore();
     await queryAllNotesList();
@@ -60,7 +61,9 @@ async function appWithNotes(count) {
       await tx.run(
         `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i + 1 < ?)
          INSERT INTO NotesList (id, name, date, notes)
-         SELECT date('2000-01-01', '+' || i || ' days'), 'Note ' || i || char(10) || 'second line',
+         SELECT date('2000-01-01', '+' || i || ' days'),
+                'Note ' || i || CASE i % 3 WHEN 0 THEN '' WHEN 1 THEN char(10) || 'second line'
+                  ELSE char(10) || 'second line' || char(10) || 'third line' END,
                 CAST((julianday('2000-01-01') + i - 2440587.5) * 86400000 AS INTEGER), '[]'
          FROM k`,
         [n],

@@ -10,8 +10,9 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => !only || f.includes(only))
   .sort();
 
-const needsBuild = ['coldStart.bench.mjs', 'serviceWorker.bench.mjs'];
-if (files.some((f) => needsBuild.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
+// Benchmarks that drive the web build in Chromium.
+const WEB_BENCHES = ['coldStart.bench.mjs', 'calendarWeb.bench.mjs', 'serviceWorker.bench.mjs'];
+if (files.some((f) => WEB_BENCHES.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }
 

@@ -6,11 +6,13 @@ import {
   IS_SHOW_OVULATION_DATE,
   MENSTRUAL_INFO,
 } from '../core/keys';
+import * as historyStore from '../engine/historyStore';
 import { runInZone } from '../engine/testing/runInZone';
 import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../engine/historyStore';
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { registerCalendarLocaleIn, type CalendarLocaleTable } from '../ui/calendarLocale';
 import type { DayMark, MarkedDates } from '../ui/marks';
 import {
   createCalendarModel,
@@ -27,7 +29,7 @@ interface Fixture {
   memory: MemoryServices;
   model: CalendarModel;
   state: () => CalendarState;
-  registered: Array<[string, string]>;
+  table: CalendarLocaleTable;
 }
 
 function entries(...days: Array<[string, number]>): DataList[] {
@@ -44,11 +46,11 @@ async function setUp(
   const memory = installMemoryServices({ now: options.now ?? NOW, store: options.store });
   if (options.stored) await insertNewHistoryList({ id: 1, ...options.stored });
   memory.operations.clear();
-  const registered: Array<[string, string]> = [];
+  const table: CalendarLocaleTable = { locales: {}, defaultLocale: '' };
   const model = createCalendarModel({
-    registerCalendarLocale: (name, record) => registered.push([name, record.monthNames[0]!]),
+    registerCalendarLocale: (name) => registerCalendarLocaleIn(table, name),
   });
-  return { memory, model, state: model.store.getState, registered };
+  return { memory, model, state: model.store.getState, table };
 }
 
 /** Lets every answer and everything that follows from it run. */
@@ -325,6 +327,27 @@ describe('the prediction marks', () => {
     expect(scheduledKinds(f.memory)).toEqual(['fertile', 'period']);
   });
 
+  it('never goes blank while a save rebuilds its marks: the new day and the last hearts show at once', async () => {
+    const f = await setUp({ stored: worked });
+    await focus(f);
+    await focus(f);
+    f.model.dayPress('2024-03-30');
+    const published: MarkedDates[] = [];
+    f.model.store.subscribe(() => published.push(f.state().markedDates));
+    f.model.optionOnPress(f.state().optionList[3]!, 3);
+    const first = published.find((m) => Object.keys(m).length > 0);
+    expect(kinds(first!)).toMatchObject({
+      '2024-03-30': 'isHeavyFlow',
+      '2024-04-11': 'isOvulation',
+    });
+    await drain(f);
+    // Every map drawn after the press holds the new day (an empty one is never drawn
+    // alone: it is replaced in the same turn).
+    expect(published.filter((m) => Object.keys(m).length > 0).every((m) => '2024-03-30' in m)).toBe(
+      true,
+    );
+  });
+
   it('draws the recorded days at once when no prediction is stored, and the hearts from the next rebuild', async () => {
     const f = await setUp({ stored: worked });
     await focus(f);
@@ -351,7 +374,9 @@ describe('languages', () => {
     ]);
     expect(f.state().optionList[1]!.text).not.toBe('Light flow');
     await focus(f);
-    expect(f.registered).toEqual([['en', 'January']]);
+    expect(f.table.defaultLocale).toBe('en');
+    expect(f.table.locales.en?.monthNames?.[0]).toBe('January');
+    expect(f.table.locales.en?.dayNamesShort?.[0]).toBe('Sun');
     expect(activeMomentLocale()).toBe('en');
     f.model.dayPress('2024-03-05');
     expect(dialogTitle(f.state())).toBe('05 Mar 2024');
@@ -454,6 +479,36 @@ describe('sound writes', () => {
         dataList: entries(['2024-03-10', 2], ['2024-03-11', 3]),
       },
     ]);
+  });
+
+  it.each([
+    [
+      'an insert that meets a record put in meanwhile becomes an update',
+      false,
+      'update successful',
+    ],
+    ['an update whose record was deleted meanwhile becomes an insert', true, 'record successful'],
+  ])('%s', async (_, storedFirst, logged) => {
+    const f = await setUp(
+      storedFirst
+        ? { stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) } }
+        : {},
+    );
+    await focus(f);
+    const real = historyStore.queryAllHistoryList;
+    jest.spyOn(historyStore, 'queryAllHistoryList').mockImplementationOnce(async () => {
+      const answer = await real();
+      // Another writer changes the store between this query and the write after it.
+      if (storedFirst) await historyStore.deleteAllHistoryList();
+      else await insertNewHistoryList({ id: 1, dateList: [], dataList: [] });
+      return answer;
+    });
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    jest.restoreAllMocks();
+    const days = storedFirst ? ['2024-03-01', '2024-03-02'] : ['2024-03-02'];
+    expect((await storedDays())?.dateList).toEqual(days);
+    expect(f.memory.log.lines).toContain(logged);
   });
 
   it('drops a prediction read that answers after a newer change', async () => {

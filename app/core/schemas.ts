@@ -7,5 +7,19 @@ export const StoredHistorySchema = v.object({
   dataList: v.array(v.unknown()),
 });
 
-/** The prediction (MENSTRUAL_INFO): a record whose fields each reader checks for itself. */
-export const StoredMenstrualInfoSchema = v.record(v.string(), v.unknown());
+/**
+ * The prediction (MENSTRUAL_INFO): a record, never a list. Each reader checks
+ * the members it uses, so that one damaged member hides only itself.
+ */
+export const StoredMenstrualInfoSchema = v.pipe(
+  // valibot's record takes a list too, so that is told first.
+  v.unknown(),
+  v.check((value) => !Array.isArray(value), 'a list, not a record'),
+  v.record(v.string(), v.unknown()),
+);
+
+/** The passcode's wrong tries in a row (PIN_LOCK). */
+export const StoredPinLockSchema = v.object({
+  failures: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  until: v.pipe(v.number(), v.finite()),
+});

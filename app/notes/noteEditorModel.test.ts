@@ -197,6 +197,23 @@ describe('note editor: failures', () => {
     expect((await stored()).map(([, name]) => name)).toEqual(['typed!']);
   });
 
+  it('shows one failure dialog at a time while typing on in a failing store', async () => {
+    const model = await openEditor();
+    memory.database.hold();
+    model.textChanged('a');
+    await memory.database.whenHeld();
+    memory.database.faults.failNext(fault, 2);
+    model.textChanged('ab');
+    memory.database.release();
+    await model.whenWritten();
+    expect(memory.dialogs.shown).toHaveLength(1);
+    memory.dialogs.pressOk();
+    memory.database.faults.failNext(fault);
+    model.textChanged('abc');
+    await model.whenWritten();
+    expect(memory.dialogs.shown).toHaveLength(2);
+  });
+
   it('a failed delete is logged by the id form, not the day, and the box shows the note again', async () => {
     await seed('Mar 07, 2024', 'still here');
     const model = await openEditor('2024-03-07');

@@ -89,6 +89,7 @@ export class NoteEditorModel {
   private markLoaded!: () => void;
   private loads = 0;
   private started = false;
+  private failureShowing = false;
   /** Days whose text the user changed before the notes were first read. */
   private readonly touched = new Set<string>();
 
@@ -121,7 +122,7 @@ export class NoteEditorModel {
     this.markLoaded();
   };
 
-  /** Resolves once every write this editor started is done. */
+  /** Resolves once no note write is under way, this editor's or one left before. */
   whenWritten = (): Promise<void> => notesWritten();
 
   /** Every change of the box, with its whole text: stored at once (as an insert or an update). */
@@ -246,7 +247,7 @@ export class NoteEditorModel {
         }
       }
     } catch (error) {
-      showErrorMessage({ errorMessage: `${failed}${messageOf(error)}` });
+      this.showWriteFailure(`${failed}${messageOf(error)}`);
       return;
     }
     await this.reloadData();
@@ -273,6 +274,16 @@ export class NoteEditorModel {
     }
     this.forget(note.id);
     await this.reloadData();
+  }
+
+  /** One failure dialog at a time: typing on in a failing store must not pile them up. */
+  private showWriteFailure(message: string): void {
+    if (this.failureShowing) return;
+    this.failureShowing = true;
+    const closed = () => {
+      this.failureShowing = false;
+    };
+    showErrorMessage({ errorMessage: message }, closed, closed);
   }
 
   /** Holds a note as just written, so a failed reload leaves it known. */

@@ -13,13 +13,16 @@ import { createLinks } from './links';
 import { consoleLog } from './log';
 import { createMail } from './mail';
 import { createNotifications } from './notifications';
+import { createSecureStore } from './secureStore';
 import { installServices, type Services } from './services';
 import { createShare } from './share';
 import { createWebView } from './webView';
 
 export function installPlatformServices(): Services {
+  const keyValue = createKeyValueStore();
   return installServices({
-    keyValue: createKeyValueStore(),
+    keyValue,
+    secureStore: createSecureStore(keyValue),
     database: createDatabasePort(),
     device: createDevice(),
     clock: systemClock,

@@ -20,6 +20,11 @@ import type { WebViewPort } from './webViewPort';
 /** Every port our code reaches the outside through. */
 export interface Services {
   keyValue: KeyValueStore;
+  /**
+   * Where secrets are kept: the phone's Keychain or Keystore; on the web the
+   * key-value store itself (the same object).
+   */
+  secureStore: KeyValueStore;
   database: DatabasePort;
   device: DevicePort;
   clock: ClockPort;
@@ -52,6 +57,7 @@ function placeholder<T extends object>(port: string): T {
 /** The installed ports. Fields are replaced whole by installServices. */
 export const services: Services = {
   keyValue: placeholder('keyValue'),
+  secureStore: placeholder('secureStore'),
   database: placeholder('database'),
   device: placeholder('device'),
   clock: placeholder('clock'),

@@ -95,9 +95,8 @@ function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLine
         disabled={!enabled}
         accessibilityRole="checkbox"
         accessibilityLabel={label}
-        accessibilityState={{ checked, disabled: !enabled }}
-        // The web reads the state from its ARIA form.
         aria-checked={checked}
+        aria-disabled={!enabled}
         hitSlop={10}
         style={[styles.box, { borderColor: tint }]}
         testID={testID}
@@ -167,7 +166,7 @@ export default function SettingScreen() {
           <Pressable
             onPress={() => void model.logoOnPress()}
             accessibilityRole="link"
-            accessibilityLabel={translationString.qelTitle}
+            accessibilityLabel={translationString.xSetMakerSite}
             testID="setting-logo"
           >
             <Image source={makerLogo} style={styles.logo} resizeMode="contain" />

@@ -4,14 +4,13 @@ jest.setTimeout(15000);
 
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
+import { settleViews } from '../ui/testing';
 import AppContainer from './AppContainer';
 import { showErrorMessage } from '../core/dialogs';
 import { IS_PASSCODE } from '../core/keys';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
-import { flush } from './testing';
-import { startAlone } from './startGate';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -20,18 +19,17 @@ jest.mock(
 
 let memory: MemoryServices;
 
+// The tab bar lets a screen go on a timer of its own: fake timers run it inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
   memory = installMemoryServices({ store, device: { locale } });
   memory.device.restart = () => restartInterface();
   resetProcessState();
-  void startAlone(
-    () => undefined,
-    () => undefined,
-  );
   render(<AppContainer />);
-  // The first opening of the database files loads the SQL engine.
-  await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-  await act(() => flush());
+  await settleViews(memory);
+  expect(screen.getByTestId(/^top-routes-.+/)).toBeTruthy();
 }
 
 describe('root component', () => {
@@ -53,12 +51,9 @@ describe('root component', () => {
     expect(screen.getByText('Home')).toBeTruthy();
     expect(getIsPasscodeScreenDisplay()).toBe(false);
     memory.keyValue.data.set(IS_PASSCODE, 'YES');
-    await act(async () => {
-      memory.device.changeLocale('de_DE');
-      await flush();
-    });
-    await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
-    await act(() => flush());
+    act(() => memory.device.changeLocale('de_DE'));
+    await settleViews(memory);
+    expect(screen.getByTestId('top-routes-ChoosePin')).toBeTruthy();
     expect(translationString.getLanguage()).toBe('de');
     expect(getIsPasscodeScreenDisplay()).toBe(true);
     expect(memory.ads.interstitials).toHaveLength(2);
@@ -75,7 +70,8 @@ describe('root component', () => {
     await startApp({ [IS_PASSCODE]: 'NO' });
     memory.device.locale = 'de_DE';
     act(() => restartInterface());
-    expect(await screen.findByText('Kalender', {}, { timeout: 8000 })).toBeTruthy();
+    await settleViews(memory);
+    expect(screen.getByText('Kalender')).toBeTruthy();
   });
 });
 

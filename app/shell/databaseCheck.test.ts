@@ -5,7 +5,6 @@ import { installServices } from '../platform/services';
 import { IS_PASSCODE } from '../core/keys';
 import { checkDatabases } from './databaseCheck';
 import { createRootModel, resetRootProcessState } from './rootModel';
-import { flush } from './testing';
 
 const DATABASES = ['historyList', 'notesList'] as const;
 const record = { id: 1, dateList: ['2024-03-01'], dataList: [{ date: '2024-03-01', type: 2 }] };
@@ -64,7 +63,7 @@ describe('database check at start', () => {
       const root = createRootModel({ setAside: check.setAside });
       root.mount();
       await root.passcodeRead;
-      await flush();
+      await memory.settle();
       const shown = memory.dialogs.shown.map((d) => d.message);
       expect(shown).toHaveLength(1);
       expect(shown[0]).toContain(told);

@@ -27,7 +27,8 @@ describe('start gate', () => {
         }),
       start,
     );
-    // A second call (a restart of the interface) neither waits again nor starts again.
+    expect(startGate.getState().phase).toBe('starting');
+    // A second call neither waits again nor starts again.
     void startAlone(() => undefined, start);
     await jest.advanceTimersByTimeAsync(WAITING_NOTICE_MS - 1);
     expect(startGate.getState().phase).toBe('starting');

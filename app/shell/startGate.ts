@@ -6,7 +6,9 @@ import { services } from '../platform/services';
 
 export type StartPhase = 'starting' | 'waiting' | 'running';
 
-export const startGate = createStore<{ phase: StartPhase }>({ phase: 'starting' });
+// Open until the entry point puts the gate in place (a test that renders the app
+// without an entry point has nothing to wait for).
+export const startGate = createStore<{ phase: StartPhase }>({ phase: 'running' });
 
 /** How long a wait may last before the page says what it waits for. */
 export const WAITING_NOTICE_MS = 600;
@@ -42,6 +44,7 @@ export function startAlone(
     open(start);
     started = Promise.resolve();
   } else {
+    startGate.setState({ phase: 'starting' });
     started = waiting.then(() => {
       if (notice !== null) clearTimeout(notice);
       open(start);
@@ -50,8 +53,8 @@ export function startAlone(
   return started;
 }
 
-/** A new process: the gate closed again (tests). */
+/** A new process: no gate in place (tests). */
 export function resetStartGate(): void {
   started = null;
-  startGate.setState({ phase: 'starting' });
+  startGate.setState({ phase: 'running' });
 }

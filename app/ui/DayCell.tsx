@@ -39,6 +39,19 @@ export interface DayCellProps {
   testID?: string;
 }
 
+// One style object per look and size, made once: the web renderer resolves a
+// style it has seen before without working it out again, and a calendar draws
+// hundreds of cells that share a handful of looks.
+const shared = new Map<string, object>();
+function sharedStyle<T extends object>(key: string, make: () => T): T {
+  let style = shared.get(key) as T | undefined;
+  if (style === undefined) {
+    style = StyleSheet.create({ style: make() }).style as T;
+    shared.set(key, style);
+  }
+  return style;
+}
+
 function DayCellView({
   date,
   state,
@@ -57,24 +70,26 @@ function DayCellView({
   const look = cellLook(drawnState, marking, variant);
   const label = dayCellLabel(dateString, marking, recordedType);
   const pressable = onDayPress !== undefined;
-  return (
-    <Pressable
-      testID={testID ?? `day-${dateString}`}
-      accessible
-      // A day that takes no press is a picture of the day with its marks.
-      accessibilityRole={pressable ? 'button' : 'image'}
-      accessibilityLabel={label}
-      accessibilityState={pressable ? { disabled } : undefined}
-      disabled={!pressable || disabled}
-      onPress={() => onDayPress?.(dateString)}
-      style={[
-        styles.cell,
-        { width: size, height: size, backgroundColor: look.backgroundColor },
-        variant === 'year' && styles.yearCell,
-      ]}
-    >
+  const cellStyle = sharedStyle(
+    `cell|${size}|${look.backgroundColor}|${variant === 'year'}`,
+    () => ({
+      ...styles.cell,
+      ...(variant === 'year' ? styles.yearCell : null),
+      width: size,
+      height: size,
+      backgroundColor: look.backgroundColor,
+    }),
+  );
+  const content = (
+    <>
       {look.numberColor !== null ? (
-        <Text style={[styles.number, { color: look.numberColor, fontSize }]}>
+        <Text
+          style={sharedStyle(`number|${look.numberColor}|${fontSize}`, () => ({
+            ...styles.number,
+            color: look.numberColor ?? undefined,
+            fontSize,
+          }))}
+        >
           {formatCellDay(dateString) || date.day}
         </Text>
       ) : null}
@@ -87,6 +102,36 @@ function DayCellView({
           testID={look.heart === 'dark' ? 'day-heart-dark' : 'day-heart-light'}
         />
       ) : null}
+    </>
+  );
+  // A cell that takes no press is a plain view: the calendars that only show
+  // marks draw hundreds of them at once.
+  if (!pressable) {
+    return (
+      <View
+        testID={testID ?? `day-${dateString}`}
+        accessible
+        // A picture of the day with its marks: a name of its own is allowed on it.
+        accessibilityRole="image"
+        accessibilityLabel={label}
+        style={cellStyle}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID ?? `day-${dateString}`}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onDayPress(dateString)}
+      style={cellStyle}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services';
+import { bindingsAtRest, settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -34,6 +35,8 @@ export {
 
 export interface MemoryServices extends Services {
   keyValue: MemoryKeyValueStore;
+  /** The phones' secure store; the key-value store itself with `secureStore: 'keyValue'` (the web). */
+  secureStore: MemoryKeyValueStore;
   database: MemoryDatabasePort;
   device: MemoryDevice;
   clock: MemoryClock;
@@ -49,10 +52,16 @@ export interface MemoryServices extends Services {
   links: MemoryLinks;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
+  /** Resolves once no memory binding has work under way (see settleBindings). */
+  settle(): Promise<void>;
+  /** Whether no memory binding has work under way right now. */
+  atRest(): boolean;
 }
 
 export interface MemoryServicesOptions {
   store?: Record<string, string>;
+  /** What the secure store holds at the start; 'keyValue' makes it the key-value store, as on the web. */
+  secureStore?: Record<string, string> | 'keyValue';
   device?: MemoryDeviceOptions;
   now?: Date | string;
 }
@@ -60,9 +69,16 @@ export interface MemoryServicesOptions {
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
   const operations = new OperationLog();
   const files = new MemoryFiles(operations);
+  const keyValue = new MemoryKeyValueStore(options.store, operations);
   return {
     operations,
-    keyValue: new MemoryKeyValueStore(options.store, operations),
+    settle: settleBindings,
+    atRest: bindingsAtRest,
+    keyValue,
+    secureStore:
+      options.secureStore === 'keyValue'
+        ? keyValue
+        : new MemoryKeyValueStore(options.secureStore, operations, 'secure'),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
     clock: new MemoryClock(options.now),

@@ -2,7 +2,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import type { DatabasePort, SqlDatabase, SqlRow, SqlValue } from '../ports';
 import { createSqlDatabase, type SqlDriver } from '../sqlDatabase';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 import { describeSql, OperationLog } from './operationLog';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
@@ -178,10 +178,13 @@ export class MemoryDatabasePort implements DatabasePort {
     const checked =
       <A extends unknown[], R>(call: SqlCall, fn: (...args: A) => Promise<R>) =>
       async (...args: A): Promise<R> => {
-        await later();
+        // A held call is the test's to release: it does not count as work under way.
         await this.gate(call);
-        this.faults.check();
-        return fn(...args);
+        return underWay(async () => {
+          await later();
+          this.faults.check();
+          return fn(...args);
+        });
       };
     return {
       exec: checked('exec', inner.exec),
