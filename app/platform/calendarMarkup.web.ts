@@ -5,10 +5,14 @@
 // reader. This turns them into a plain group and a heading as they appear.
 const HEADER = '[role="slider"][data-testid$=".header"]';
 const TITLE = '[data-testid$=".header.title"][aria-level]:not([role])';
+// Its scrolling list of months shows days that take no press: the list itself
+// takes the focus, so the keyboard can scroll it.
+const MONTH_LIST = '[data-testid$="calendar.list"]:not([tabindex])';
 
 function mend(root: ParentNode): void {
   root.querySelectorAll(HEADER).forEach((header) => header.setAttribute('role', 'group'));
   root.querySelectorAll(TITLE).forEach((title) => title.setAttribute('role', 'heading'));
+  root.querySelectorAll(MONTH_LIST).forEach((list) => list.setAttribute('tabindex', '0'));
 }
 
 export function mendCalendarMarkup(): void {

@@ -50,7 +50,9 @@ export type MarkVariant = 'calendar' | 'monthList' | 'year';
 
 export const TODAY_COLOR = '#3AC33B';
 export const PLAIN_COLOR = '#E7CAE4';
-export const NUMBER_COLOR = '#B1488B';
+// A deeper shade of the palette's pink than the flow colours, so the number reads on
+// the plain cell (5.2:1 on it).
+export const NUMBER_COLOR = '#8A2F6E';
 /** The number on today's green: the palette's dark plum, which reads on it. */
 export const TODAY_NUMBER_COLOR = '#4E2447';
 export const FLOW_NUMBER_COLOR = 'white';
