@@ -50,7 +50,7 @@ async function tab(page, name, screen) {
 }
 
 for (const locale of ['en-US', 'ar']) {
-  test(`the passcode screens and their dialog pass the audit in ${locale}`, async () => {
+  test(`the passcode in its three roles and its dialogs pass the audit in ${locale}`, async () => {
     const found = [];
     const { page, close } = await startApp({ locale, now: `${TODAY}T10:00:00` });
     await waitForTestId(page, 'passcode-screen');
@@ -77,6 +77,15 @@ for (const locale of ['en-US', 'ar']) {
     await page.reload();
     await waitForTestId(page, 'passcode-screen');
     await audit(page, 'enter passcode', found);
+    await box.pressSequentially('1234');
+    await tab(page, 'Setting', 'setting-screen');
+    await byTestId(page, 'setting-row-3').click();
+    await waitForTestId(page, 'dialog-ok');
+    await audit(page, 'change passcode dialog', found);
+    await byTestId(page, 'dialog-ok').click();
+    await byTestId(page, 'top-routes-ChoosePin,Main,ChangePassword').waitFor({ state: 'attached' });
+    await page.getByTestId('passcode-input').last().waitFor();
+    await audit(page, 'change passcode', found);
     await close();
     assert.deepEqual(found, []);
   });
