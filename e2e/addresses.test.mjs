@@ -179,3 +179,19 @@ test('locked again, Back and Forward do not get past the passcode', async () => 
   await page.waitForFunction(() => window.location.pathname === '/history');
   await context.close();
 });
+
+test('Back out of changing the passcode: a return to the app still asks for it', async () => {
+  const context = await lockedContext();
+  const page = await context.newPage();
+  await page.goto(BASE_URL + '/settings');
+  await typeCode(page, 'Enter your passcode (4 digits)', '1234');
+  await at(page, 'setting-screen', '/settings');
+  await page.getByTestId('setting-row-3').click();
+  await page.getByTestId('dialog-ok').click();
+  await page.getByTestId('top-routes-ChoosePin,Main,ChangePassword').waitFor({ state: 'attached' });
+  await page.goBack();
+  await page.getByTestId('top-routes-ChoosePin,Main').waitFor({ state: 'attached' });
+  await hideAndShow(page);
+  await page.getByTestId('top-routes-ChoosePin,Main,EnterPin').waitFor({ state: 'attached' });
+  await context.close();
+});

@@ -17,15 +17,16 @@ import NotesScreen from '../notes/NotesScreen';
 import PasscodeScreen from '../passcode/PasscodeScreen';
 import HtmlViewScreen from '../settings/HtmlViewScreen';
 import SettingScreen from '../settings/SettingScreen';
-import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
+import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { isLockRoute } from './linking';
-import type {
-  HomeStackParamList,
-  MainTabParamList,
-  NotesStackParamList,
-  SettingStackParamList,
-  TabRoute,
-  TopStackParamList,
+import {
+  ChangePassword,
+  type HomeStackParamList,
+  type MainTabParamList,
+  type NotesStackParamList,
+  type SettingStackParamList,
+  type TabRoute,
+  type TopStackParamList,
 } from '../core/routes';
 
 const stackOptions: NativeStackNavigationOptions = {
@@ -155,10 +156,12 @@ export type TopInitialRoute = 'ChoosePin' | 'Main';
 
 // While the passcode screen guards the app nothing takes it away but the right
 // code (the browser's Back and Forward included); the passcode model clears the
-// flag before it leaves.
+// flag before it leaves. The change of the code may be left by Back as well:
+// then no passcode screen shows any more, and a return to the app asks again.
 const lockListeners = ({ route }: { route: { name: string } }) => ({
   beforeRemove: (event: { preventDefault(): void }) => {
     if (isLockRoute(route.name) && getIsPasscodeScreenDisplay()) event.preventDefault();
+    else if (route.name === ChangePassword) setIsPasscodeScreenDisplayFlag(false);
   },
 });
 
