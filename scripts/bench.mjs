@@ -1,18 +1,14 @@
 // npm run bench: every benchmark in bench/, each printing its figures and ratios.
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot, run, webDist } from './run.mjs';
+import { projectRoot, run } from './run.mjs';
 
 const only = process.argv[2];
 const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
   .filter((f) => !only || f.includes(only))
   .sort();
-
-if (files.some((f) => f === 'coldStart.bench.mjs') && !existsSync(join(webDist, 'index.html'))) {
-  await run('node', ['scripts/build-web.mjs']);
-}
 
 let failed = 0;
 for (const file of files) {
