@@ -6,4 +6,8 @@ const config = getDefaultConfig(__dirname);
 for (const ext of ['wasm', 'html']) {
   if (!config.resolver.assetExts.includes(ext)) config.resolver.assetExts.push(ext);
 }
+// The journey flag is put into the code at build time, so a journey build and
+// a release build must not share cached transforms.
+const journeys = process.env.EXPO_PUBLIC_CORVELA_JOURNEYS === '1' ? 'journeys' : 'release';
+config.cacheVersion = `${config.cacheVersion ?? ''}:${journeys}`;
 module.exports = config;

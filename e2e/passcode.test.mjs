@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import { journeyContext, openApp, startApp, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -51,4 +51,22 @@ test('a chosen passcode opens the tabs, is asked for after a reload, and is stor
   assert.match(salt, /^[0-9a-f]{32}$/);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('Escape answers the wrong-code dialog as OK does: the box is empty and keeps the keyboard', async () => {
+  // The plain four-digit form of an earlier installation.
+  const { page, errors, close } = await startApp({ keys: { PIN_NUMBER: '1234' } });
+  await typeCode(page, 'Enter your passcode (4 digits)', '9999');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  // The dialog holds the keyboard: keys typed now do not reach the box.
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'dialog-ok');
+  // The modal takes Escape once its fade-in is over and it stands as a dialog.
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('passcode-input').inputValue(), '');
+  await page.keyboard.type('1234');
+  await tabsShow(page);
+  assert.deepEqual(errors, []);
+  await close();
 });

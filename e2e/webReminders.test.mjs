@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import {
+  journeyContext,
+  openApp,
+  recordNotifications,
+  shownNotifications,
+  withBrowser,
+} from './browser.mjs';
 
 withBrowser();
 
-// The page's Notification API, replaced by one that grants and records, so the
-// journey can see what would pop up.
-function recordNotifications() {
-  window.__shownReminders = [];
-  class RecordingNotification {
-    static permission = 'granted';
-    static requestPermission() {
-      return Promise.resolve('granted');
-    }
-    constructor(title, options = {}) {
-      this.onclick = null;
-      this.onclose = null;
-      window.__shownReminders.push({ title, body: options.body, tag: options.tag });
-    }
-    close() {}
-  }
-  window.Notification = RecordingNotification;
-}
-
 test('a reminder waits in the page storage, survives a reload and is shown when due', async () => {
   const context = await journeyContext();
-  await context.addInitScript(recordNotifications);
+  await recordNotifications(context);
   const { page, errors } = await openApp(context);
 
   const pending = await page.evaluate(async () => {
@@ -52,8 +39,10 @@ test('a reminder waits in the page storage, survives a reload and is shown when 
 
   await page.reload();
   await page.waitForFunction(() => Boolean(window.__corvela));
-  await page.waitForFunction(() => window.__shownReminders.length > 0, null, { timeout: 10000 });
-  const shown = await page.evaluate(() => window.__shownReminders);
+  await page.waitForFunction(() => window.__shownNotifications.length > 0, null, {
+    timeout: 10000,
+  });
+  const shown = await shownNotifications(page);
   assert.deepEqual(shown, [{ title: 'T', body: 'now', tag: 'soon' }]);
   const left = await page.evaluate(async () =>
     (await window.__corvela.notifications.listPending()).map((p) => p.id),

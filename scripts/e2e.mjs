@@ -25,7 +25,7 @@ if (!chromium) {
   process.exit(0);
 }
 
-if (process.env.E2E_SKIP_BUILD !== '1') await run('node', ['scripts/build-web.mjs']);
+if (process.env.E2E_SKIP_BUILD !== '1') await run('node', ['scripts/build-web.mjs', '--journeys']);
 
 const server = await startServer({ root: webDist, port: 0 });
 const { port } = server.address();

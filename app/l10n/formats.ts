@@ -1,4 +1,4 @@
-import { dayjs, ENGLISH } from './dateLocale';
+import { dayjs, effectiveLocale, ENGLISH, getCurrentMomentLocale } from './dateLocale';
 
 /** A day text "YYYY-MM-DD" or an instant (its local calendar day). */
 export type DateInput = string | Date;
@@ -57,6 +57,17 @@ export function formatHistoryRowDate(input: DateInput): string {
 /** "MMM DD": the note editor's day-move buttons. */
 export function formatDayMoveDate(input: DateInput): string {
   return shown(input, 'MMM DD');
+}
+
+/**
+ * "D MMMM YYYY" in the user's date locale, even while a screen has switched the
+ * library to English: what a screen reader says of a calendar day.
+ */
+export function formatSpokenDate(input: DateInput): string {
+  const d = read(input);
+  return d.isValid()
+    ? d.locale(effectiveLocale(getCurrentMomentLocale())).format('D MMMM YYYY')
+    : '';
 }
 
 /** "YYYY": the year view's header. */

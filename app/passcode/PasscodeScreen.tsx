@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translationString } from '../l10n/translation';
 import { baseConfig, isSmall } from '../core/config';
 import type { PasscodeRoute, TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
+import { useStore } from '../ui/useStore';
 import { boxText, isEditable, PASSCODE_LENGTH, PasscodeModel, renderTitle } from './passcodeModel';
 
 const qelIcon = require('../resources/image/qel.png');
@@ -22,7 +23,7 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
         goBack: () => navigation.goBack(),
       }),
   );
-  const state = useSyncExternalStore(model.subscribe, model.getState, model.getState);
+  const state = useStore(model.store);
   const input = useRef<TextInput>(null);
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 // The passcode screen without its drawing: the state record, the steps of the
 // three roles, the ad toggle and the Back button. The view subscribes and draws.
 import { translationString } from '../l10n/translation';
-import { PASSCODE_SALT_BYTES, toHex } from '../platform/cryptoHash';
+import { createStore, type Store } from '../platform/createStore';
 import type { Unsubscribe } from '../platform/ports';
 import { services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
@@ -141,8 +141,7 @@ export async function willShowLoginAd(): Promise<void> {
 }
 
 export class PasscodeModel {
-  private state: PasscodeState;
-  private readonly listeners = new Set<() => void>();
+  readonly store: Store<PasscodeState>;
   // The stored values, read once on opening; the typed codes live only in the state.
   private storedPin: string | null = null;
   private storedSalt: string | null = null;
@@ -155,17 +154,14 @@ export class PasscodeModel {
     params: PasscodeParams | undefined,
     private readonly navigation: PasscodeNavigation,
   ) {
-    this.state = initialPasscodeState(params);
+    this.store = createStore(initialPasscodeState(params));
   }
 
-  getState = (): PasscodeState => this.state;
+  getState = (): PasscodeState => this.store.getState();
 
-  subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  private get state(): PasscodeState {
+    return this.store.getState();
+  }
 
   /** The screen was created: read the stored passcode and take the Back button. */
   start(): void {
@@ -180,7 +176,7 @@ export class PasscodeModel {
   destroy(): void {
     this.alive = false;
     this.focused = false;
-    this.state = { ...this.state, pinNum: '', confirmPinNum: '' };
+    this.store.setState({ pinNum: '', confirmPinNum: '' });
     this.unsubscribeBack?.();
     this.unsubscribeBack = null;
   }
@@ -363,7 +359,7 @@ export class PasscodeModel {
   private async storeCode(code: string): Promise<void> {
     let salt = this.storedSalt;
     const newSalt = salt === null;
-    if (salt === null) salt = toHex(await services.crypto.randomBytes(PASSCODE_SALT_BYTES));
+    if (salt === null) salt = await services.crypto.newSalt();
     const hashed = await services.crypto.hashPasscode(code, salt);
     if (newSalt) {
       await services.keyValue.setItem(PIN_SALT, salt);
@@ -381,7 +377,6 @@ export class PasscodeModel {
   }
 
   private update(patch: Partial<PasscodeState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.store.setState(patch);
   }
 }

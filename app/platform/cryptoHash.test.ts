@@ -32,6 +32,13 @@ describe('PBKDF2-HMAC-SHA256', () => {
 });
 
 describe('passcode hash port', () => {
+  it('makes a salt of 16 bytes from the random source, as lower-case hex', async () => {
+    const port = createPasscodeCrypto({
+      randomBytes: async (n) => Uint8Array.from({ length: n }, (_, i) => i * 17),
+    });
+    expect(await port.newSalt()).toBe('00112233445566778899aabbccddeeff');
+  });
+
   it('stores the algorithm and 100000 rounds by default, never four characters', async () => {
     const port = createPasscodeCrypto({ randomBytes: random });
     const stored = await port.hashPasscode('1234', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');

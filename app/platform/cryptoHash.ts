@@ -103,6 +103,9 @@ export function createPasscodeCrypto(options: PasscodeCryptoOptions): CryptoPort
   const subtle = options.subtle ?? runtimeSubtle;
   return {
     randomBytes: options.randomBytes,
+    async newSalt() {
+      return toHex(await options.randomBytes(PASSCODE_SALT_BYTES));
+    },
     async hashPasscode(passcode, salt) {
       return formatHashedForm(iterations, await pbkdf2Sha256(passcode, salt, iterations, subtle()));
     },

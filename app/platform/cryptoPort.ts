@@ -2,6 +2,8 @@
 export interface CryptoPort {
   /** Bytes from the platform's secure random source. */
   randomBytes(length: number): Promise<Uint8Array>;
+  /** A new salt for the passcode hash: secure random bytes as lower-case hex. */
+  newSalt(): Promise<string>;
   /**
    * The stored text for a passcode and a salt. It names its algorithm and
    * parameters ("pbkdf2-sha256$100000$<hex>"), so it is never four characters long.

@@ -1,51 +1,41 @@
-import type { DialogRequest, DialogsPort } from './dialogsPort';
+import { createStore } from './createStore';
+import type { DialogRequest, DialogsPort, DrawnDialogs } from './dialogsPort';
 import type { Unsubscribe } from './ports';
 
 /**
  * Dialogs that our own code draws: the first one waiting is the one showing,
- * and the next follows once it is closed. A host component draws `current()`.
+ * and the next follows once it is closed.
  */
-export class DialogQueue implements DialogsPort {
-  private waiting: DialogRequest[] = [];
-  private readonly listeners = new Set<() => void>();
+export class DialogQueue implements DialogsPort, DrawnDialogs {
+  private readonly store = createStore<{ waiting: readonly DialogRequest[] }>({ waiting: [] });
+  readonly drawn: DrawnDialogs = this;
 
   show(dialog: DialogRequest): void {
-    this.waiting = [...this.waiting, dialog];
-    this.notify();
+    this.store.setState(({ waiting }) => ({ waiting: [...waiting, dialog] }));
   }
 
   current(): DialogRequest | null {
-    return this.waiting[0] ?? null;
+    return this.store.getState().waiting[0] ?? null;
   }
 
-  /** Presses the button of the showing dialog: closes it, then runs its continuation. */
   pressOk(): void {
     const dialog = this.close();
     dialog?.onOk?.();
   }
 
-  /** Closes the showing dialog without its continuation (back button, tap outside). */
   dismiss(): void {
     const dialog = this.close();
     dialog?.onDismiss?.();
   }
 
   subscribe(listener: () => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 
   private close(): DialogRequest | undefined {
-    const [first, ...rest] = this.waiting;
+    const [first, ...rest] = this.store.getState().waiting;
     if (first === undefined) return undefined;
-    this.waiting = rest;
-    this.notify();
+    this.store.setState({ waiting: rest });
     return first;
-  }
-
-  private notify(): void {
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -83,6 +83,61 @@ describe('database port (SQLite under Node)', () => {
   });
 });
 
+describe('statement faults (memory database)', () => {
+  const setUp = async () => {
+    const memory = installMemoryServices();
+    const db = services.database.openDatabase('sample');
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+    await db.run('INSERT INTO t (id, text) VALUES (1, ?)', ['kept']);
+    return { memory, db };
+  };
+  const twoWrites = (db: ReturnType<typeof services.database.openDatabase>) =>
+    db.transaction(async (tx) => {
+      await tx.run('UPDATE t SET text = ? WHERE id = 1', ['changed']);
+      await tx.run('INSERT INTO t (id, text) VALUES (2, ?)', ['added']);
+    });
+
+  it.each([
+    ['the second statement inside', 'db.insert t'],
+    ['COMMIT', 'db.commit'],
+  ])('a failure at %s rolls the whole transaction back', async (_at, line) => {
+    const { memory, db } = await setUp();
+    const boom = new Error('disk I/O error');
+    memory.database.statementFaults.failOn(line, boom);
+    await expect(twoWrites(db)).rejects.toBe(boom);
+    expect(memory.operations.read('db.').slice(-2)).toEqual([line, 'db.rollback']);
+    expect(await db.all('SELECT id, text FROM t')).toEqual([{ id: 1, text: 'kept' }]);
+  });
+
+  it('a failed ROLLBACK closes the connection, so the open transaction ends and the next call works', async () => {
+    const { memory, db } = await setUp();
+    const boom = new Error('constraint');
+    memory.database.statementFaults.failOn('db.insert t', boom);
+    memory.database.statementFaults.failOn('db.rollback', new Error('rollback failed'));
+    await expect(twoWrites(db)).rejects.toBe(boom);
+    expect(await db.all('SELECT id, text FROM t')).toEqual([{ id: 1, text: 'kept' }]);
+    await expect(twoWrites(db)).resolves.toBeUndefined();
+    expect(await db.all('SELECT text FROM t ORDER BY id')).toEqual([
+      { text: 'changed' },
+      { text: 'added' },
+    ]);
+  });
+
+  it('fails a statement by its position from now', async () => {
+    const { memory, db } = await setUp();
+    const boom = new Error('busy');
+    memory.database.statementFaults.failAt(3, boom); // BEGIN, UPDATE, then the INSERT
+    await expect(twoWrites(db)).rejects.toBe(boom);
+    expect(memory.operations.read('db.').slice(-4)).toEqual([
+      'db.begin',
+      'db.update t',
+      'db.insert t',
+      'db.rollback',
+    ]);
+    expect(memory.database.statementFaults.pending).toBe(0);
+  });
+});
+
 describe('memory device', () => {
   it('fires its events to subscribers until they unsubscribe', () => {
     const memory = installMemoryServices({ device: { os: 'android', locale: 'de_DE' } });

@@ -42,6 +42,15 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
     return driver;
   };
 
+  const closeAfterFailedRollback = async (d: SqlDriver): Promise<void> => {
+    driver = null;
+    try {
+      await d.close();
+    } catch {
+      // Gone either way: the next operation opens a new connection.
+    }
+  };
+
   const enqueue = <T>(work: (d: SqlDriver) => Promise<T>): Promise<T> =>
     queue(() => getDriver().then(work));
 
@@ -89,7 +98,10 @@ export function createSqlDatabase(open: () => Promise<SqlDriver>): SqlDatabase {
           try {
             await d.exec('ROLLBACK');
           } catch {
-            // SQLite may have rolled back on its own already.
+            // SQLite may have rolled back on its own already; if not, the
+            // transaction is still open. Closing the connection ends it, and
+            // the next operation opens the file anew.
+            await closeAfterFailedRollback(d);
           }
           throw error;
         } finally {

@@ -11,7 +11,6 @@ import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
 import { flush } from './testing';
-import { DialogQueue } from '../platform/dialogQueue';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -73,14 +72,30 @@ describe('root component', () => {
 describe('dialog host', () => {
   it('draws the showing dialog and runs its continuation on OK', async () => {
     await startApp({ [IS_PASSCODE]: 'NO' });
-    // The memory binding is a queue like the web's, so the host draws it.
-    expect(services.dialogs).toBeInstanceOf(DialogQueue);
     const onOk = jest.fn();
     act(() => showErrorMessage({ errorMessage: 'Cannot send email' }, onOk));
     expect(screen.getByTestId('dialog-message')).toHaveTextContent('Cannot send email');
     expect(screen.queryByTestId('dialog-title')).toBeNull();
     fireEvent.press(screen.getByTestId('dialog-ok'));
     expect(onOk).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it('answers Escape as the one button, and a tap outside without it', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' });
+    const first = { onOk: jest.fn(), onDismiss: jest.fn() };
+    const second = { onOk: jest.fn(), onDismiss: jest.fn() };
+    act(() => {
+      showErrorMessage({ errorMessage: 'first' }, first.onOk, first.onDismiss);
+      showErrorMessage({ errorMessage: 'second' }, second.onOk, second.onDismiss);
+    });
+    fireEvent(screen.getByTestId('dialog-modal'), 'requestClose');
+    expect(first.onOk).toHaveBeenCalledTimes(1);
+    expect(first.onDismiss).not.toHaveBeenCalled();
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent('second');
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(second.onOk).not.toHaveBeenCalled();
+    expect(second.onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });

@@ -4,4 +4,8 @@
 import { installPlatformServices } from '../platform/bindings';
 import { exposeForJourneys } from '../platform/journeyHook';
 
-exposeForJourneys(installPlatformServices());
+// The stores load only when a journey asks for them, to seed records.
+exposeForJourneys(installPlatformServices(), {
+  historyStore: () => import('../engine/historyStore'),
+  notesStore: () => import('../engine/notesStore'),
+});

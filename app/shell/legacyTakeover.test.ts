@@ -1,3 +1,4 @@
+import * as notesStore from '../engine/notesStore';
 import { queryAllNotesList, insertNewNotesList } from '../engine/notesStore';
 import { getCurrentMomentLocale, resetDateLocale, dayjs } from '../l10n/dateLocale';
 import { setLanguage } from '../l10n/language';
@@ -159,7 +160,7 @@ describe('legacy notes', () => {
       name: 'written meanwhile',
       date: new Date(2024, 2, 5),
     });
-    memory.database.faults.failNext(new Error('disk full'), 2);
+    memory.database.faults.failNext(new Error('disk full'));
     await noteListCallback(notes);
     await flush();
     expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
@@ -169,10 +170,44 @@ describe('legacy notes', () => {
     await flush();
     expect(memory.dialogs.shown).toHaveLength(1);
     expect((await queryAllNotesList()).map((n) => [n.id, n.name])).toEqual([
-      ['Mar 05, 2024', 'written meanwhile'],
+      ['Mar 05, 2024', 'written meanwhile\nfirst'],
       ['Mar 06, 2024', 'second'],
     ]);
     expect(memory.keyValue.data.get(NOTE_MIGRATE_DATA)).toBe('YES');
+  });
+
+  it.each([
+    ['another text is joined after the stored one', 'stored', 'legacy', 'stored\nlegacy'],
+    ['the same text changes nothing', 'same', 'same', 'same'],
+    [
+      'a text joined at an earlier try is not joined twice',
+      'stored\nlegacy',
+      'legacy',
+      'stored\nlegacy',
+    ],
+  ])('a legacy note whose id is stored: %s', async (_case, stored, legacy, expected) => {
+    const date = new Date(2024, 4, 1);
+    await insertNewNotesList({ id: 'Mar 05, 2024', name: stored, date });
+    await noteListCallback([{ recordDate: '2024-03-05', note: legacy }]);
+    await flush();
+    const notes = await queryAllNotesList();
+    expect(notes.map((n) => [n.id, n.name, n.date.getTime()])).toEqual([
+      ['Mar 05, 2024', expected, date.getTime()],
+    ]);
+    expect(memory.dialogs.shown).toEqual([]);
+    expect(memory.keyValue.data.get(NOTE_MIGRATE_DATA)).toBe('YES');
+  });
+
+  it('a failed join alerts with its error and leaves the flag unset', async () => {
+    await insertNewNotesList({ id: 'Mar 05, 2024', name: 'stored', date: new Date(2024, 4, 1) });
+    const update = jest.spyOn(notesStore, 'updateNotesList');
+    update.mockRejectedValueOnce(new Error('disk full'));
+    await noteListCallback([{ recordDate: '2024-03-05', note: 'legacy' }]);
+    await flush();
+    update.mockRestore();
+    expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
+    expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['stored']);
+    expect(memory.keyValue.data.has(NOTE_MIGRATE_DATA)).toBe(false);
   });
 
   it('takes nothing again once NOTE_MIGRATE_DATA is "YES"', async () => {

@@ -4,10 +4,11 @@ import { calculation } from '../engine/cycle';
 import { isDay, localMidnight } from '../engine/days';
 import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
-import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
+import { insertNewNotesList, queryAllNotesList, updateNotesList } from '../engine/notesStore';
 import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
 import { logRejection, services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
+import { DuplicateRecordError } from '../core/storeFile';
 import {
   HISTORY_MIGRATE_DATA,
   isFlagDone,
@@ -107,26 +108,41 @@ export function legacyNoteDay(recordDate: unknown): string | null {
   return lead !== null && isDay(lead[1]) ? lead[1] : null;
 }
 
-export type NoteOutcome = 'inserted' | 'present' | 'failed';
+export type NoteOutcome = 'inserted' | 'present' | 'joined' | 'failed';
 
 function errorDescription(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
 }
 
-async function noteExists(id: string): Promise<boolean> {
+function alertInsertFailed(error: unknown): NoteOutcome {
+  showErrorMessage({ errorMessage: `Insert new note error ${errorDescription(error)}` });
+  return 'failed';
+}
+
+/**
+ * A note of that day is stored already: the legacy text is joined to it (the
+ * stored text first, a line break between), as two legacy notes of one day
+ * are. A text the stored note already holds, whole or as its last part (a
+ * takeover tried again after joining it), adds nothing.
+ */
+async function joinToStored(id: string, text: string, duplicate: unknown): Promise<NoteOutcome> {
   try {
-    return (await queryAllNotesList()).some((note) => note.id === id);
-  } catch {
-    return false;
+    const stored = (await queryAllNotesList()).find((note) => note.id === id);
+    if (!stored) return alertInsertFailed(duplicate);
+    if (text === '' || stored.name === text || stored.name.endsWith(`\n${text}`)) return 'present';
+    await updateNotesList({ id, name: `${stored.name}\n${text}`, date: stored.date });
+    return 'joined';
+  } catch (error) {
+    return alertInsertFailed(error);
   }
 }
 
 /**
  * Stores one taken-over note. Its id is the day in the older English form
  * "MMM DD, YYYY" whatever the display language; its date is the day's local
- * midnight. A note already stored under that id is kept ("present"), so that
- * a takeover tried again does not fail on the notes it stored before.
+ * midnight. When a note of that id exists, the legacy text is joined to it,
+ * so that neither text is lost.
  */
 export async function addNewNote(day: string, text: string): Promise<NoteOutcome> {
   const id = formatLegacyNoteId(day);
@@ -134,9 +150,8 @@ export async function addNewNote(day: string, text: string): Promise<NoteOutcome
     await insertNewNotesList({ id, name: text, date: localMidnight(day) });
     return 'inserted';
   } catch (error) {
-    if (await noteExists(id)) return 'present';
-    showErrorMessage({ errorMessage: `Insert new note error ${errorDescription(error)}` });
-    return 'failed';
+    if (error instanceof DuplicateRecordError) return joinToStored(id, text, error);
+    return alertInsertFailed(error);
   }
 }
 

@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogQueue } from '../platform/dialogQueue';
 import { services } from '../platform/services';
 import { baseConfig } from '../core/config';
 
@@ -13,15 +12,34 @@ const nothing = () => null;
  * button. Where the platform draws its own dialogs, this draws nothing.
  */
 export default function DialogHost() {
-  const queue = services.dialogs instanceof DialogQueue ? services.dialogs : null;
+  const queue = services.dialogs.drawn ?? null;
   const dialog = useSyncExternalStore(
     queue ? (l) => queue.subscribe(l) : noDialogs,
     queue ? () => queue.current() : nothing,
   );
+  const button = useRef<View>(null);
+  // The keyboard goes to the button, so typing does not reach the screen behind.
+  // This runs after the modal's focus trap noted where the focus was, and the
+  // trap puts it back there when the modal closes.
+  useEffect(() => {
+    if (dialog) (button.current as { focus?: () => void } | null)?.focus?.();
+  }, [dialog]);
   if (!queue || !dialog) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => queue.dismiss()}>
-      <Pressable style={styles.backdrop} onPress={() => queue.dismiss()} accessible={false}>
+    // Escape (the web's onRequestClose) answers as the one button does.
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => queue.pressOk()}
+      testID="dialog-modal"
+    >
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => queue.dismiss()}
+        accessible={false}
+        testID="dialog-backdrop"
+      >
         <Pressable
           style={styles.box}
           onPress={() => undefined}
@@ -37,6 +55,7 @@ export default function DialogHost() {
             {dialog.message}
           </Text>
           <Pressable
+            ref={button}
             onPress={() => queue.pressOk()}
             accessibilityRole="button"
             accessibilityLabel={dialog.buttonText}

@@ -10,7 +10,7 @@ export interface MemoryCryptoOptions {
 /** Node's WebCrypto behind the port, with counted calls and injectable faults. */
 export class MemoryCrypto implements CryptoPort {
   readonly faults = new FaultInjector();
-  readonly calls = { randomBytes: 0, hashPasscode: 0, verifyPasscode: 0 };
+  readonly calls = { randomBytes: 0, newSalt: 0, hashPasscode: 0, verifyPasscode: 0 };
   private readonly inner: CryptoPort;
 
   constructor(options: MemoryCryptoOptions = {}) {
@@ -25,6 +25,13 @@ export class MemoryCrypto implements CryptoPort {
     await later();
     this.faults.check();
     return this.inner.randomBytes(n);
+  }
+
+  async newSalt(): Promise<string> {
+    this.calls.newSalt += 1;
+    await later();
+    this.faults.check();
+    return this.inner.newSalt();
   }
 
   async hashPasscode(passcode: string, salt: string): Promise<string> {

@@ -8,7 +8,18 @@ import { describeSql, OperationLog } from './operationLog';
 let sqlJs: Promise<SqlJsStatic> | null = null;
 const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
-function sqlJsDriver(db: Database, log: OperationLog): SqlDriver {
+function sqlJsDriver(db: Database, log: OperationLog, faults: FaultInjector): SqlDriver {
+  // Whether this connection has a transaction open: closing it rolls that back,
+  // as closing a connection to a file does.
+  let inTransaction = false;
+  const statement = async (sql: string): Promise<void> => {
+    await later();
+    const line = describeSql(sql);
+    log.record(line);
+    faults.check(line);
+    if (line === 'db.begin') inTransaction = true;
+    else if (line === 'db.commit' || line === 'db.rollback') inTransaction = false;
+  };
   const rows = (sql: string, params: SqlValue[]): SqlRow[] => {
     const stmt = db.prepare(sql);
     try {
@@ -22,24 +33,31 @@ function sqlJsDriver(db: Database, log: OperationLog): SqlDriver {
   };
   return {
     exec: async (sql) => {
-      await later();
-      log.record(describeSql(sql));
+      await statement(sql);
       db.exec(sql);
     },
     run: async (sql, params) => {
-      await later();
-      log.record(describeSql(sql));
+      await statement(sql);
       db.run(sql, params as never);
       const id = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
       return { changes: db.getRowsModified(), lastInsertRowId: Number(id ?? 0) };
     },
     all: async (sql, params) => {
-      await later();
-      log.record(describeSql(sql));
+      await statement(sql);
       return rows(sql, params);
     },
     // The memory file outlives a close, as a file on disk would.
-    close: async () => later(),
+    close: async () => {
+      await later();
+      if (inTransaction) {
+        inTransaction = false;
+        try {
+          db.exec('ROLLBACK');
+        } catch {
+          // The BEGIN itself had failed: nothing to roll back.
+        }
+      }
+    },
   };
 }
 
@@ -48,7 +66,13 @@ function sqlJsDriver(db: Database, log: OperationLog): SqlDriver {
  * kept by name for the life of this object, so a store can be opened again.
  */
 export class MemoryDatabasePort implements DatabasePort {
+  /** Fails calls of the port as they start (before any statement runs). */
   readonly faults = new FaultInjector();
+  /**
+   * Fails single statements as they run, by position or by log line, across
+   * every file: inside a transaction, at its COMMIT or its ROLLBACK too.
+   */
+  readonly statementFaults = new FaultInjector();
   private readonly files = new Map<string, Promise<Database>>();
   readonly opened: string[] = [];
 
@@ -65,7 +89,9 @@ export class MemoryDatabasePort implements DatabasePort {
 
   openDatabase(name: string): SqlDatabase {
     this.opened.push(name);
-    const inner = createSqlDatabase(async () => sqlJsDriver(await this.file(name), this.log));
+    const inner = createSqlDatabase(async () =>
+      sqlJsDriver(await this.file(name), this.log, this.statementFaults),
+    );
     const checked =
       <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
       async (...args: A): Promise<R> => {

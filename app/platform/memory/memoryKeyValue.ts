@@ -26,8 +26,9 @@ export class MemoryKeyValueStore implements KeyValueStore {
     return this.enqueue(async () => {
       await later();
       this.operations.push(operation);
-      this.log.record(`kv.${operation.op} ${operation.key}`);
-      this.faults.check();
+      const line = `kv.${operation.op} ${operation.key}`;
+      this.log.record(line);
+      this.faults.check(line);
       return work();
     });
   }

@@ -55,8 +55,9 @@ export class MemoryNotifications implements NotificationsPort {
     return this.enqueue(async () => {
       await later();
       this.operations.push(operation);
-      this.log.record(`notif.${operation.op}`);
-      this.faults.check();
+      const line = `notif.${operation.op}`;
+      this.log.record(line);
+      this.faults.check(line);
       return work();
     });
   }

@@ -1,0 +1,104 @@
+// The day-cell drawer of the month calendars: background, number, dot and heart
+// as marks.ts decides them, a screen-reader label, and "today" by our clock.
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { isSmall, screenWidth } from '../core/config';
+import { dayOfInstant } from '../engine/days';
+import { services } from '../platform/services';
+import {
+  CELL_BORDER_COLOR,
+  cellLook,
+  cellState,
+  dayCellLabel,
+  type DayMark,
+  type MarkVariant,
+} from './marks';
+
+const HEART_DARK = require('../resources/image/heart_dark.png');
+const HEART_LIGHT = require('../resources/image/heart_light.png');
+
+export interface DayCellProps {
+  /** As the widget gives it: the day's number and its "YYYY-MM-DD" text. */
+  date?: { day: number; dateString: string };
+  /** The widget's state: "today", "disabled" (a neighbouring-month day) or none. */
+  state?: string;
+  /** The day's mark; an empty or missing one for an unmarked day. */
+  marking?: Partial<DayMark>;
+  variant?: MarkVariant;
+  /** Side of the square cell; one seventh of the screen width unless given. */
+  size?: number;
+  fontSize?: number;
+  /** The day's recorded flow, which a prediction mark hides in the drawing but not in the label. */
+  recordedType?: number;
+  /** The cell takes no press (a day in the future). */
+  disabled?: boolean;
+  /** Given: the cell is a button that reports its day. */
+  onDayPress?: (dateString: string) => void;
+  testID?: string;
+}
+
+function DayCellView({
+  date,
+  state,
+  marking,
+  variant = 'calendar',
+  size = screenWidth / 7,
+  fontSize = isSmall ? 14 : 16,
+  recordedType,
+  disabled = false,
+  onDayPress,
+  testID,
+}: DayCellProps) {
+  if (!date) return <View style={{ width: size, height: size }} />;
+  const { dateString } = date;
+  const drawnState = cellState(dateString, state, dayOfInstant(services.clock.now()));
+  const look = cellLook(drawnState, marking, variant);
+  const label = dayCellLabel(dateString, marking, recordedType);
+  const pressable = onDayPress !== undefined;
+  return (
+    <Pressable
+      testID={testID ?? `day-${dateString}`}
+      accessible
+      accessibilityRole={pressable ? 'button' : 'text'}
+      accessibilityLabel={label}
+      accessibilityState={pressable ? { disabled } : undefined}
+      disabled={!pressable || disabled}
+      onPress={() => onDayPress?.(dateString)}
+      style={[
+        styles.cell,
+        { width: size, height: size, backgroundColor: look.backgroundColor },
+        variant === 'year' && styles.yearCell,
+      ]}
+    >
+      {look.numberColor !== null ? (
+        <Text style={[styles.number, { color: look.numberColor, fontSize }]}>{date.day}</Text>
+      ) : null}
+      {look.dot ? <View style={styles.dot} testID="day-dot" /> : null}
+      {look.heart ? (
+        <Image
+          source={look.heart === 'dark' ? HEART_DARK : HEART_LIGHT}
+          style={styles.heart}
+          resizeMode="contain"
+          testID={look.heart === 'dark' ? 'day-heart-dark' : 'day-heart-light'}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export const DayCell = memo(DayCellView);
+export default DayCell;
+
+const styles = StyleSheet.create({
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 0.5,
+    borderColor: CELL_BORDER_COLOR,
+  },
+  yearCell: { borderWidth: 0 },
+  number: { fontWeight: 'bold', textAlign: 'center' },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 1, backgroundColor: 'white' },
+  heart: { position: 'absolute', top: 3, right: 3, width: 12, height: 12 },
+});
