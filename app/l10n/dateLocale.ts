@@ -3,7 +3,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localeData from 'dayjs/plugin/localeData';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
 
-import './dayjsLocales';
+import { loadDateLocaleData } from './dayjsLocales';
 
 // customParseFormat first: preParsePostFormat wraps its parse so digits are
 // read back before the pattern is applied.
@@ -11,7 +11,7 @@ dayjs.extend(customParseFormat);
 dayjs.extend(localeData);
 dayjs.extend(preParsePostFormat);
 
-export { dayjs };
+export { dayjs, loadDateLocaleData };
 
 export const ENGLISH = 'en';
 
