@@ -4,16 +4,15 @@
 // all of them alike. The app's clock stops when its first real screen is in the
 // page: the passcode prompt on a fresh profile, and the Home tab with the
 // passcode off.
-import { gzipSync } from 'node:zlib';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { projectRoot, run } from '../scripts/run.mjs';
+import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { mainChunk } from '../scripts/webChunks.mjs';
+import { mainChunkSize } from '../scripts/webChunks.mjs';
 import { median, report } from './harness.mjs';
 
 const ROUNDS = 9;
@@ -80,8 +79,12 @@ const bareDist = join(work, 'bare-dist');
 const appDist = join(work, 'app-dist');
 writeBareApp(bareDir);
 const exportArgs = (out) => [expoCli, 'export', '--platform', 'web', '--output-dir', out];
-await run('node', exportArgs(bareDist), { cwd: bareDir, stdio: ['ignore', 'ignore', 'inherit'] });
-await run('node', exportArgs(appDist), { stdio: ['ignore', 'ignore', 'inherit'] });
+// Release builds: the journeys' hook stays out, whatever this shell has set.
+const env = { ...expoEnv };
+delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
+const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
+await run('node', exportArgs(bareDist), { ...quiet, cwd: bareDir });
+await run('node', exportArgs(appDist), quiet);
 
 const [bareServer, appServer] = await Promise.all([
   startServer({ root: bareDist, port: 0 }),
@@ -153,11 +156,6 @@ async function load(kind, { countModules = false } = {}) {
   return marks;
 }
 
-function chunkFigures(dist) {
-  const { file, bytes } = mainChunk(dist);
-  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
-}
-
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 try {
@@ -190,14 +188,14 @@ try {
     console.log(`  ${kind} runs (ms, sorted): ${sorted.join(' ')}`);
   }
 
-  const app = chunkFigures(appDist);
-  const bareChunk = chunkFigures(bareDist);
+  const app = mainChunkSize(appDist);
+  const bareChunk = mainChunkSize(bareDist);
   console.log(
-    `  main chunk: ${kb(app.raw)} raw, ${kb(app.gzip)} gzip; bare Expo app: ${kb(bareChunk.raw)} raw, ${kb(bareChunk.gzip)} gzip`,
+    `  entry scripts (index.html): ${kb(app.raw)} raw, ${kb(app.gzip)} gzip; bare Expo app: ${kb(bareChunk.raw)} raw, ${kb(bareChunk.gzip)} gzip`,
   );
   const gzipRatio = app.gzip / bareChunk.gzip;
   console.log(
-    `  main chunk ratio: raw ${(app.raw / bareChunk.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(2)}  (gzip target <= ${GZIP_TARGET}: ${gzipRatio <= GZIP_TARGET ? 'met' : 'NOT MET'})`,
+    `  entry scripts ratio: raw ${(app.raw / bareChunk.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(2)}  (gzip target <= ${GZIP_TARGET}: ${gzipRatio <= GZIP_TARGET ? 'met' : 'NOT MET'})`,
   );
   for (const kind of Object.keys(KINDS)) {
     const { modules, scripts } = counts[kind];

@@ -42,14 +42,27 @@ function isHeldElsewhere(error: unknown): boolean {
   );
 }
 
-async function openHeld(name: string) {
+async function claimData(): Promise<boolean> {
   dataLock ??= holdDataLock();
-  if (!(await dataLock)) {
-    dataLock = null; // ask again next time, once the other page may be gone
-    throw new DatabaseInUseError(name);
-  }
+  const held = await dataLock;
+  if (!held) dataLock = null; // ask again next time, once the other page may be gone
+  return held;
+}
+
+// Opens run one at a time: the start-up check and the stores' first operations
+// may reach for the same file together, and two opens at once in expo-sqlite's
+// worker can fail like a file held by another page.
+let lastOpen: Promise<unknown> = Promise.resolve();
+
+async function openHeld(name: string) {
+  if (!(await claimData())) throw new DatabaseInUseError(name);
+  const opening = lastOpen.then(
+    () => openExpoSqlite(`${name}.db`),
+    () => openExpoSqlite(`${name}.db`),
+  );
+  lastOpen = opening.catch(() => undefined);
   try {
-    return await openExpoSqlite(`${name}.db`);
+    return await opening;
   } catch (error) {
     if (isHeldElsewhere(error)) throw new DatabaseInUseError(name, error);
     throw error;
@@ -57,5 +70,8 @@ async function openHeld(name: string) {
 }
 
 export function createDatabasePort(): DatabasePort {
-  return { openDatabase: (name) => createSqlDatabase(() => openHeld(name)) };
+  return {
+    openDatabase: (name) => createSqlDatabase(() => openHeld(name)),
+    claim: claimData,
+  };
 }

@@ -35,6 +35,12 @@ export interface SqlDatabase extends SqlExecutor {
 export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
+  /**
+   * Makes this page the one that holds the data (the web: one tab at a time);
+   * false when another holds it. Quick, and loads no database engine. Without
+   * it, the data is always this process's own.
+   */
+  claim?(): Promise<boolean>;
 }
 
 export type DeviceOs = 'ios' | 'android' | 'web';

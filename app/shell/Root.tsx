@@ -9,7 +9,9 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
-import { checkDatabases, type DatabaseState } from './databaseCheck';
+import { prefetchHomeStart, prefetchScreens } from './screens';
+import { createStartGate } from './startGate';
+import { useStore } from '../ui/useStore';
 import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
@@ -23,8 +25,13 @@ const IN_USE_TEXT =
   'Corvela is already open in another tab or window. Close it there, then reload this page.';
 const FAILED_TEXT = 'Corvela could not open its data. Please restart the app.';
 
-/** The app itself, once its data files are open. */
-function ShellApp() {
+function afterNextPaint(work: () => void): void {
+  const frame = globalThis.requestAnimationFrame ?? ((f: () => void) => setTimeout(f, 16));
+  frame(() => setTimeout(work, 0));
+}
+
+/** The app itself, once its language is in memory and its data is this tab's. */
+function ShellApp({ databaseReady }: { databaseReady: boolean }) {
   const [model] = useState(createRootModel);
   const state = useSyncExternalStore(model.subscribe, model.getState);
 
@@ -37,6 +44,27 @@ function ShellApp() {
   useLayoutEffect(() => {
     applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
+
+  // The Home start fetches the tab bar and Home side by side and draws them
+  // once both are in: a screen that suspends on its first drawing is held back
+  // by React for a while. Once the first screen has been drawn, every other
+  // screen is fetched, so that a tab opens without a blank frame.
+  const [homeStartLoaded, setHomeStartLoaded] = useState(false);
+  useLayoutEffect(() => {
+    if (!state.isLoaded) return;
+    let live = true;
+    const first = state.isPasscode ? Promise.resolve() : prefetchHomeStart();
+    void first
+      .catch(() => undefined) // the screen's own drawing tries again
+      .then(() => {
+        if (live) setHomeStartLoaded(true);
+        afterNextPaint(prefetchScreens);
+      });
+    return () => {
+      live = false;
+    };
+  }, [state.isLoaded, state.isPasscode]);
+  const startDrawn = state.isLoaded && (state.isPasscode || homeStartLoaded);
 
   // The names of the top stack's routes, bottom first: the journeys read them.
   const [topRoutes, setTopRoutes] = useState('');
@@ -53,8 +81,8 @@ function ShellApp() {
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <View style={[styles.app, { direction }]} testID="database-ready">
-        {state.isLoaded ? (
+      <View style={[styles.app, { direction }]} testID="app">
+        {startDrawn ? (
           <NavigationContainer
             ref={register}
             onReady={() => setTopRoutes(state.isPasscode ? ChoosePin : Main)}
@@ -68,6 +96,9 @@ function ShellApp() {
           <View style={styles.app} testID="root-loading" />
         )}
         <View testID={`top-routes-${topRoutes}`} style={styles.marker} pointerEvents="none" />
+        {databaseReady && (
+          <View testID="database-ready" style={styles.marker} pointerEvents="none" />
+        )}
         <DialogHost />
       </View>
     </SafeAreaProvider>
@@ -75,28 +106,26 @@ function ShellApp() {
 }
 
 export default function Root() {
-  const [state, setState] = useState<DatabaseState>('checking');
+  const [gate] = useState(() => createStartGate(DATABASES));
+  const { phase, databaseReady } = useStore(gate.store);
 
   useEffect(() => {
-    let live = true;
-    void checkDatabases(DATABASES).then((s) => live && setState(s));
-    return () => {
-      live = false;
-    };
-  }, []);
+    void gate.begin();
+    return () => gate.end();
+  }, [gate]);
 
-  if (state === 'ready') return <ShellApp />;
+  if (phase === 'ready') return <ShellApp databaseReady={databaseReady} />;
   return (
     <View style={styles.screen} testID="root">
       <Text style={styles.title} accessibilityRole="header">
         Corvela
       </Text>
-      {state === 'inUse' && (
+      {phase === 'inUse' && (
         <Text style={styles.message} accessibilityRole="alert" testID="database-in-use">
           {IN_USE_TEXT}
         </Text>
       )}
-      {state === 'failed' && (
+      {phase === 'failed' && (
         <Text style={styles.message} accessibilityRole="alert" testID="database-failed">
           {FAILED_TEXT}
         </Text>

@@ -1,7 +1,7 @@
 import { services } from '../platform/services';
 import { DatabaseInUseError } from '../platform/sqlDatabase';
 
-export type DatabaseState = 'checking' | 'ready' | 'inUse' | 'failed';
+export type DatabaseState = 'ready' | 'inUse' | 'failed';
 
 /**
  * Opens the two database files once at start, so that a file held by another
