@@ -72,10 +72,7 @@ export async function pbkdf2Sha256(
       // Some runtimes expose subtle without PBKDF2; the pure version gives the same bytes.
     }
   }
-  const [{ pbkdf2Async }, { sha256 }] = await Promise.all([
-    import('@noble/hashes/pbkdf2.js'),
-    import('@noble/hashes/sha2.js'),
-  ]);
+  const { pbkdf2Async, sha256 } = await import('./nobleHash');
   // One frame's worth of work between yields: input stays smooth, and fewer
   // yields keep the hash itself quick.
   return pbkdf2Async(sha256, password, saltBytes, {

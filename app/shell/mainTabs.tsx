@@ -1,4 +1,4 @@
-// The five tabs and the three inner stacks: a chunk of its own, fetched when the
+// The five tabs and the three inner stacks, fetched with the app's body when the
 // tabs are first needed. No stack draws a header of its own (the screens draw
 // theirs) and no swipe goes back.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
@@ -16,15 +16,13 @@ import type {
   TabRoute,
 } from '../core/routes';
 import { stackOptions } from './stackOptions';
-import {
-  CalendarScreen,
-  HistoryScreen,
-  HomeScreen,
-  HtmlViewScreen,
-  NewNotesScreen,
-  NotesScreen,
-  SettingScreen,
-} from './screens';
+import CalendarScreen from '../calendar/CalendarScreen';
+import HistoryScreen from '../history/HistoryScreen';
+import HomeScreen from '../home/HomeScreen';
+import NewNotesScreen from '../notes/NewNotesScreen';
+import NotesScreen from '../notes/NotesScreen';
+import HtmlViewScreen from '../settings/HtmlViewScreen';
+import SettingScreen from '../settings/SettingScreen';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();

@@ -1,19 +1,21 @@
 // The root component's state and operations: the start route, the passcode on
 // return to the foreground, the legacy takeover and the history copy step.
-import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
 import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from '../core/keys';
-import { recordDataListCallback, noteListCallback, type LegacyHistory } from './legacyTakeover';
+import type { LegacyHistory } from './legacyTakeover';
 import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
-import { parseStoredJson } from '../core/storedJson';
-import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+
+// The start-up work behind the first screen (the history copy, the legacy
+// takeover) comes with the app's body, so that the first screen does not wait
+// for the stores and the schema library.
+const loadBody = () => import('./body');
 
 export interface RootState {
   /** The first screen is the passcode screen. */
@@ -89,7 +91,8 @@ export function _handleAndroidAppStateChange(record: { event?: unknown } | null 
 
 async function recordOneExists(): Promise<boolean> {
   try {
-    return (await queryAllHistoryList()).some((record) => record.id === 1);
+    const { historyStore } = await loadBody();
+    return (await historyStore.queryAllHistoryList()).some((record) => record.id === 1);
   } catch (error) {
     services.log.log('Reading the history failed:', error);
     return false;
@@ -117,10 +120,11 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       markCopied();
       return;
     }
-    const record = parseStoredJson(text, StoredHistorySchema, 'history record');
+    const record = (await loadBody()).parseStoredHistory(text);
     if (record === null) return;
     try {
-      await insertNewHistoryList({
+      const { historyStore } = await loadBody();
+      await historyStore.insertNewHistoryList({
         id: 1,
         dateList: record.dateList as LegacyHistory['dateList'],
         dataList: record.dataList as LegacyHistory['dataList'],
@@ -150,10 +154,15 @@ function call(what: string, ask: () => void): boolean {
 function askLegacySources(): Promise<void> {
   return new Promise<void>((historyDone) => {
     const onHistory: ListCallback = (list) => {
-      recordDataListCallback(list).catch(logRejection()).finally(historyDone);
+      loadBody()
+        .then(({ recordDataListCallback }) => recordDataListCallback(list))
+        .catch(logRejection())
+        .finally(historyDone);
     };
     const onNotes: ListCallback = (list) => {
-      noteListCallback(list).catch(logRejection());
+      loadBody()
+        .then(({ noteListCallback }) => noteListCallback(list))
+        .catch(logRejection());
     };
     const sources = services.legacy;
     if (services.device.os === 'android') {

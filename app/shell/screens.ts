@@ -1,34 +1,20 @@
-// Every screen but the passcode screen, fetched on demand. The wrappers are
-// small and stay in the first chunk, so the start can fetch the tabs and the
-// Home screen side by side, and prefetch the rest once the first screen shows.
+// The tabs and every screen but the passcode screen come with the app's body
+// (body.ts), fetched on demand: at once for the Home start, and right after
+// the first screen otherwise.
 import { lazyScreen } from './lazyScreen';
 
-export const MainTabs = lazyScreen(() => import('./mainTabs'));
-export const HomeScreen = lazyScreen(() => import('../home/HomeScreen'));
-export const CalendarScreen = lazyScreen(() => import('../calendar/CalendarScreen'));
-export const HistoryScreen = lazyScreen(() => import('../history/HistoryScreen'));
-export const NotesScreen = lazyScreen(() => import('../notes/NotesScreen'));
-export const NewNotesScreen = lazyScreen(() => import('../notes/NewNotesScreen'));
-export const SettingScreen = lazyScreen(() => import('../settings/SettingScreen'));
-export const HtmlViewScreen = lazyScreen(() => import('../settings/HtmlViewScreen'));
+export const loadBody = () => import('./body');
 
-/** What the Home start draws first: the tab bar and the Home screen, fetched together. */
+export const MainTabs = lazyScreen<object>(() =>
+  loadBody().then((body) => ({ default: body.MainTabs })),
+);
+
+/** What the Home start draws first: the tab bar with the Home screen. */
 export function prefetchHomeStart(): Promise<void> {
-  return Promise.all([MainTabs.prefetch(), HomeScreen.prefetch()]).then(() => undefined);
+  return MainTabs.prefetch();
 }
 
-/** Fetches every screen's code; a failure is left to the screen's own showing. */
+/** Fetches every screen's code; a failure is left to the tabs' own showing. */
 export function prefetchScreens(): void {
-  for (const screen of [
-    MainTabs,
-    HomeScreen,
-    CalendarScreen,
-    HistoryScreen,
-    NotesScreen,
-    NewNotesScreen,
-    SettingScreen,
-    HtmlViewScreen,
-  ]) {
-    screen.prefetch().catch(() => undefined);
-  }
+  MainTabs.prefetch().catch(() => undefined);
 }
