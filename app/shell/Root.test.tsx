@@ -61,6 +61,16 @@ describe('root component', () => {
     expect(memory.device.listenerCounts).toMatchObject({ locale: 1, appState: 1 });
   });
 
+  it('a data file that cannot be opened takes the app down to its message, whatever showed first', async () => {
+    memory = installMemoryServices({ store: { [IS_PASSCODE]: 'NO' } });
+    resetProcessState();
+    memory.database.faults.failNext(new Error('file is not a database'));
+    render(<AppContainer />);
+    expect(await screen.findByTestId('database-failed', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByTestId('database-ready')).toBeNull();
+  });
+
   it('the tab titles follow the chosen language', async () => {
     await startApp({ [IS_PASSCODE]: 'NO' });
     memory.device.locale = 'de_DE';

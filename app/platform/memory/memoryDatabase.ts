@@ -87,6 +87,14 @@ export class MemoryDatabasePort implements DatabasePort {
     return db;
   }
 
+  /** Whether this page holds the data; a test sets false for data held by another page. */
+  held = true;
+
+  async claim(): Promise<boolean> {
+    await later();
+    return this.held;
+  }
+
   openDatabase(name: string): SqlDatabase {
     this.opened.push(name);
     const inner = createSqlDatabase(async () =>
