@@ -10,7 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
 import { prefetchHomeStart, prefetchScreens } from './screens';
-import { createStartGate } from './startGate';
+import { createRootStart } from './rootStart';
 import { useStore } from '../ui/useStore';
 import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
@@ -106,13 +106,13 @@ function ShellApp({ databaseReady }: { databaseReady: boolean }) {
 }
 
 export default function Root() {
-  const [gate] = useState(() => createStartGate(DATABASES));
-  const { phase, databaseReady } = useStore(gate.store);
+  const [start] = useState(() => createRootStart(DATABASES));
+  const { phase, databaseReady } = useStore(start.store);
 
   useEffect(() => {
-    void gate.begin();
-    return () => gate.end();
-  }, [gate]);
+    void start.begin();
+    return () => start.end();
+  }, [start]);
 
   if (phase === 'ready') return <ShellApp databaseReady={databaseReady} />;
   return (

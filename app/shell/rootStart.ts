@@ -17,7 +17,7 @@ export interface StartState {
   databaseReady: boolean;
 }
 
-export interface StartGate {
+export interface RootStart {
   readonly store: Store<StartState>;
   /** Runs the start: language and data hold first, then the check in the background. */
   begin(): Promise<void>;
@@ -37,7 +37,7 @@ async function claimData(): Promise<boolean> {
   }
 }
 
-export function createStartGate(databaseNames: readonly string[]): StartGate {
+export function createRootStart(databaseNames: readonly string[]): RootStart {
   const store = createStore<StartState>({ phase: 'preparing', databaseReady: false });
   let live = true;
   return {

@@ -1,25 +1,25 @@
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { DatabaseInUseError } from '../platform/sqlDatabase';
-import { createStartGate, type StartState } from './startGate';
+import { createRootStart, type StartState } from './rootStart';
 
 const NAMES = ['historyList', 'notesList'];
 
 /** Runs a start and notes each state it passes through, with the database work done by then. */
-async function start(memory: MemoryServices) {
-  const gate = createStartGate(NAMES);
+async function runStart(memory: MemoryServices) {
+  const start = createRootStart(NAMES);
   const seen: Array<StartState & { dbOpsSoFar: number }> = [];
-  gate.store.subscribe(() => {
+  start.store.subscribe(() => {
     const dbOpsSoFar = memory.operations.read().filter((l) => l.startsWith('db.')).length;
-    seen.push({ ...gate.store.getState(), dbOpsSoFar });
+    seen.push({ ...start.store.getState(), dbOpsSoFar });
   });
-  await gate.begin();
-  return { gate, seen };
+  await start.begin();
+  return { start, seen };
 }
 
-describe('start gate', () => {
+describe('root start', () => {
   it('lets the app draw before any database work, and marks the files ready after the check', async () => {
     const memory = installMemoryServices();
-    const { seen } = await start(memory);
+    const { seen } = await runStart(memory);
     expect(seen).toEqual([
       { phase: 'ready', databaseReady: false, dbOpsSoFar: 0 },
       { phase: 'ready', databaseReady: true, dbOpsSoFar: expect.any(Number) },
@@ -31,8 +31,8 @@ describe('start gate', () => {
   it('stops at the in-use message, without opening a file, when another page holds the data', async () => {
     const memory = installMemoryServices();
     memory.database.held = false;
-    const { gate } = await start(memory);
-    expect(gate.store.getState()).toEqual({ phase: 'inUse', databaseReady: false });
+    const { start } = await runStart(memory);
+    expect(start.store.getState()).toEqual({ phase: 'inUse', databaseReady: false });
     expect(memory.database.opened).toEqual([]);
   });
 
@@ -42,17 +42,17 @@ describe('start gate', () => {
   ])('takes the drawn app down to its message on %s', async (_case, error, phase) => {
     const memory = installMemoryServices();
     memory.database.faults.failNext(error);
-    const { seen } = await start(memory);
+    const { seen } = await runStart(memory);
     expect(seen.map((s) => s.phase)).toEqual(['ready', phase]);
     expect(seen.at(-1)!.databaseReady).toBe(false);
   });
 
   it('changes nothing once the root has gone away', async () => {
     installMemoryServices();
-    const gate = createStartGate(NAMES);
-    const done = gate.begin();
-    gate.end();
+    const start = createRootStart(NAMES);
+    const done = start.begin();
+    start.end();
     await done;
-    expect(gate.store.getState()).toEqual({ phase: 'preparing', databaseReady: false });
+    expect(start.store.getState()).toEqual({ phase: 'preparing', databaseReady: false });
   });
 });
