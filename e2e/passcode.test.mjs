@@ -21,7 +21,7 @@ async function tabsShow(page) {
 
 const stored = (page, key) => page.evaluate((k) => window.__corvela.keyValue.getItem(k), key);
 
-test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed', async () => {
+test('a chosen passcode opens the tabs, is asked for after a reload, and is stored hashed with its salt', async () => {
   const context = await journeyContext();
   const { page, errors } = await openApp(context);
 
@@ -43,12 +43,10 @@ test('a chosen passcode opens the tabs, is asked for after a reload, and is stor
   await box.pressSequentially('1234');
   await tabsShow(page);
 
+  // One self-contained text: the algorithm, the count, its own salt and the hash.
   const pin = await stored(page, 'PIN_NUMBER');
-  const salt = await stored(page, 'PIN_SALT');
-  assert.notEqual(pin, '1234');
-  assert.notEqual(pin.length, 4);
-  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{64}$/);
-  assert.match(salt, /^[0-9a-f]{32}$/);
+  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  assert.equal(await stored(page, 'PIN_SALT'), null);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -67,3 +67,19 @@ test('never serves a file outside the build folder', async () => {
     );
   }
 });
+
+test('packaged pages: from the build or the sources, a missing one is 404', async () => {
+  mkdirSync(join(root, 'html'), { recursive: true });
+  writeFileSync(join(root, 'html', 'about.html'), '<p>built</p>');
+  const built = await get('/html/about.html');
+  assert.equal(built.body, '<p>built</p>');
+  assert.match(built.type, /^text\/html/);
+  const fromSources = await get('/html/notes_de.html');
+  assert.equal(fromSources.status, 200);
+  assert.match(fromSources.body, /<html lang="de"/);
+  for (const path of ['/html/missing.html', '/html/', '/html/about', '/html/../index.html']) {
+    const answer = await get(path);
+    assert.notEqual(answer.body, '<html>app</html>', path);
+  }
+  assert.equal((await get('/html/missing.html')).status, 404);
+});

@@ -39,19 +39,30 @@ export function resolveInside(root, urlPath) {
 }
 
 // The packaged about and notes pages, served under /html/ (the address the app
-// gives them on the web) straight from the sources when the build has no copy.
+// gives them on the web): the build's copy, else straight from the sources. A
+// page that is in neither is missing (404), never the app's index.html.
 const PAGES_PREFIX = '/html/';
 const PAGES_DIR = fileURLToPath(new URL('../app/resources/HTML/', import.meta.url));
 
+/** The file of a packaged page; null when it is missing; undefined when the path is no page's. */
 function packagedPage(base, urlPath) {
-  if (!urlPath.startsWith(PAGES_PREFIX)) return null;
-  const inBuild = resolveInside(base, urlPath);
-  if (inBuild !== null && existsSync(inBuild)) return null;
+  if (!urlPath.startsWith(PAGES_PREFIX)) return undefined;
+  const isFile = (path) => path !== null && existsSync(path) && statSync(path).isFile();
+  const inBuild = resolveInside(join(base, 'html'), urlPath.slice(PAGES_PREFIX.length - 1));
+  if (isFile(inBuild) && extname(inBuild) === '.html') return inBuild;
   const page = resolveInside(resolve(PAGES_DIR), urlPath.slice(PAGES_PREFIX.length - 1));
-  return page !== null && extname(page) === '.html' && existsSync(page) && statSync(page).isFile()
-    ? page
-    : null;
+  return isFile(page) && extname(page) === '.html' ? page : null;
 }
+
+// The pages are text and style only: nothing they name may load, and framed
+// only by the app itself.
+const PAGE_HEADERS = {
+  'Content-Type': 'text/html; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-cache',
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
+};
 
 function send(req, res, file, headers) {
   res.writeHead(200, headers);
@@ -74,12 +85,12 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       return;
     }
     const page = packagedPage(base, req.url ?? '/');
-    if (page !== null) {
-      send(req, res, page, {
-        'Content-Type': TYPES['.html'],
-        'X-Content-Type-Options': 'nosniff',
-        'Cache-Control': 'no-cache',
-      });
+    if (page === null) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
+      return;
+    }
+    if (page !== undefined) {
+      send(req, res, page, PAGE_HEADERS);
       return;
     }
     const path = resolveInside(base, req.url ?? '/');

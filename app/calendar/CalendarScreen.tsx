@@ -1,8 +1,277 @@
-import { translationString } from '../l10n/translation';
-import ScreenFrame from '../ui/ScreenFrame';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-export default function CalendarScreen() {
+import { isSmall } from '../core/config';
+import { dayOfInstant } from '../engine/days';
+import type { CalendarLocaleRecord } from '../l10n/dateLocale';
+import { translationString } from '../l10n/translation';
+import { services } from '../platform/services';
+import { DayCell } from '../ui/DayCell';
+import type { DayMark } from '../ui/marks';
+import ScreenFrame from '../ui/ScreenFrame';
+import { useStore } from '../ui/useStore';
+import {
+  createCalendarModel,
+  dialogTitle,
+  isFutureDay,
+  isStatusShown,
+  type CalendarModel,
+} from './calendarModel';
+
+const HEART_DARK = require('../resources/image/heart_dark.png');
+const HEART_LIGHT = require('../resources/image/heart_light.png');
+const INFO_BAR = require('../resources/image/calendar_bg_infobar.png');
+const SMALL_FLOWER = require('../resources/image/history_ico_smallFlower.png');
+const EDIT_ICON = require('../resources/image/calendar_btn_add.png');
+const DELETE_ICON = require('../resources/image/calendar_btn_remove.png');
+
+/** The widget's names under a locale name, made its default. */
+export function registerCalendarLocale(name: string, record: CalendarLocaleRecord): void {
+  LocaleConfig.locales[name] = { ...record };
+  LocaleConfig.defaultLocale = name;
+}
+
+/** What the screen needs of its navigation: focus and blur. */
+export interface CalendarNavigation {
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused(): boolean;
+}
+
+export interface CalendarScreenProps {
+  /** The tab's navigation; without one the screen counts as focused once, when it mounts. */
+  navigation?: CalendarNavigation;
+  /** A model made elsewhere (tests, benchmarks); one of its own otherwise. */
+  model?: CalendarModel;
+}
+
+interface WidgetDayProps {
+  date?: { day: number; dateString: string };
+  state?: string;
+  marking?: unknown;
+  testID?: string;
+}
+
+function StatusButton(props: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen" />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={styles.statusButton}
+      testID={props.testID}
+    >
+      <Image source={props.icon} style={styles.buttonIcon} />
+      <Text style={styles.statusText}>{props.label}</Text>
+    </Pressable>
   );
 }
+
+export default function CalendarScreen({ navigation, model: given }: CalendarScreenProps) {
+  const [model] = useState(() => given ?? createCalendarModel({ registerCalendarLocale }));
+  const state = useStore(model.store);
+
+  useEffect(() => {
+    if (!navigation) {
+      void model.onWillFocus();
+      return undefined;
+    }
+    // The first focus may come both as focus already held and as its event: one load for it.
+    let focused = false;
+    const focus = () => {
+      if (focused) return;
+      focused = true;
+      void model.onWillFocus();
+    };
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+      model.onDidBlur();
+    });
+    if (navigation.isFocused()) focus();
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [model, navigation]);
+
+  const recordedTypes = useMemo(() => {
+    const types = new Map<string, number>();
+    for (const entry of state.recordDataList.dataList) types.set(entry.date, entry.type);
+    return types;
+  }, [state.recordDataList]);
+
+  const renderDay = useCallback(
+    ({ date, state: dayState, marking, testID }: WidgetDayProps) => (
+      <DayCell
+        date={date}
+        state={dayState}
+        marking={marking as Partial<DayMark> | undefined}
+        recordedType={date ? recordedTypes.get(date.dateString) : undefined}
+        disabled={date ? isFutureDay(date.dateString) : true}
+        onDayPress={model.dayPress}
+        testID={testID}
+      />
+    ),
+    [model, recordedTypes],
+  );
+
+  const showStatus = isStatusShown(state);
+
+  return (
+    <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Calendar
+          testID="calendar"
+          initialDate={dayOfInstant(services.clock.now())}
+          markedDates={state.markedDates}
+          dayComponent={renderDay}
+          hideExtraDays={false}
+          theme={calendarTheme}
+        />
+        <ImageBackground
+          source={INFO_BAR}
+          style={styles.legend}
+          imageStyle={styles.legendPicture}
+          resizeMode="stretch"
+          testID="calendar-legend"
+        >
+          <Image source={HEART_DARK} style={styles.legendIcon} accessibilityIgnoresInvertColors />
+          <Text style={styles.legendText}>{translationString.Ovulation}</Text>
+          <Image source={HEART_LIGHT} style={styles.legendIcon} accessibilityIgnoresInvertColors />
+          <Text style={styles.legendText}>{translationString.fertilePeriod}</Text>
+        </ImageBackground>
+        {showStatus ? (
+          <View style={styles.status} testID="calendar-status">
+            <View style={styles.statusLeft}>
+              <Image source={SMALL_FLOWER} style={styles.flower} accessibilityIgnoresInvertColors />
+              <Text style={styles.statusText} testID="calendar-status-text">
+                {model.getStatusText()}
+              </Text>
+            </View>
+            <View style={styles.statusRight}>
+              <StatusButton
+                label={translationString.edit}
+                icon={EDIT_ICON}
+                onPress={model.edit}
+                testID="calendar-edit"
+              />
+              <StatusButton
+                label={translationString.delete_TextLabel}
+                icon={DELETE_ICON}
+                onPress={model.deleteMarkedDate}
+                testID="calendar-delete"
+              />
+            </View>
+          </View>
+        ) : null}
+      </ScrollView>
+      <Modal
+        visible={state.isShowOption}
+        transparent
+        animationType="fade"
+        // The dialog is left only through its entries.
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.dim}>
+          <View style={styles.dialog} testID="calendar-options" accessibilityViewIsModal>
+            <Text style={styles.dialogTitle} accessibilityRole="header">
+              {dialogTitle(state)}
+            </Text>
+            <View style={styles.titleLine} />
+            {state.optionList.map((entry, position) => {
+              const isCancel = position === state.optionList.length - 1;
+              return (
+                <Pressable
+                  key={entry.key}
+                  accessibilityRole="button"
+                  accessibilityLabel={entry.text}
+                  onPress={() => model.optionOnPress(entry, position)}
+                  style={[styles.option, position > 0 && styles.optionLine]}
+                  testID={`calendar-option-${entry.key}`}
+                >
+                  <Text style={[styles.optionText, isCancel && styles.cancelText]}>
+                    {entry.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </ScreenFrame>
+  );
+}
+
+const calendarTheme = {
+  calendarBackground: 'transparent',
+  monthTextColor: 'white',
+  textSectionTitleColor: 'white',
+  arrowColor: 'white',
+  textMonthFontWeight: 'bold' as const,
+  'stylesheet.calendar.main': {
+    week: { marginVertical: 0, flexDirection: 'row', justifyContent: 'space-around' },
+  },
+};
+
+const styles = StyleSheet.create({
+  body: { paddingBottom: 16 },
+  legend: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    backgroundColor: '#4E2447',
+  },
+  legendPicture: { width: '100%', height: '100%' },
+  legendIcon: { width: 16, height: 16, marginHorizontal: 6 },
+  legendText: { color: 'white', fontSize: isSmall ? 12 : 14, marginRight: 12 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  statusLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  statusRight: { flexDirection: 'row', alignItems: 'center' },
+  flower: { width: 20, height: 20, marginRight: 6 },
+  statusText: { color: '#7A3751', fontSize: isSmall ? 14 : 16, fontWeight: 'bold' },
+  statusButton: { flexDirection: 'row', alignItems: 'center', marginLeft: 14, minHeight: 44 },
+  buttonIcon: { width: 22, height: 22, marginRight: 4 },
+  dim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '80%', maxWidth: 360, backgroundColor: 'white', borderRadius: 8 },
+  dialogTitle: {
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 18,
+    color: '#7A3751',
+    paddingVertical: 14,
+  },
+  titleLine: { height: 2, backgroundColor: '#B1488B' },
+  option: { paddingVertical: 14, paddingHorizontal: 18 },
+  optionLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
+  optionText: { fontSize: 16, color: '#4E2447' },
+  cancelText: { textAlign: 'center', fontWeight: 'bold' },
+});

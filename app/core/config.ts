@@ -2,10 +2,9 @@
 // the screen values. Everything is fixed when this module is first loaded.
 import type { ImageSourcePropType } from 'react-native';
 
-import { OS, type BuildOs } from '../l10n/os';
 import { translationString } from '../l10n/translation';
-import { services } from '../platform/services';
-import type { WindowSize } from '../platform/ports';
+import { deviceOs, services } from '../platform/services';
+import type { DeviceOs, WindowSize } from '../platform/ports';
 
 // Our own project's addresses; no real store listing exists yet.
 export const APP_SUPPORT_EMAIL = 'support@corvela.example';
@@ -21,7 +20,7 @@ const TEST_INTERSTITIAL_UNIT = {
   android: 'ca-app-pub-3940256099942544/1033173712',
 };
 
-function byAdPlatform(units: { ios: string; android: string }, os: BuildOs = OS): string {
+function byAdPlatform(units: { ios: string; android: string }, os: DeviceOs = deviceOs()): string {
   return os === 'android' ? units.android : units.ios;
 }
 
@@ -161,22 +160,22 @@ export function htmlFileName(kind: PageKind, code: HtmlLanguageCode): string {
 export const WEB_PAGE_BASE = '/html/';
 
 /** How a packaged page is addressed on a platform. */
-export function pageAddress(file: string, os: BuildOs = OS): string {
+export function pageAddress(file: string, os: DeviceOs = deviceOs()): string {
   if (os === 'android') return `file:///android_asset/${file}`;
   if (os === 'web') return `${WEB_PAGE_BASE}${file}`;
   return `./${file}`;
 }
 
-function pageTable(kind: PageKind, os: BuildOs): Record<HtmlLanguageCode, string> {
+function pageTable(kind: PageKind, os: DeviceOs): Record<HtmlLanguageCode, string> {
   const table = {} as Record<HtmlLanguageCode, string>;
   for (const code of HTML_LANGUAGE_CODES) table[code] = pageAddress(htmlFileName(kind, code), os);
   return table;
 }
 
-export function aboutHtmlTable(os: BuildOs = OS): Record<HtmlLanguageCode, string> {
+export function aboutHtmlTable(os: DeviceOs = deviceOs()): Record<HtmlLanguageCode, string> {
   return pageTable('about', os);
 }
-export function noteHtmlTable(os: BuildOs = OS): Record<HtmlLanguageCode, string> {
+export function noteHtmlTable(os: DeviceOs = deviceOs()): Record<HtmlLanguageCode, string> {
   return pageTable('notes', os);
 }
 

@@ -16,6 +16,12 @@ export const HISTORY_REALM = 'HISTORY_REALM';
 export const NOTE_MIGRATE_DATA = 'NOTE_MIGRATE_DATA';
 export const SHOW_LOGIN_AD = 'SHOW_LOGIN_AD';
 
+/**
+ * The wrong passcodes in a row and the earliest time of the next try, as JSON
+ * text ({"failures":6,"until":<ms>}); absent when the last code matched.
+ */
+export const PIN_LOCK = 'PIN_LOCK';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,
@@ -37,8 +43,6 @@ export type StorageKey = (typeof STORAGE_KEYS)[number];
 /** Value forms. */
 export const YES = 'YES';
 export const NO = 'NO';
-export const TRUE_TEXT = 'true';
-export const FALSE_TEXT = 'false';
 
 /** An on/off setting is off only when it holds exactly "NO"; absent or any other text is on. */
 export function isSettingOn(value: string | null | undefined): boolean {

@@ -33,4 +33,17 @@ describe('navigator holder', () => {
     expect(top).toEqual([['EnterPin', { isFromBackground: true }]]);
     expect(modal).toEqual([['ChangePassword', { isChangePassword: true }]]);
   });
+
+  it('takes only the parameters the route table gives a route', () => {
+    setTopLevelNavigator({ navigate: (() => undefined) as never, isReady: () => true });
+    expect(navigate('Main', { screen: 'Calendar' })).toBe(true);
+    // @ts-expect-error isFromBackground is a boolean
+    navigate('EnterPin', { isFromBackground: 'yes' });
+    // @ts-expect-error Calendar is a tab of Main, not a route of the top stack
+    navigate('Calendar');
+    // @ts-expect-error the Calendar tab takes no parameters
+    navigate('Main', { screen: 'Calendar', params: { day: '2026-03-02' } });
+    // @ts-expect-error no such route
+    showModal('Settings');
+  });
 });

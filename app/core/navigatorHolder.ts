@@ -1,5 +1,6 @@
 // The one holder through which code outside any screen (the root's
 // return-to-foreground check) navigates. Empty until the root registers.
+import type { TopStackParamList } from './routes';
 
 /** What the holder needs of a navigator: the container ref of the navigation library has it. */
 export interface HeldNavigator {
@@ -8,6 +9,11 @@ export interface HeldNavigator {
 }
 
 type Navigate = (name: string, params?: object) => void;
+
+/** A route of the top stack and its parameters; a tab is reached through Main's `screen`. */
+export type RouteArgs<N extends keyof TopStackParamList> = undefined extends TopStackParamList[N]
+  ? [name: N, params?: TopStackParamList[N]]
+  : [name: N, params: TopStackParamList[N]];
 
 let topLevelNavigator: HeldNavigator | null = null;
 let modalNavigator: HeldNavigator | null = null;
@@ -28,11 +34,15 @@ function navigateWith(navigator: HeldNavigator | null, name: string, params?: ob
 }
 
 /** Asks the top-level navigator to go to a route; false when none is registered yet. */
-export function navigate(name: string, params?: object): boolean {
+export function navigate<N extends keyof TopStackParamList>(
+  ...[name, params]: RouteArgs<N>
+): boolean {
   return navigateWith(topLevelNavigator, name, params);
 }
 
-export function showModal(name: string, params?: object): boolean {
+export function showModal<N extends keyof TopStackParamList>(
+  ...[name, params]: RouteArgs<N>
+): boolean {
   return navigateWith(modalNavigator, name, params);
 }
 

@@ -30,12 +30,13 @@ export type SettingStackParamList = {
   HtmlView: { isAbout?: boolean; isNote?: boolean };
 };
 
-/** What the notes list hands to the note editor. */
+/**
+ * What the notes list hands to the note editor: the day to show, "YYYY-MM-DD"
+ * or a stored note id in either form. Plain text, so it survives a web reload;
+ * the editor loads the notes itself.
+ */
 export type NewNotesParams = {
-  noteList?: unknown[];
   currentDate?: string;
-  currentIndex?: number;
-  idList?: string[];
 };
 
 export type NotesStackParamList = {
@@ -59,3 +60,12 @@ export type TopStackParamList = {
 };
 
 export type PasscodeRoute = typeof ChoosePin | typeof EnterPin | typeof ChangePassword;
+
+// The navigation library's own calls (a screen's `navigation.navigate`, links)
+// are typed by the same table.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends TopStackParamList {}
+  }
+}

@@ -1,5 +1,8 @@
+import * as v from 'valibot';
+
 import type { DatabasePort, SqlDatabase, SqlValue } from '../platform/ports';
 import { services } from '../platform/services';
+import { whenDatabasesChecked } from './databaseGate';
 
 /** One database file of ours: its base name, schema version and the tables it declares. */
 export interface StoreFileSchema {
@@ -67,6 +70,8 @@ export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
     { db: SqlDatabase; ready: Promise<SqlDatabase> | null }
   >();
   return async () => {
+    const checking = whenDatabasesChecked();
+    if (checking) await checking;
     const port = services.database;
     let file = files.get(port);
     if (!file) {
@@ -120,14 +125,19 @@ export async function insertOne(
   });
 }
 
+const JsonListSchema = v.array(v.unknown());
+
 /**
  * Reads a JSON text column that should hold a list. Anything else is logged by
  * what it is (never its content) and read as an empty list.
  */
 export function jsonList(value: unknown, what: string): unknown[] {
   try {
-    const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : undefined;
-    if (Array.isArray(parsed)) return parsed;
+    const parsed = v.safeParse(
+      JsonListSchema,
+      typeof value === 'string' ? JSON.parse(value) : value,
+    );
+    if (parsed.success) return parsed.output;
   } catch {
     // Logged below like any other unreadable value.
   }

@@ -154,6 +154,7 @@ describe('history store', () => {
         { date: '2024-02-30', type: 2 },
         null,
         { date: 7, type: 1 },
+        { date: '2024-03-02', type: 'heavy' },
       ]),
     ]);
     await rawFile().run('INSERT INTO History (id, dateList, dataList) VALUES (2, ?, ?)', [
@@ -167,8 +168,8 @@ describe('history store', () => {
     ]);
     const lines = memory.log.lines.join('\n');
     expect(memory.log.lines.filter((l) => l.includes('ignored'))).toEqual([
-      'History: ignored 5 stored entries that are not valid days',
+      'History: ignored 6 stored entries that are not valid days',
     ]);
-    expect(lines).not.toMatch(/2024|Mar 02/);
+    expect(lines).not.toMatch(/2024|Mar 02|heavy/);
   });
 });

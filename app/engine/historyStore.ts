@@ -1,5 +1,7 @@
 // The cycle history: in practice one record (id 1) in the file historyList,
 // its two lists kept as JSON text columns.
+import * as v from 'valibot';
+
 import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from './days';
@@ -66,8 +68,17 @@ function listColumns(record: History): [string, string] {
   return [JSON.stringify(record.dateList), JSON.stringify(entries)];
 }
 
+/** A stored day entry: a real day and a number for its flow. */
+const StoredDayEntrySchema = v.object({
+  date: v.pipe(
+    v.string(),
+    v.check((day: string) => isDay(day)),
+  ),
+  type: v.number(),
+});
+
 function isDayEntry(entry: unknown): entry is DataList {
-  return entry !== null && typeof entry === 'object' && isDay((entry as DataList).date);
+  return v.is(StoredDayEntrySchema, entry);
 }
 
 /** Creates the record; fails with DuplicateRecordError, changing nothing, when its id exists. */

@@ -114,6 +114,20 @@ describe('notes store', () => {
     expect(await queryAllNotesList()).toEqual([]);
   });
 
+  it('leaves out a row without a readable date, logs only the count, and keeps the row', async () => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-03-07', 'kept'));
+    await rawFile().run(
+      `INSERT INTO NotesList (id, name, date) VALUES ('2024-03-08', 'secret', 'soon')`,
+    );
+    await rawFile().run(
+      `INSERT INTO NotesList (id, name, date) VALUES ('2024-03-09', 'far', 9e15)`,
+    );
+    expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['kept']);
+    expect(memory.log.lines).toEqual(['Notes: ignored 2 stored notes of the wrong shape']);
+    expect(await rawFile().all('SELECT id FROM NotesList ORDER BY rowid')).toHaveLength(3);
+  });
+
   it('opens notesList once per installed services, at version 0 with both types declared', async () => {
     const memory = installMemoryServices();
     await queryAllNotesList();

@@ -1,7 +1,10 @@
 // The personal notes, one record per day, in the file notesList. The id is the
 // note's day in either of its two forms; `date` is kept as milliseconds.
+import * as v from 'valibot';
+
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
 import { NOTES_SCHEMA_VERSION } from '../core/keys';
+import { services } from '../platform/services';
 
 /** Declared with the file, never written. */
 export interface Notes {
@@ -64,12 +67,14 @@ const openNotes = storeFile({
   ],
 });
 
-interface NotesListRow {
-  id: string;
-  name: string;
-  date: number;
-  notes: string;
-}
+/** A stored note row: its text and an instant in milliseconds; the list column is read apart. */
+const NotesListRowSchema = v.object({
+  id: v.union([v.string(), v.number()]),
+  name: v.string(),
+  // The range of a Date: a larger count of milliseconds is no instant.
+  date: v.pipe(v.number(), v.minValue(-8.64e15), v.maxValue(8.64e15)),
+  notes: v.unknown(),
+});
 
 function columns(note: NewNote): [string, string, number] {
   if (typeof note.id !== 'string' || typeof note.name !== 'string') {
@@ -118,16 +123,27 @@ export async function deleteAllNotesList(): Promise<void> {
   await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
 }
 
-/** Every note, in the order the store keeps them (the order of insertion), unsorted. */
+/**
+ * Every note, in the order the store keeps them (the order of insertion),
+ * unsorted. A row without a text or a readable date is left out and counted
+ * in one log line; it stays in the file.
+ */
 export async function queryAllNotesList(): Promise<NotesList[]> {
   const db = await openNotes();
-  const rows = await db.all<NotesListRow>(
-    `SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`,
-  );
-  return rows.map((row) => ({
-    id: String(row.id),
-    name: String(row.name),
-    date: new Date(Number(row.date)),
-    notes: jsonList(row.notes, 'note list') as Notes[],
-  }));
+  const rows = await db.all(`SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`);
+  const notes: NotesList[] = [];
+  for (const row of rows) {
+    const parsed = v.safeParse(NotesListRowSchema, row);
+    if (!parsed.success) continue;
+    const { id, name, date } = parsed.output;
+    notes.push({
+      id: String(id),
+      name,
+      date: new Date(date),
+      notes: jsonList(parsed.output.notes, 'note list') as Notes[],
+    });
+  }
+  const ignored = rows.length - notes.length;
+  if (ignored > 0) services.log.log(`Notes: ignored ${ignored} stored notes of the wrong shape`);
+  return notes;
 }

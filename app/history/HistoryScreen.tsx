@@ -1,6 +1,159 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { baseConfig, isSmall } from '../core/config';
 import { translationString } from '../l10n/translation';
+import { logRejection } from '../platform/services';
 import ScreenFrame from '../ui/ScreenFrame';
+import { useStore } from '../ui/useStore';
+import HistoryMonthList from './HistoryMonthList';
+import HistoryYearView from './HistoryYearView';
+import { createHistoryModel, historyRow, type HistoryModel, type HistoryRow } from './historyModel';
+
+const flowerWhite = require('../resources/image/history_ico_smallFlower_white.png');
+const flower = require('../resources/image/history_ico_smallFlower.png');
+const calendarIcon = require('../resources/image/tab_btn_calendar.png');
+
+export const ROW_HEIGHT = 58;
+
+const Row = memo(function Row({ row }: { row: HistoryRow }) {
+  return (
+    <View
+      style={[styles.row, { backgroundColor: row.band }]}
+      accessible
+      accessibilityRole="text"
+      accessibilityLabel={row.label}
+      testID="history-row"
+    >
+      <View style={styles.line}>
+        <Image source={flowerWhite} style={styles.flower} resizeMode="contain" />
+        <Text style={[styles.text, styles.left]} numberOfLines={1}>
+          {row.start}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {row.duration}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Image source={flower} style={styles.flower} resizeMode="contain" />
+        <Text style={[styles.text, styles.left]} numberOfLines={1}>
+          {row.end}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {row.interval}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function CalendarButton({
+  title,
+  onPress,
+  testID,
+}: {
+  title: string;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.button}
+      testID={testID}
+    >
+      <Image source={calendarIcon} style={styles.buttonIcon} resizeMode="contain" />
+      <Text style={styles.buttonText} numberOfLines={2}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const renderRow = ({ item }: { item: HistoryRow }) => <Row row={item} />;
+const rowKey = (row: HistoryRow) => row.key;
+const rowLayout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 
 export default function HistoryScreen() {
-  return <ScreenFrame title={translationString.history_Text} testID="history-screen" />;
+  const [model] = useState<HistoryModel>(createHistoryModel);
+  const state = useStore(model.store);
+  useFocusEffect(
+    useCallback(() => {
+      model.onWillFocus().catch(logRejection());
+    }, [model]),
+  );
+  const rows = useMemo(() => state.historyList.map(historyRow), [state.historyList]);
+  return (
+    <ScreenFrame title={translationString.history_Text} testID="history-screen">
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={14}
+        windowSize={5}
+        style={styles.list}
+        testID="history-list"
+      />
+      <View style={styles.buttons}>
+        <CalendarButton
+          title={translationString.monthly_calendar}
+          onPress={model.showMonthList}
+          testID="history-open-month"
+        />
+        <CalendarButton
+          title={translationString.yearly_calendar}
+          onPress={model.showYearView}
+          testID="history-open-year"
+        />
+      </View>
+      <HistoryMonthList
+        isShowCalendarList={state.isShowCalendar}
+        markedDates={state.markedDates}
+        onDismiss={model.dismissMonthList}
+      />
+      {state.isShowYearly ? (
+        <HistoryYearView
+          isShowYearlyCalendar={state.isShowYearly}
+          markedDates={state.markedDates}
+          onDismiss={model.dismissYearView}
+        />
+      ) : null}
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { height: ROW_HEIGHT, paddingHorizontal: 10, justifyContent: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
+  flower: { width: 14, height: 14, marginRight: 6 },
+  // White on the light band needs a shade to stay readable.
+  text: {
+    color: 'white',
+    fontSize: isSmall ? 12 : 14,
+    fontWeight: '600',
+    textShadowColor: 'rgba(74, 20, 60, 0.45)',
+    textShadowRadius: 2,
+  },
+  left: { flex: 1, marginRight: 6 },
+  buttons: { flexDirection: 'row', padding: 8, gap: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: baseConfig.navBarColor,
+  },
+  buttonIcon: { width: 22, height: 22, marginRight: 6 },
+  buttonText: { color: 'white', fontWeight: 'bold', fontSize: isSmall ? 12 : 14, flexShrink: 1 },
+});

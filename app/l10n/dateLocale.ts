@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localeData from 'dayjs/plugin/localeData';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
+import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { loadDateLocaleData } from './dayjsLocales';
 
@@ -10,6 +11,7 @@ import { loadDateLocaleData } from './dayjsLocales';
 dayjs.extend(customParseFormat);
 dayjs.extend(localeData);
 dayjs.extend(preParsePostFormat);
+dayjs.extend(relativeTime);
 
 export { dayjs, loadDateLocaleData };
 
@@ -118,4 +120,9 @@ export function calendarLocaleConfig(code: string): CalendarLocaleRecord {
 export function resetDateLocale(): void {
   currentCode = ENGLISH;
   dayjs.locale(ENGLISH);
+}
+
+/** How far off a later moment is, in the user's date locale: "in 5 minutes", "in an hour". */
+export function formatTimeUntil(now: Date, later: Date): string {
+  return dayjs(now).to(dayjs(later));
 }

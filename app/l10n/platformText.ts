@@ -1,4 +1,5 @@
-import { OS, type BuildOs } from './os';
+import type { DeviceOs } from '../platform/ports';
+import { deviceOs } from '../platform/services';
 
 export interface PlatformForms {
   ios: string;
@@ -9,6 +10,6 @@ export interface PlatformForms {
  * The form of a text for the platform of this build, chosen once when a table
  * is created. The web shows the iOS form.
  */
-export function byPlatform(forms: PlatformForms, os: BuildOs = OS): string {
+export function byPlatform(forms: PlatformForms, os: DeviceOs = deviceOs()): string {
   return os === 'android' ? forms.android : forms.ios;
 }

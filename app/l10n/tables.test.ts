@@ -28,7 +28,8 @@ describe.each(tables)('table %s', (code, table: StringTable) => {
   it('has exactly the keys of its kind, in order', () => {
     const keys = expectedKeys(code);
     expect(Object.keys(table)).toEqual(keys);
-    expect(keys).toHaveLength(code === 'en' ? 134 : 130);
+    // The long-standing keys end with toTitle; the screens' own keys follow it.
+    expect(keys.slice(0, keys.indexOf('toTitle') + 1)).toHaveLength(code === 'en' ? 134 : 130);
   });
 
   it('keeps every placeholder and picture name of the English row, and holds no empty text', () => {
@@ -127,14 +128,15 @@ describe('platform forms of the disclaimer', () => {
     'zh-Hant',
   ];
 
-  function disclaimersOn(os: string): Map<string, string | undefined> {
+  function disclaimersOn(os: 'ios' | 'android' | 'web'): Map<string, string | undefined> {
     let result = new Map<string, string | undefined>();
     jest.isolateModules(() => {
-      jest.doMock('./os', () => ({ OS: os }));
+      const { installMemoryServices } =
+        require('../platform/memory') as typeof import('../platform/memory');
+      installMemoryServices({ device: { os } });
       const registry = require('./translation') as typeof import('./translation');
       result = new Map(registry.ownTables().map(([code, table]) => [code, table.disclaimer_Text]));
     });
-    jest.dontMock('./os');
     return result;
   }
 

@@ -1,8 +1,156 @@
-import { translationString } from '../l10n/translation';
-import ScreenFrame from '../ui/ScreenFrame';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function NotesScreen() {
+import type { NotesList } from '../engine/notesStore';
+import { translationString } from '../l10n/translation';
+import { baseConfig } from '../core/config';
+import type { NotesStackParamList } from '../core/routes';
+import ScreenFrame from '../ui/ScreenFrame';
+import { useStore } from '../ui/useStore';
+import { firstLines, noteTitle } from './noteRecords';
+import { NotesListModel } from './notesListModel';
+
+const addIcon = require('../resources/image/daynote_btn_add.png');
+
+/** Lines of a note's text shown in its row. */
+const TEXT_LINES = 2;
+/** Every row has the same height, so the list can place rows it has not drawn. */
+const ROW_HEIGHT = 72;
+
+export type NotesScreenProps = NativeStackScreenProps<NotesStackParamList, 'Notes'>;
+
+interface NoteRowProps {
+  note: NotesList;
+  index: number;
+  onPress(note: NotesList): void;
+}
+
+const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
+  const title = noteTitle(note.id);
   return (
-    <ScreenFrame title={translationString.personalNotes} loading={false} testID="notes-screen" />
+    <Pressable
+      onPress={() => onPress(note)}
+      accessibilityRole="button"
+      accessibilityLabel={translationString.formatString(translationString.xNoteOpen, title)}
+      style={styles.row}
+      testID={`note-row-${index}`}
+    >
+      <View style={styles.rowTexts}>
+        <Text style={styles.rowTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.rowText} numberOfLines={TEXT_LINES} testID={`note-text-${index}`}>
+          {firstLines(note.name, TEXT_LINES)}
+        </Text>
+      </View>
+      <Text style={styles.mark}>❯</Text>
+    </Pressable>
+  );
+});
+
+const layout = (_: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+/** The notes, newest first; a row opens its note, the add button opens today. */
+export default function NotesScreen({ navigation }: NotesScreenProps) {
+  const [model] = useState(
+    () =>
+      new NotesListModel({
+        openEditor: (params) => navigation.navigate('NewNotes', params),
+      }),
+  );
+  const { notes, status } = useStore(model.store);
+
+  useEffect(() => {
+    // The first focus can come both ways (already focused, and as an event): load once.
+    let focused = false;
+    const focus = () => {
+      if (focused) return;
+      focused = true;
+      void model.onWillFocus();
+    };
+    const offFocus = navigation.addListener('focus', focus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
+    if (navigation.isFocused()) focus();
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [model, navigation]);
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: NotesList; index: number }) => (
+      <NoteRow note={item} index={index} onPress={model.itemOnPressed} />
+    ),
+    [model],
+  );
+
+  const addButton = (
+    <Pressable
+      onPress={model.addButtonOnPressed}
+      accessibilityRole="button"
+      accessibilityLabel={translationString.xaddNote}
+      hitSlop={8}
+      style={styles.add}
+      testID="notes-add"
+    >
+      <Image source={addIcon} style={styles.addIcon} resizeMode="contain" />
+    </Pressable>
+  );
+
+  return (
+    <ScreenFrame
+      title={translationString.personalNotes}
+      rightIcon={addButton}
+      loading={false}
+      testID="notes-screen"
+    >
+      <FlatList
+        data={notes}
+        keyExtractor={(note) => note.id}
+        renderItem={renderItem}
+        getItemLayout={layout}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+        removeClippedSubviews
+        ListEmptyComponent={
+          status === 'loading' ? null : (
+            <Text style={styles.empty} testID="notes-empty">
+              {status === 'failed'
+                ? translationString.xNoteReadError
+                : translationString.xNoteEmpty}
+            </Text>
+          )
+        }
+        testID="notes-list"
+      />
+    </ScreenFrame>
   );
 }
+
+export { NotesScreen };
+
+const styles = StyleSheet.create({
+  add: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
+  addIcon: { width: 30, height: 30 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: baseConfig.separatorColor,
+  },
+  rowTexts: { flex: 1 },
+  rowTitle: { color: baseConfig.navBarColor, fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
+  rowText: { color: '#333333', fontSize: 14, lineHeight: 19 },
+  mark: { color: baseConfig.navBarColor, fontSize: 18, marginLeft: 8 },
+  empty: { color: '#333333', fontSize: 16, textAlign: 'center', padding: 24 },
+});

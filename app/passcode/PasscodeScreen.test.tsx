@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices } from '../platform/memory';
-import { PIN_NUMBER, PIN_SALT } from '../core/keys';
+import { PIN_LOCK, PIN_NUMBER, PIN_SALT } from '../core/keys';
 import { resetPasscodeFlag } from '../core/passcodeFlag';
 import PasscodeScreen, { type PasscodeScreenProps } from './PasscodeScreen';
+
+const SALT = '00112233445566778899aabbccddeeff';
 
 function fakeNavigation() {
   return {
@@ -21,7 +23,10 @@ it('draws the step title and a masked four-digit box that waits for the read', a
     randomBytes: async (n) => new Uint8Array(n),
   });
   const memory = installMemoryServices({
-    store: { [PIN_SALT]: 'salt', [PIN_NUMBER]: await hasher.hashPasscode('1234', 'salt') },
+    store: {
+      [PIN_SALT]: SALT,
+      [PIN_NUMBER]: await hasher.hashPasscode('1234', SALT),
+    },
   });
   resetPasscodeFlag();
   const navigation = fakeNavigation();
@@ -51,4 +56,36 @@ it('draws the step title and a masked four-digit box that waits for the read', a
   });
   await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
   expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+it('says how long the wait after wrong codes lasts, keeps the box disabled, and opens it when the wait is over', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    const now = new Date('2024-04-01T10:00:00').getTime();
+    const memory = installMemoryServices({
+      now: new Date(now),
+      store: {
+        [PIN_NUMBER]: '1234',
+        [PIN_LOCK]: JSON.stringify({ failures: 7, until: now + 300_000 }),
+      },
+    });
+    resetPasscodeFlag();
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 'ChoosePin-1', name: 'ChoosePin', params: undefined },
+    };
+    render(<PasscodeScreen {...(props as unknown as PasscodeScreenProps)} />);
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('passcode-wait')).toHaveTextContent(
+      'Too many wrong passcodes. Try again in 5 minutes.',
+    );
+    expect(screen.getByTestId('passcode-input').props.editable).toBe(false);
+
+    memory.clock.advance(300_000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('passcode-wait')).toBeNull();
+    expect(screen.getByTestId('passcode-input').props.editable).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
 });

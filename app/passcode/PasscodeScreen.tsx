@@ -2,7 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { formatTimeUntil } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
+import { services } from '../platform/services';
 import { baseConfig, isSmall } from '../core/config';
 import type { PasscodeRoute, TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
@@ -38,6 +40,14 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
     };
   }, [model, navigation]);
 
+  // While wrong codes make the next try wait, the clock is looked at every second.
+  const waiting = state.waitMs > 0;
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setInterval(model.tick, 1000);
+    return () => clearInterval(timer);
+  }, [model, waiting]);
+
   const editable = isEditable(state);
   useEffect(() => {
     if (editable) input.current?.focus();
@@ -45,6 +55,13 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
 
   const titleKey = renderTitle(state);
   const title = titleKey === null ? '' : translationString[titleKey];
+  const now = services.clock.now();
+  const waitText = waiting
+    ? translationString.formatString(
+        translationString.xLockWait_Text,
+        formatTimeUntil(now, new Date(now.getTime() + state.waitMs)),
+      )
+    : '';
 
   return (
     <ScreenFrame title={translationString.qelTitle} loading={false} testID="passcode-screen">
@@ -72,6 +89,16 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
           contextMenuHidden
           accessibilityLabel={title || translationString.enterPasscode}
         />
+        {waiting && (
+          <Text
+            style={styles.wait}
+            testID="passcode-wait"
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {waitText}
+          </Text>
+        )}
         <Text style={styles.tagline}>{translationString.pinDescribe}</Text>
       </View>
     </ScreenFrame>
@@ -106,6 +133,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   inputWaiting: { opacity: 0.6 },
+  wait: {
+    color: 'white',
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: 16,
+    textShadowColor: 'rgba(122, 55, 81, 0.6)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   // The background lightens towards the bottom; white would fade into it there.
   tagline: {
     color: baseConfig.navBarColor,

@@ -1,7 +1,7 @@
 import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { resetInterstitial } from '../core/interstitial';
-import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
+import { PIN_LOCK, PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
 import {
   getIsPasscodeScreenDisplay,
   resetPasscodeFlag,
@@ -9,6 +9,7 @@ import {
 } from '../core/passcodeFlag';
 import {
   boxText,
+  isEditable,
   PasscodeModel,
   renderTitle,
   roleOf,
@@ -22,13 +23,20 @@ const hasher = createPasscodeCrypto({
   iterations: 1000,
   randomBytes: async (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
 });
+const older = createPasscodeCrypto({
+  iterations: 500,
+  randomBytes: async (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+});
 
 let memory: MemoryServices;
 let nav: { navigate: jest.Mock; goBack: jest.Mock };
 let models: PasscodeModel[];
 
-function setUp(store: Record<string, string> = {}) {
-  memory = installMemoryServices({ store, device: { os: 'android' } });
+function setUp(
+  store: Record<string, string> = {},
+  secureStore?: Record<string, string> | 'keyValue',
+) {
+  memory = installMemoryServices({ store, secureStore, device: { os: 'android' } });
   resetInterstitial();
   resetPasscodeFlag();
   nav = { navigate: jest.fn(), goBack: jest.fn() };
@@ -42,12 +50,7 @@ async function storedWithHash(code: string): Promise<Record<string, string>> {
 }
 
 /** Lets every pending storage and crypto operation complete. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) {
-    await memory.keyValue.settle();
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
+const settle = (): Promise<void> => memory.settle();
 
 async function open(params?: PasscodeParams): Promise<PasscodeModel> {
   const model = new PasscodeModel(params, nav);
@@ -80,7 +83,7 @@ afterEach(() => {
 });
 
 describe('choice role', () => {
-  it('on the first start asks for a code twice, stores the salt and then the hash, and opens the tabs', async () => {
+  it('on the first start asks for a code twice, stores it self-contained in the secure store, and opens the tabs', async () => {
     setUp();
     const model = await open();
     expect(roleOf(model.getState())).toBe('choice');
@@ -101,14 +104,12 @@ describe('choice role', () => {
     const writes = memory.keyValue.operations.filter(
       (o) => o.op === 'set' && o.key !== SHOW_LOGIN_AD,
     );
-    expect(writes.map((o) => o.op === 'set' && o.key)).toEqual([PIN_SALT, PIN_NUMBER]);
-    const salt = memory.keyValue.data.get(PIN_SALT)!;
-    const pin = memory.keyValue.data.get(PIN_NUMBER)!;
-    expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{64}$/);
-    expect(await hasher.verifyPasscode('1234', salt, pin)).toBe(true);
+    expect(writes).toEqual([]);
+    const pin = memory.secureStore.data.get(PIN_NUMBER)!;
+    expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await hasher.verifyStoredForm('1234', pin)).toBe(true);
     expect(model.getState()).toMatchObject({ pinNum: '', confirmPinNum: '' });
-    for (const secret of ['1234', salt, pin])
+    for (const secret of ['1234', pin, pin.split('$')[2]!])
       expect(memory.log.lines.join('\n')).not.toContain(secret);
   });
 
@@ -140,13 +141,9 @@ describe('choice role', () => {
     await type(model, '2468');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
     expect(nav.goBack).not.toHaveBeenCalled();
-    expect(
-      await hasher.verifyPasscode(
-        '2468',
-        memory.keyValue.data.get(PIN_SALT)!,
-        memory.keyValue.data.get(PIN_NUMBER)!,
-      ),
-    ).toBe(true);
+    expect(await hasher.verifyStoredForm('2468', memory.secureStore.data.get(PIN_NUMBER)!)).toBe(
+      true,
+    );
   });
 });
 
@@ -178,13 +175,15 @@ describe('entry role', () => {
         expect(nav.navigate).toHaveBeenCalledWith('Main');
         expect(nav.goBack).not.toHaveBeenCalled();
       }
-      expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_NUMBER)).toBe(
-        false,
-      );
+      // The two-key form matched: it is rewritten in the self-contained form.
+      const pin = memory.secureStore.data.get(PIN_NUMBER)!;
+      expect(await hasher.verifyStoredForm('1234', pin)).toBe(true);
+      expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+      expect(memory.keyValue.data.has(PIN_SALT)).toBe(false);
     },
   );
 
-  it('replaces a stored plain four-character code by the hash on its match, and matches through the hash next time', async () => {
+  it('replaces a stored plain four-digit code by the hash on its match, and matches through the hash next time', async () => {
     setUp({ [PIN_NUMBER]: '4321' });
     const first = await open();
     await type(first, '1234');
@@ -194,18 +193,16 @@ describe('entry role', () => {
 
     await type(first, '4321');
     expect(nav.navigate).toHaveBeenCalledTimes(1);
-    const salt = memory.keyValue.data.get(PIN_SALT)!;
-    const pin = memory.keyValue.data.get(PIN_NUMBER)!;
-    expect(salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(pin).not.toBe('4321');
-    expect(pin).toHaveLength('pbkdf2-sha256$1000$'.length + 64);
+    const pin = memory.secureStore.data.get(PIN_NUMBER)!;
+    expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
 
-    const verified = memory.crypto.calls.verifyPasscode;
+    const verified = memory.crypto.calls.verifyStoredForm;
     const second = await open();
     await type(second, '4321');
     expect(nav.navigate).toHaveBeenCalledTimes(2);
-    expect(memory.crypto.calls.verifyPasscode).toBe(verified + 1);
-    expect(memory.keyValue.data.get(PIN_NUMBER)).toBe(pin);
+    expect(memory.crypto.calls.verifyStoredForm).toBe(verified + 1);
+    expect(memory.secureStore.data.get(PIN_NUMBER)).toBe(pin);
   });
 
   it('evaluates only the text that reaches four characters', async () => {
@@ -247,11 +244,7 @@ describe('change role', () => {
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     expect(nav.navigate).not.toHaveBeenCalled();
     expect(getIsPasscodeScreenDisplay()).toBe(false);
-    // One salt per installation: the new code is hashed with the stored one.
-    expect(memory.keyValue.operations.some((o) => o.op === 'set' && o.key === PIN_SALT)).toBe(
-      false,
-    );
-    expect(await hasher.verifyPasscode('5678', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(
+    expect(await hasher.verifyStoredForm('5678', memory.secureStore.data.get(PIN_NUMBER)!)).toBe(
       true,
     );
   });
@@ -426,46 +419,38 @@ describe('reading and storing', () => {
     expect(roleOf(model.getState())).toBeNull();
 
     memory.dialogs.dismiss();
-    await memory.keyValue.settle();
-    await memory.keyValue.settle();
+    await settle();
     expect(roleOf(model.getState())).toBe('entry');
     await type(model, '1234');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
   });
 
-  it.each([PIN_SALT, PIN_NUMBER])(
-    'stays on the confirmation step when the write of %s fails',
-    async (failingKey) => {
-      setUp();
-      const model = await open();
-      const realSet = memory.keyValue.setItem.bind(memory.keyValue);
-      memory.keyValue.setItem = (key, value) =>
-        key === failingKey ? Promise.reject(new Error('disk full')) : realSet(key, value);
+  it.each([
+    ['the secure store', 'secure.set PIN_NUMBER'],
+    ['the hash', 'hash'],
+  ])('stays on the confirmation step when %s fails', async (_what, failing) => {
+    setUp();
+    const model = await open();
+    if (failing === 'hash') memory.crypto.faults.failNext(new Error('disk full'));
+    else memory.secureStore.faults.failOn(failing, new Error('disk full'));
 
-      await type(model, '1234');
-      await type(model, '1234');
-      expect(messages()).toEqual(['disk full']);
-      expect(nav.navigate).not.toHaveBeenCalled();
-      expect(getIsPasscodeScreenDisplay()).toBe(true);
-      expect(stepOf(model.getState())).toBe('ConfirmChoice');
-      // A hash is never stored beside a salt that was not.
-      expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+    await type(model, '1234');
+    await type(model, '1234');
+    expect(messages()).toEqual(['disk full']);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(getIsPasscodeScreenDisplay()).toBe(true);
+    expect(stepOf(model.getState())).toBe('ConfirmChoice');
+    expect(memory.secureStore.data.has(PIN_NUMBER)).toBe(false);
 
-      await pressOk();
-      expect(model.getState()).toMatchObject({ pinNum: '1234', confirmPinNum: '' });
+    await pressOk();
+    expect(model.getState()).toMatchObject({ pinNum: '1234', confirmPinNum: '' });
 
-      memory.keyValue.setItem = realSet;
-      await type(model, '1234');
-      expect(nav.navigate).toHaveBeenCalledWith('Main');
-      expect(
-        await hasher.verifyPasscode(
-          '1234',
-          memory.keyValue.data.get(PIN_SALT)!,
-          memory.keyValue.data.get(PIN_NUMBER)!,
-        ),
-      ).toBe(true);
-    },
-  );
+    await type(model, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(await hasher.verifyStoredForm('1234', memory.secureStore.data.get(PIN_NUMBER)!)).toBe(
+      true,
+    );
+  });
 
   it('shows a failed check as an error and stays on Enter', async () => {
     setUp(await storedWithHash('1234'));
@@ -485,15 +470,238 @@ describe('reading and storing', () => {
     const model = await open({ isChangePassword: true });
     await type(model, '1234');
     await type(model, '5678');
-    const realSet = memory.keyValue.setItem.bind(memory.keyValue);
-    memory.keyValue.setItem = (key, value) =>
-      key === PIN_NUMBER ? Promise.reject(new Error('disk full')) : realSet(key, value);
+    const before = memory.secureStore.data.get(PIN_NUMBER)!;
+    memory.secureStore.faults.failOn('secure.set PIN_NUMBER', new Error('disk full'));
     await type(model, '5678');
     expect(messages()).toEqual(['disk full']);
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(stepOf(model.getState())).toBe('ConfirmNew');
-    expect(await hasher.verifyPasscode('1234', SALT, memory.keyValue.data.get(PIN_NUMBER)!)).toBe(
+    expect(memory.secureStore.data.get(PIN_NUMBER)).toBe(before);
+    expect(await hasher.verifyStoredForm('1234', before)).toBe(true);
+  });
+});
+
+describe('wait after wrong codes', () => {
+  const MINUTE = 60_000;
+
+  /** A wrong code, its dialog answered; gives the wait it left. */
+  async function wrongCode(model: PasscodeModel): Promise<number> {
+    await type(model, '0000');
+    await pressOk();
+    return model.getState().waitMs;
+  }
+
+  /** Lets the clock run to the end of the wait, as the screen's ticks do. */
+  function waitOut(model: PasscodeModel): void {
+    memory.clock.advance(model.getState().waitMs);
+    model.tick();
+  }
+
+  const lock = () => JSON.parse(memory.keyValue.data.get(PIN_LOCK) ?? 'null');
+
+  it('lets five wrong codes pass free, then waits 1, 5, 15 and 60 minutes, with the box disabled', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    const waits: number[] = [];
+    for (let i = 0; i < 10; i += 1) {
+      waits.push(await wrongCode(model));
+      if (model.getState().waitMs > 0) {
+        expect(isEditable(model.getState())).toBe(false);
+        model.changeText('1234');
+        expect(model.getState().pinNum).toBe('');
+        waitOut(model);
+      }
+      expect(isEditable(model.getState())).toBe(true);
+    }
+    expect(waits.map((ms) => ms / MINUTE)).toEqual([0, 0, 0, 0, 0, 1, 5, 15, 60, 60]);
+    expect(messages()).toHaveLength(10);
+    expect(lock()).toEqual({ failures: 10, until: memory.clock.now().getTime() });
+  });
+
+  it('keeps the count and the wait across a restart, and a right code clears them', async () => {
+    setUp(await storedWithHash('1234'));
+    const first = await open();
+    for (let i = 0; i < 7; i += 1) if ((await wrongCode(first)) > 0 && i < 6) waitOut(first);
+    expect(first.getState().waitMs).toBe(5 * MINUTE);
+    first.destroy();
+
+    memory.clock.advance(2 * MINUTE);
+    const second = await open();
+    expect(second.getState().waitMs).toBe(3 * MINUTE);
+    expect(isEditable(second.getState())).toBe(false);
+    waitOut(second);
+    await type(second, '1234');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+
+    // The count starts again from nothing.
+    const third = await open();
+    for (let i = 0; i < 5; i += 1) expect(await wrongCode(third)).toBe(0);
+  });
+
+  it('a clock set back does not lengthen the wait beyond its step', async () => {
+    setUp(await storedWithHash('1234'));
+    const first = await open();
+    for (let i = 0; i < 6; i += 1) await wrongCode(first);
+    expect(first.getState().waitMs).toBe(MINUTE);
+    first.destroy();
+
+    memory.clock.advance(-24 * 60 * MINUTE);
+    const second = await open();
+    expect(second.getState().waitMs).toBe(MINUTE);
+    await settle();
+    expect(lock()).toEqual({ failures: 6, until: memory.clock.now().getTime() + MINUTE });
+    waitOut(second);
+    expect(isEditable(second.getState())).toBe(true);
+  });
+
+  it('counts the first step of the change role too', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open({ isChangePassword: true });
+    for (let i = 0; i < 6; i += 1) await wrongCode(model);
+    expect(model.getState().waitMs).toBe(MINUTE);
+    expect(stepOf(model.getState())).toBe('VerifyOld');
+    waitOut(model);
+    await type(model, '1234');
+    expect(stepOf(model.getState())).toBe('NewCode');
+    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+  });
+
+  it('an unreadable stored count is logged by what it is and counts as none', async () => {
+    setUp({ ...(await storedWithHash('1234')), [PIN_LOCK]: '{"failures":"many"}' });
+    const model = await open();
+    expect(model.getState().waitMs).toBe(0);
+    expect(memory.log.lines).toContain('Stored passcode attempts has the wrong shape; ignored');
+  });
+});
+
+describe('stored forms', () => {
+  const current = (code: string) => hasher.hashStoredForm(code);
+  type Given = { store: Record<string, string>; secure?: Record<string, string> | 'keyValue' };
+
+  it.each<[string, () => Promise<Given>]>([
+    ['the plain form', async () => ({ store: { [PIN_NUMBER]: '4321' } })],
+    ['the two-key form', async () => ({ store: await storedWithHash('4321') })],
+    [
+      'the two-key form on the web',
+      async () => ({ store: await storedWithHash('4321'), secure: 'keyValue' as const }),
+    ],
+    [
+      'the current form left in the key-value store',
+      async () => ({ store: { [PIN_NUMBER]: await hasher.hashStoredForm('4321') } }),
+    ],
+    [
+      'the current form with an older count',
+      async () => ({
+        store: {},
+        secure: { [PIN_NUMBER]: await older.hashStoredForm('4321') },
+      }),
+    ],
+  ])('%s is read, matched, and rewritten in the current form', async (_form, given) => {
+    const { store, secure } = await given();
+    setUp(store, secure);
+    const model = await open();
+    expect(roleOf(model.getState())).toBe('entry');
+    await type(model, '4321');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    const pin = memory.secureStore.data.get(PIN_NUMBER)!;
+    expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await hasher.verifyStoredForm('4321', pin)).toBe(true);
+    expect(memory.keyValue.data.has(PIN_SALT)).toBe(false);
+    if (secure !== 'keyValue') expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+  });
+
+  it('the current form is matched and left as it is', async () => {
+    const pin = await current('4321');
+    setUp({}, { [PIN_NUMBER]: pin });
+    const model = await open();
+    await type(model, '4321');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(memory.operations.read('secure.set')).toEqual([]);
+    expect(memory.secureStore.data.get(PIN_NUMBER)).toBe(pin);
+  });
+});
+
+describe('an unreadable stored passcode', () => {
+  const hash = async () => (await storedWithHash('1234'))[PIN_NUMBER]!;
+
+  it.each([
+    ['PIN_SALT removed', async () => ({ [PIN_NUMBER]: await hash() }), 'PIN_SALT holds nothing'],
+    [
+      'PIN_SALT empty',
+      async () => ({ [PIN_NUMBER]: await hash(), [PIN_SALT]: '' }),
+      'PIN_SALT holds an empty text',
+    ],
+    [
+      'PIN_SALT null',
+      async () => ({ [PIN_NUMBER]: await hash(), [PIN_SALT]: 'null' }),
+      'PIN_SALT holds JSON null',
+    ],
+    [
+      'PIN_SALT a number',
+      async () => ({ [PIN_NUMBER]: await hash(), [PIN_SALT]: '12345' }),
+      'PIN_SALT holds a JSON number',
+    ],
+    [
+      'PIN_NUMBER bad JSON',
+      async () => ({ [PIN_NUMBER]: '{"pin":' }),
+      'PIN_NUMBER holds a text of another form (7 characters)',
+    ],
+    ['PIN_NUMBER null', async () => ({ [PIN_NUMBER]: 'null' }), 'PIN_NUMBER holds JSON null'],
+    ['PIN_NUMBER empty', async () => ({ [PIN_NUMBER]: '' }), 'PIN_NUMBER holds an empty text'],
+    [
+      'PIN_NUMBER a number',
+      async () => ({ [PIN_NUMBER]: '123456' }),
+      'PIN_NUMBER holds a JSON number',
+    ],
+    [
+      'PIN_NUMBER of the wrong shape',
+      async () => ({ [PIN_NUMBER]: '{"pin":"1234"}' }),
+      'PIN_NUMBER holds a JSON object',
+    ],
+    [
+      'PIN_NUMBER of 3 MB',
+      async () => ({ [PIN_NUMBER]: '7'.repeat(3_000_000) }),
+      'PIN_NUMBER holds a text of 3000000 characters',
+    ],
+  ])('%s: the user is told and chooses a new code', async (_case, stored, logged) => {
+    setUp(await stored());
+    const model = await open();
+    expect(roleOf(model.getState())).toBe('choice');
+    expect(renderTitle(model.getState())).toBe('set4Passcode');
+    expect(messages()).toEqual([
+      'The stored passcode could not be read. Please choose a new passcode.',
+    ]);
+    expect(memory.log.lines).toContain(`Stored passcode unreadable: ${logged}`);
+    await pressOk();
+
+    await type(model, '2468');
+    await type(model, '2468');
+    expect(nav.navigate).toHaveBeenCalledWith('Main');
+    expect(await hasher.verifyStoredForm('2468', memory.secureStore.data.get(PIN_NUMBER)!)).toBe(
       true,
     );
+    expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
+    expect(memory.keyValue.data.has(PIN_SALT)).toBe(false);
+    expect(memory.log.lines.join('\n')).not.toContain('2468');
+  });
+
+  it('in the secure store is said the same way', async () => {
+    setUp({}, { [PIN_NUMBER]: 'garbage' });
+    const model = await open();
+    expect(roleOf(model.getState())).toBe('choice');
+    expect(memory.log.lines).toContain(
+      'Stored passcode unreadable: PIN_NUMBER holds a text of another form (7 characters)',
+    );
+  });
+
+  it('four characters that are not digits do not count as the plain form', async () => {
+    setUp({ [PIN_NUMBER]: '12a4' });
+    const model = await open();
+    await pressOk();
+    expect(roleOf(model.getState())).toBe('choice');
+    model.changeText('12a4');
+    await settle();
+    expect(stepOf(model.getState())).toBe('ConfirmChoice');
   });
 });

@@ -6,9 +6,25 @@ import type { Unsubscribe } from '../platform/ports';
 import { services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
 import { requestAdMobInterstitialAd } from '../core/interstitial';
-import { PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
+import { SHOW_LOGIN_AD } from '../core/keys';
 import { setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { Main } from '../core/routes';
+import {
+  afterWrongCode,
+  attemptsAt,
+  NO_ATTEMPTS,
+  readAttempts,
+  storeAttempts,
+  waitLeft,
+  type Attempts,
+} from './attempts';
+import {
+  matchesStored,
+  needsRewrite,
+  readStoredPasscode,
+  storePasscode,
+  type StoredPasscode,
+} from './storedPasscode';
 
 export const PASSCODE_LENGTH = 4;
 
@@ -51,6 +67,8 @@ export interface PasscodeState {
   storedRead: 'reading' | 'done' | 'failed';
   /** A code is being checked or stored, or the screen is leaving. */
   isBusy: boolean;
+  /** What is left (ms) of the wait that wrong codes brought; 0 when a code may be tried. */
+  waitMs: number;
 }
 
 export function initialPasscodeState(params: PasscodeParams | undefined): PasscodeState {
@@ -65,6 +83,7 @@ export function initialPasscodeState(params: PasscodeParams | undefined): Passco
     confirmPinNum: '',
     storedRead: 'reading',
     isBusy: false,
+    waitMs: 0,
   };
 }
 
@@ -107,7 +126,12 @@ export function boxText(state: PasscodeState): string {
 }
 
 export function isEditable(state: PasscodeState): boolean {
-  return state.storedRead === 'done' && !state.isBusy && !state.isPinNumConfirmSubmit;
+  return (
+    state.storedRead === 'done' &&
+    !state.isBusy &&
+    !state.isPinNumConfirmSubmit &&
+    state.waitMs === 0
+  );
 }
 
 function messageOf(error: unknown): string {
@@ -142,9 +166,9 @@ export async function willShowLoginAd(): Promise<void> {
 
 export class PasscodeModel {
   readonly store: Store<PasscodeState>;
-  // The stored values, read once on opening; the typed codes live only in the state.
-  private storedPin: string | null = null;
-  private storedSalt: string | null = null;
+  // The stored passcode and wrong tries, read once on opening; the typed codes live only in the state.
+  private stored: StoredPasscode = { form: 'none' };
+  private attempts: Attempts = NO_ATTEMPTS;
   private reading = false;
   private alive = false;
   private focused = false;
@@ -194,13 +218,10 @@ export class PasscodeModel {
     if (this.reading) return;
     this.reading = true;
     this.update({ storedRead: 'reading' });
-    let pin: string | null;
-    let salt: string | null;
+    let stored: StoredPasscode;
+    let attempts: Attempts;
     try {
-      [pin, salt] = await Promise.all([
-        services.keyValue.getItem(PIN_NUMBER),
-        services.keyValue.getItem(PIN_SALT),
-      ]);
+      [stored, attempts] = await Promise.all([readStoredPasscode(), readAttempts()]);
     } catch (error) {
       this.reading = false;
       if (!this.alive) return;
@@ -214,10 +235,33 @@ export class PasscodeModel {
       return;
     }
     this.reading = false;
-    this.storedPin = pin;
-    this.storedSalt = salt;
-    this.update({ storedRead: 'done', isFirstTimeUser: pin === null });
+    this.stored = stored;
+    this.attempts = attempts;
+    const choosing = stored.form === 'none' || stored.form === 'unreadable';
+    this.update({ storedRead: 'done', isFirstTimeUser: choosing });
+    if (!choosing) this.tick();
+    // Said, not suffered: the user chooses a new code (the choice role).
+    if (stored.form === 'unreadable' && this.alive) {
+      showErrorMessage({ errorMessage: translationString.xLockUnreadable_Text });
+    }
   }
+
+  /**
+   * Brings the wait up to the clock: the view calls it while a wait shows. A
+   * clock set back never makes the wait longer than its step.
+   */
+  tick = (): void => {
+    if (this.state.isFirstTimeUser || this.attempts.until === 0) {
+      if (this.state.waitMs !== 0) this.update({ waitMs: 0 });
+      return;
+    }
+    const now = services.clock.now().getTime();
+    const { attempts, changed } = attemptsAt(this.attempts, now);
+    this.attempts = attempts;
+    if (changed) void storeAttempts(attempts);
+    const waitMs = waitLeft(attempts, now);
+    if (waitMs !== this.state.waitMs) this.update({ waitMs });
+  };
 
   /** Android's Back: true when handled. */
   handleBackPress = (): boolean => {
@@ -301,6 +345,8 @@ export class PasscodeModel {
   }
 
   private async checkStoredCode(): Promise<void> {
+    this.tick();
+    if (this.state.waitMs > 0) return;
     const typed = this.state.pinNum;
     const verifying = this.state.isChangePassword;
     this.update({ isBusy: true });
@@ -315,11 +361,19 @@ export class PasscodeModel {
     }
     if (!this.alive) return;
     if (!matched) {
+      this.attempts = afterWrongCode(this.attempts, services.clock.now().getTime());
+      await storeAttempts(this.attempts);
+      if (!this.alive) return;
+      this.tick();
       this.update({ isBusy: false });
       this.showError({ errorMessage: translationString.incorrect_Alert }, () =>
         this.update({ pinNum: '' }),
       );
       return;
+    }
+    if (this.attempts.failures > 0) {
+      this.attempts = NO_ATTEMPTS;
+      await storeAttempts(NO_ATTEMPTS);
     }
     await this.upgradeStoredForm(typed);
     if (!this.alive) return;
@@ -334,19 +388,13 @@ export class PasscodeModel {
     else this.navigation.navigate(Main);
   }
 
-  private async matches(typed: string): Promise<boolean> {
-    const stored = this.storedPin;
-    if (stored === null) return false;
-    // Exactly four characters is the plain form of earlier installations.
-    if (stored.length === PASSCODE_LENGTH) return stored === typed;
-    return services.crypto.verifyPasscode(typed, this.storedSalt ?? '', stored);
+  private matches(typed: string): Promise<boolean> {
+    return matchesStored(this.stored, typed);
   }
 
-  /** After a match: the plain form, or a hash with older parameters, is stored anew. */
+  /** After a match: an earlier form, or a hash with older parameters, is stored anew. */
   private async upgradeStoredForm(typed: string): Promise<void> {
-    const stored = this.storedPin;
-    if (stored === null) return;
-    if (stored.length !== PASSCODE_LENGTH && services.crypto.isCurrentHash(stored)) return;
+    if (!needsRewrite(this.stored)) return;
     try {
       await this.storeCode(typed);
     } catch (error) {
@@ -355,18 +403,13 @@ export class PasscodeModel {
     }
   }
 
-  /** Writes PIN_SALT (when none is stored yet) and then PIN_NUMBER; rejects when either fails. */
+  /** Stores the code in the current form; rejects when it could not be written. */
   private async storeCode(code: string): Promise<void> {
-    let salt = this.storedSalt;
-    const newSalt = salt === null;
-    if (salt === null) salt = await services.crypto.newSalt();
-    const hashed = await services.crypto.hashPasscode(code, salt);
-    if (newSalt) {
-      await services.keyValue.setItem(PIN_SALT, salt);
-      this.storedSalt = salt;
+    this.stored = await storePasscode(code);
+    if (this.attempts.failures > 0) {
+      this.attempts = NO_ATTEMPTS;
+      await storeAttempts(NO_ATTEMPTS);
     }
-    await services.keyValue.setItem(PIN_NUMBER, hashed);
-    this.storedPin = hashed;
   }
 
   private showError(error: { errorMessage: string }, onOk: () => void): void {

@@ -82,10 +82,12 @@ describe('ads SDK binding', () => {
     ],
     ['rejects', () => Promise.reject(new Error('show failed'))],
   ])('logs and goes on when showing %s', async (_name, show) => {
+    jest.useFakeTimers();
     const memory = installMemoryServices();
     const ad = wrapInterstitial(fakeSdkAd(show).ad as never);
     expect(() => ad.show()).not.toThrow();
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.runAllTimersAsync();
+    jest.useRealTimers();
     expect(memory.log.has('Interstitial could not be shown')).toBe(true);
   });
 
@@ -110,9 +112,12 @@ describe('web ads', () => {
     const events: InterstitialEvent[] = [];
     const ad = ads.createInterstitial('unit');
     ad.setEventHandler((e) => events.push(e));
+    jest.useFakeTimers();
     ad.load();
     ad.show();
-    await new Promise((r) => setTimeout(r, 10));
+    // Whatever it would do later has happened by now.
+    await jest.runAllTimersAsync();
+    jest.useRealTimers();
     expect(events).toEqual([]);
     render(<ads.BannerView unitId="banner" />);
     expect(screen.getByTestId(BANNER_TEST_ID).props.children).toBeUndefined();

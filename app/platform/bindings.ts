@@ -6,15 +6,23 @@ import { createCrypto } from './crypto';
 import { createDatabasePort } from './database';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { createFiles } from './files';
 import { createKeyValueStore } from './keyValue';
 import { createLegacySources } from './legacy';
+import { createLinks } from './links';
 import { consoleLog } from './log';
+import { createMail } from './mail';
 import { createNotifications } from './notifications';
+import { createSecureStore } from './secureStore';
 import { installServices, type Services } from './services';
+import { createShare } from './share';
+import { createWebView } from './webView';
 
 export function installPlatformServices(): Services {
+  const keyValue = createKeyValueStore();
   return installServices({
-    keyValue: createKeyValueStore(),
+    keyValue,
+    secureStore: createSecureStore(keyValue),
     database: createDatabasePort(),
     device: createDevice(),
     clock: systemClock,
@@ -24,5 +32,10 @@ export function installPlatformServices(): Services {
     legacy: createLegacySources(),
     crypto: createCrypto(),
     dialogs: createDialogs(),
+    mail: createMail(),
+    share: createShare(),
+    files: createFiles(),
+    links: createLinks(),
+    webView: createWebView(),
   });
 }

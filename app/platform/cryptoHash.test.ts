@@ -1,7 +1,16 @@
-import { createPasscodeCrypto, parseHashedForm, pbkdf2Sha256, toHex } from './cryptoHash';
+import { pbkdf2Sync } from 'node:crypto';
+
+import {
+  createPasscodeCrypto,
+  parseHashedForm,
+  parseStoredForm,
+  pbkdf2Sha256,
+  toHex,
+} from './cryptoHash';
 
 const random = async (n: number) => globalThis.crypto.getRandomValues(new Uint8Array(n));
 const noSubtle = () => undefined;
+const SALT_HEX = '00112233445566778899aabbccddeeff';
 const brokenSubtle = () =>
   ({
     importKey: () => Promise.reject(new Error('PBKDF2 not supported')),
@@ -39,11 +48,28 @@ describe('passcode hash port', () => {
     expect(await port.newSalt()).toBe('00112233445566778899aabbccddeeff');
   });
 
-  it('stores the algorithm and 100000 rounds by default, never four characters', async () => {
-    const port = createPasscodeCrypto({ randomBytes: random });
-    const stored = await port.hashPasscode('1234', 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
-    expect(stored).toMatch(/^pbkdf2-sha256\$100000\$[0-9a-f]{64}$/);
+  it('stores the algorithm, 100000 rounds, its own salt and the hash in one text', async () => {
+    const port = createPasscodeCrypto({
+      randomBytes: async (n) => Uint8Array.from({ length: n }, (_, i) => i * 17),
+    });
+    const stored = await port.hashStoredForm('1234');
+    // The salt counts by its bytes, as any PBKDF2 tool reads "<salt hex>".
+    const expected = pbkdf2Sync('1234', Buffer.from(SALT_HEX, 'hex'), 100000, 32, 'sha256');
+    expect(stored).toBe(`pbkdf2-sha256$100000$${SALT_HEX}$${expected.toString('hex')}`);
     expect(port.isCurrentHash(stored)).toBe(true);
+    expect(await port.verifyStoredForm('1234', stored)).toBe(true);
+    expect(await port.verifyStoredForm('1243', stored)).toBe(false);
+  });
+
+  it('a fresh salt for every stored code; an older count still matches but is not current', async () => {
+    const older = createPasscodeCrypto({ randomBytes: random, iterations: 50, subtle: noSubtle });
+    const current = createPasscodeCrypto({ randomBytes: random, iterations: 60 });
+    const [a, b] = [await older.hashStoredForm('1234'), await older.hashStoredForm('1234')];
+    expect(parseStoredForm(a)!.saltHex).not.toBe(parseStoredForm(b)!.saltHex);
+    expect(await current.verifyStoredForm('1234', a)).toBe(true);
+    expect(current.isCurrentHash(a)).toBe(false);
+    // The two-key form is never current: a match rewrites it.
+    expect(current.isCurrentHash(await current.hashPasscode('1234', SALT_HEX))).toBe(false);
   });
 
   it('matches only the same passcode and salt, by the round count the stored text names', async () => {
@@ -55,6 +81,18 @@ describe('passcode hash port', () => {
     expect(await current.verifyPasscode('1235', 'salt-one', stored)).toBe(false);
     expect(await current.verifyPasscode('1234', 'salt-two', stored)).toBe(false);
     expect(current.isCurrentHash(stored)).toBe(false);
+  });
+
+  it.each([
+    ['two-key form', `pbkdf2-sha256$1000$${'a'.repeat(64)}`],
+    ['short salt', `pbkdf2-sha256$1000$${'a'.repeat(30)}$${'a'.repeat(64)}`],
+    ['upper-case salt', `pbkdf2-sha256$1000$${'A'.repeat(32)}$${'a'.repeat(64)}`],
+    ['absurd rounds', `pbkdf2-sha256$99999999$${'a'.repeat(32)}$${'a'.repeat(64)}`],
+    ['trailing text', `pbkdf2-sha256$1000$${'a'.repeat(32)}$${'a'.repeat(64)}x`],
+  ])('never matches a text that is not the stored form (%s)', async (_name, stored) => {
+    const port = createPasscodeCrypto({ randomBytes: random, iterations: 1000 });
+    expect(parseStoredForm(stored)).toBeNull();
+    expect(await port.verifyStoredForm('1234', stored)).toBe(false);
   });
 
   it.each([

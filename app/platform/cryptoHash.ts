@@ -12,6 +12,7 @@ const KEY_BYTES = 32;
 const MAX_ITERATIONS = 10_000_000;
 
 const HASHED_FORM = /^pbkdf2-sha256\$([1-9][0-9]{0,7})\$([0-9a-f]{64})$/;
+const STORED_FORM = /^pbkdf2-sha256\$([1-9][0-9]{0,7})\$([0-9a-f]{32})\$([0-9a-f]{64})$/;
 
 export function toHex(bytes: Uint8Array): string {
   let out = '';
@@ -36,6 +37,23 @@ export function parseHashedForm(stored: string): { iterations: number; keyHex: s
   return { iterations, keyHex };
 }
 
+/** The self-contained stored form "pbkdf2-sha256$<count>$<salt hex>$<hash hex>"; null for anything else. */
+export function parseStoredForm(
+  stored: string,
+): { iterations: number; saltHex: string; keyHex: string } | null {
+  const [, count, saltHex, keyHex] = STORED_FORM.exec(stored) ?? [];
+  if (count === undefined || saltHex === undefined || keyHex === undefined) return null;
+  const iterations = Number(count);
+  if (iterations > MAX_ITERATIONS) return null;
+  return { iterations, saltHex, keyHex };
+}
+
+function fromHex(hex: string): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i += 1) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
 export type SubtleSource = () => SubtleCrypto | undefined;
 
 /** WebCrypto's subtle interface where the runtime has one (browsers only in secure contexts). */
@@ -56,15 +74,18 @@ async function subtlePbkdf2(
   return new Uint8Array(bits);
 }
 
-/** PBKDF2-HMAC-SHA256 of the passcode with the salt text, 32 bytes; without subtle, the pure version. */
+/**
+ * PBKDF2-HMAC-SHA256 of the passcode, 32 bytes; without subtle, the pure version.
+ * A text salt (the two-key form) counts by its UTF-8 bytes, the stored form's salt by its own bytes.
+ */
 export async function pbkdf2Sha256(
   passcode: string,
-  salt: string,
+  salt: string | Uint8Array<ArrayBuffer>,
   iterations: number,
   subtle: SubtleCrypto | undefined,
 ): Promise<Uint8Array> {
   const password = utf8(passcode);
-  const saltBytes = utf8(salt);
+  const saltBytes = typeof salt === 'string' ? utf8(salt) : salt;
   if (subtle) {
     try {
       return await subtlePbkdf2(subtle, password, saltBytes, iterations);
@@ -105,6 +126,22 @@ export function createPasscodeCrypto(options: PasscodeCryptoOptions): CryptoPort
     async newSalt() {
       return toHex(await options.randomBytes(PASSCODE_SALT_BYTES));
     },
+    async hashStoredForm(passcode) {
+      const salt = new Uint8Array(await options.randomBytes(PASSCODE_SALT_BYTES));
+      const key = await pbkdf2Sha256(passcode, salt, iterations, subtle());
+      return `${PASSCODE_HASH_ALGORITHM}$${iterations}$${toHex(salt)}$${toHex(key)}`;
+    },
+    async verifyStoredForm(passcode, stored) {
+      const parsed = parseStoredForm(stored);
+      if (parsed === null) return false;
+      const key = await pbkdf2Sha256(
+        passcode,
+        fromHex(parsed.saltHex),
+        parsed.iterations,
+        subtle(),
+      );
+      return sameText(toHex(key), parsed.keyHex);
+    },
     async hashPasscode(passcode, salt) {
       return formatHashedForm(iterations, await pbkdf2Sha256(passcode, salt, iterations, subtle()));
     },
@@ -115,7 +152,7 @@ export function createPasscodeCrypto(options: PasscodeCryptoOptions): CryptoPort
       return sameText(toHex(key), parsed.keyHex);
     },
     isCurrentHash(stored) {
-      return parseHashedForm(stored)?.iterations === iterations;
+      return parseStoredForm(stored)?.iterations === iterations;
     },
   };
 }

@@ -1,4 +1,4 @@
-import { DatabaseInUseError } from './sqlDatabase';
+import { DatabaseInUseError } from './ports';
 
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: jest.fn(async () => ({

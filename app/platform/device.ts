@@ -5,6 +5,7 @@ import {
   DeviceEventEmitter,
   DevSettings,
   Dimensions,
+  I18nManager,
   NativeModules,
   Platform,
 } from 'react-native';
@@ -68,5 +69,13 @@ export function createDevice(): DevicePort {
     },
     exitApp: () => BackHandler.exitApp(),
     restart: () => (reloadInterface ? reloadInterface() : DevSettings.reload()),
+    applyLayoutDirection() {
+      // The root view's style lays the app out; the system's own direction stays
+      // left to right so that it never flips the app a second time.
+      if (I18nManager.isRTL) {
+        I18nManager.allowRTL(false);
+        I18nManager.forceRTL(false);
+      }
+    },
   };
 }

@@ -24,5 +24,10 @@ export function createDevice(): DevicePort {
     onBackPress: () => () => undefined,
     exitApp: () => undefined,
     restart: () => window.location.reload(),
+    applyLayoutDirection(rightToLeft, language) {
+      // The document's own direction and language, for the whole page.
+      document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+      document.documentElement.lang = language;
+    },
   };
 }

@@ -1,5 +1,11 @@
 import { createStore } from './createStore';
-import type { DialogRequest, DialogsPort, DrawnDialogs } from './dialogsPort';
+import {
+  confirmAsDialog,
+  type ConfirmRequest,
+  type DialogRequest,
+  type DialogsPort,
+  type DrawnDialogs,
+} from './dialogsPort';
 import type { Unsubscribe } from './ports';
 
 /**
@@ -12,6 +18,10 @@ export class DialogQueue implements DialogsPort, DrawnDialogs {
 
   show(dialog: DialogRequest): void {
     this.store.setState(({ waiting }) => ({ waiting: [...waiting, dialog] }));
+  }
+
+  confirm(dialog: ConfirmRequest): void {
+    this.show(confirmAsDialog(dialog));
   }
 
   current(): DialogRequest | null {

@@ -11,5 +11,17 @@ export function createDialogs(): DialogsPort {
         onDismiss: () => onDismiss?.(),
       });
     },
+    confirm({ title, message, cancelText, yesText, onYes, onCancel }) {
+      Alert.alert(
+        title,
+        message,
+        [
+          { text: cancelText, style: 'cancel', onPress: () => onCancel?.() },
+          { text: yesText, onPress: () => onYes() },
+        ],
+        // Android: the back button or a tap outside counts as Cancel.
+        { cancelable: true, onDismiss: () => onCancel?.() },
+      );
+    },
   };
 }

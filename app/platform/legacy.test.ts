@@ -3,25 +3,35 @@ import { createLegacySources as createWebLegacySources } from './legacy.web';
 import type { LegacyCallback } from './legacyPort';
 import { installMemoryServices } from './memory';
 
-/** Asks with a callback; tells whether it answered in the caller's own turn. */
-function ask<T>(
+/**
+ * Asks with a callback and lets every answer arrive (the fake modules answer on
+ * timers); gives the first answer, whether it came in the caller's own turn,
+ * and how many answers came.
+ */
+async function ask<T>(
   operation: (cb: LegacyCallback<T>) => void,
 ): Promise<{ list: T[]; sameTurn: boolean; calls: number }> {
-  return new Promise((resolve) => {
-    let calls = 0;
-    let sameTurn = true;
-    operation((list) => {
-      calls += 1;
-      const answered = { list, sameTurn, calls };
-      setTimeout(() => resolve({ ...answered, calls }), 0);
-    });
-    sameTurn = false;
+  let calls = 0;
+  let sameTurn = true;
+  let first: { list: T[]; sameTurn: boolean } | null = null;
+  operation((list) => {
+    calls += 1;
+    first ??= { list, sameTurn };
   });
+  sameTurn = false;
+  await jest.runAllTimersAsync();
+  if (first === null) throw new Error('no answer');
+  const { list, sameTurn: inCallersTurn } = first;
+  return { list, sameTurn: inCallersTurn, calls };
 }
 
-describe('legacy answers from the native modules', () => {
-  beforeEach(() => installMemoryServices());
+beforeEach(() => {
+  jest.useFakeTimers();
+  installMemoryServices();
+});
+afterEach(() => jest.useRealTimers());
 
+describe('legacy answers from the native modules', () => {
   it.each([
     [
       'well-formed days',

@@ -173,11 +173,14 @@ describe('expo-notifications binding', () => {
     Platform.OS = 'android';
     const order: string[] = [];
     let channelDone: () => void = () => undefined;
+    let channelAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (channelAsked = resolve));
     sdk.setNotificationChannelAsync.mockImplementation(
       (id: string) =>
         new Promise<null>((resolve) => {
           order.push(`channel ${id}`);
           channelDone = () => resolve(null);
+          channelAsked();
         }),
     );
     sdk.scheduleNotificationAsync.mockImplementation(async () => {
@@ -187,7 +190,7 @@ describe('expo-notifications binding', () => {
     const port = createNotifications();
     port.configure(handlers());
     const scheduled = port.schedule(android);
-    await new Promise((r) => setTimeout(r, 0));
+    await asked;
     expect(order).toEqual(['channel test-channel']);
     channelDone();
     await scheduled;
@@ -205,15 +208,27 @@ describe('expo-notifications binding', () => {
 
   it('completes operations in the order issued', async () => {
     const order: string[] = [];
-    const slow = (name: string, ms: number) => () =>
-      new Promise((resolve) => setTimeout(() => resolve(order.push(name)), ms));
-    sdk.cancelAllScheduledNotificationsAsync.mockImplementation(slow('cancel', 20));
+    let finishCancel: () => void = () => undefined;
+    let cancelAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (cancelAsked = resolve));
+    sdk.cancelAllScheduledNotificationsAsync.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          finishCancel = () => resolve(order.push('cancel'));
+          cancelAsked();
+        }),
+    );
     sdk.getAllScheduledNotificationsAsync.mockImplementation(async () => {
       order.push('list');
       return [];
     });
     const port = createNotifications();
-    await Promise.all([port.cancelAll(), port.listPending()]);
+    const both = Promise.all([port.cancelAll(), port.listPending()]);
+    await asked;
+    // The list waits behind the unfinished cancel.
+    expect(order).toEqual([]);
+    finishCancel();
+    await both;
     expect(order).toEqual(['cancel', 'list']);
   });
 

@@ -123,6 +123,18 @@ describe('web notifications', () => {
     expect(memory.keyValue.data.has(WEB_REMINDERS_KEY)).toBe(false);
   });
 
+  it('carries out requests in the order issued, so a cancel lands between the schedules around it', async () => {
+    const { port } = setUp();
+    const issued = [
+      port.schedule(ios('before', new Date('2024-04-02T00:00:00'))),
+      port.cancelAll(),
+      port.schedule(ios('after', new Date('2024-04-03T00:00:00'))),
+    ];
+    const pending = port.listPending();
+    await Promise.all(issued);
+    expect((await pending).map((p) => p.id)).toEqual(['after']);
+  });
+
   it('does not keep a reminder whose fire time has already passed', async () => {
     const { port } = setUp();
     await port.schedule(ios('today', new Date('2024-04-01T00:00:00')));

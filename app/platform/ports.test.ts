@@ -1,4 +1,4 @@
-import { DatabaseInUseError } from './sqlDatabase';
+import { DatabaseInUseError } from './ports';
 import { installMemoryServices } from './memory';
 import { services } from './services';
 

@@ -32,6 +32,19 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
+/** Raised when the database file is held by another tab or process. */
+export class DatabaseInUseError extends Error {
+  readonly code = 'DATABASE_IN_USE';
+  constructor(
+    readonly databaseName: string,
+    cause?: unknown,
+  ) {
+    super(`The database "${databaseName}" is open in another window`);
+    this.name = 'DatabaseInUseError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
@@ -41,6 +54,13 @@ export interface DatabasePort {
    * it, the data is always this process's own.
    */
   claim?(): Promise<boolean>;
+  /**
+   * Moves the file with this base name (and its journal) aside under `asideName`,
+   * kept whole; the next open of `name` starts an empty file. Close every
+   * connection to it first. Never overwrites: fails when `asideName` is taken.
+   * Completes with the file name it was kept under.
+   */
+  setAside(name: string, asideName: string): Promise<string>;
 }
 
 export type DeviceOs = 'ios' | 'android' | 'web';
@@ -68,6 +88,11 @@ export interface DevicePort {
   exitApp(): void;
   /** Loads the interface again from the start. */
   restart(): void;
+  /**
+   * Sets the direction the platform lays the app out in, and the language its
+   * screen reader speaks, where the platform takes them from us (the web page).
+   */
+  applyLayoutDirection(rightToLeft: boolean, language: string): void;
 }
 
 export interface ClockPort {

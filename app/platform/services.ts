@@ -1,13 +1,30 @@
 import type { AdsPort } from './adsPort';
 import type { CryptoPort } from './cryptoPort';
 import type { DialogsPort } from './dialogsPort';
+import type { FilesPort } from './filesPort';
 import type { LegacySourcesPort } from './legacyPort';
+import type { LinksPort } from './linksPort';
+import type { MailPort } from './mailPort';
 import type { NotificationsPort } from './notificationsPort';
-import type { ClockPort, DatabasePort, DevicePort, KeyValueStore, LogPort } from './ports';
+import type {
+  ClockPort,
+  DatabasePort,
+  DeviceOs,
+  DevicePort,
+  KeyValueStore,
+  LogPort,
+} from './ports';
+import type { SharePort } from './sharePort';
+import type { WebViewPort } from './webViewPort';
 
 /** Every port our code reaches the outside through. */
 export interface Services {
   keyValue: KeyValueStore;
+  /**
+   * Where secrets are kept: the phone's Keychain or Keystore; on the web the
+   * key-value store itself (the same object).
+   */
+  secureStore: KeyValueStore;
   database: DatabasePort;
   device: DevicePort;
   clock: ClockPort;
@@ -17,6 +34,11 @@ export interface Services {
   legacy: LegacySourcesPort;
   crypto: CryptoPort;
   dialogs: DialogsPort;
+  mail: MailPort;
+  share: SharePort;
+  files: FilesPort;
+  links: LinksPort;
+  webView: WebViewPort;
 }
 
 function notInstalled(port: string): never {
@@ -35,6 +57,7 @@ function placeholder<T extends object>(port: string): T {
 /** The installed ports. Fields are replaced whole by installServices. */
 export const services: Services = {
   keyValue: placeholder('keyValue'),
+  secureStore: placeholder('secureStore'),
   database: placeholder('database'),
   device: placeholder('device'),
   clock: placeholder('clock'),
@@ -44,12 +67,30 @@ export const services: Services = {
   legacy: placeholder('legacy'),
   crypto: placeholder('crypto'),
   dialogs: placeholder('dialogs'),
+  mail: placeholder('mail'),
+  share: placeholder('share'),
+  files: placeholder('files'),
+  links: placeholder('links'),
+  webView: placeholder('webView'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */
 export function installServices(bindings: Services): Services {
   Object.assign(services, bindings);
   return services;
+}
+
+/**
+ * The platform's name, for what is fixed when a module loads (string tables, ad
+ * units, page addresses). Before any ports are in place (a test that loads a
+ * module before it installs them) it is the test platform's, iOS.
+ */
+export function deviceOs(): DeviceOs {
+  try {
+    return services.device.os;
+  } catch {
+    return 'ios';
+  }
 }
 
 /** Logs a rejected operation that nobody awaits, so that it never goes unhandled. */

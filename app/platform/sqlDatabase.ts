@@ -9,19 +9,6 @@ export interface SqlDriver {
   close(): Promise<void>;
 }
 
-/** Raised when the database file is held by another tab or process. */
-export class DatabaseInUseError extends Error {
-  readonly code = 'DATABASE_IN_USE';
-  constructor(
-    readonly databaseName: string,
-    cause?: unknown,
-  ) {
-    super(`The database "${databaseName}" is open in another window`);
-    this.name = 'DatabaseInUseError';
-    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
-  }
-}
-
 /**
  * One database over a driver: opened on first use, every operation queued so
  * that a transaction never interleaves with other statements, and a throw in a

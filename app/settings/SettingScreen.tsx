@@ -1,6 +1,295 @@
-import { translationString } from '../l10n/translation';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  translationString,
+  type TranslationMethods,
+  type TranslationString,
+} from '../l10n/translation';
+import { baseConfig, isSmall } from '../core/config';
+import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
+import { useStore } from '../ui/useStore';
+import {
+  isBoxEnabled,
+  monitoringTitleKey,
+  OTHER_APP_COUNT,
+  SettingsModel,
+  type SettingNavigation,
+  type SettingState,
+} from './settingsModel';
+
+const makerLogo = require('../resources/image/vestra_logo.png');
+const otherAppIcon = require('../resources/image/app_icon.png');
+
+type TextKey = Exclude<keyof TranslationString, keyof TranslationMethods | 'emptyNavBar'>;
+
+function textOf(key: TextKey): string {
+  return translationString[key];
+}
+
+const BOXES: ReadonlyArray<{
+  option: CheckboxOptionValue;
+  label: TextKey;
+  field: keyof SettingState;
+}> = [
+  { option: CheckboxOption.PASSCODE, label: 'passCode', field: 'isPasscode' },
+  { option: CheckboxOption.FERTILE_PERIOD, label: 'fertile_Alert', field: 'isFertilePeriodAlert' },
+  { option: CheckboxOption.NEXT_PERIOD, label: 'next_Alert', field: 'isNextPeriodAlert' },
+  {
+    option: CheckboxOption.SHOW_OVULATION_DATE,
+    label: 'show_OvuDate_FertilePeriod',
+    field: 'isShowOvulationDate',
+  },
+];
+
+/** Row titles by position; row 4 follows the monitoring state. */
+function rowTitles(state: SettingState): string[] {
+  return [
+    textOf('about_Text'),
+    textOf('notesOnQel'),
+    textOf('delHist_Btn'),
+    textOf('changePass_Btn'),
+    textOf(monitoringTitleKey(state)),
+    textOf('feedback_Btn'),
+    textOf('review_Btn'),
+    textOf('share_Btn'),
+    textOf('printHistoryTxt'),
+    textOf('printNoteTxt'),
+    textOf('otherDevTitle'),
+  ];
+}
+
+const OTHER_APP_TITLES = [
+  'otherApp0_Title',
+  'otherApp1_Title',
+  'otherApp2_Title',
+  'otherApp3_Title',
+] as const;
+
+interface CheckBoxLineProps {
+  label: string;
+  checked: boolean;
+  enabled: boolean;
+  onPress(): void;
+  testID: string;
+}
+
+function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLineProps) {
+  const tint = enabled ? 'black' : '#9a9a9a';
+  return (
+    <View style={styles.boxLine}>
+      <Text style={[styles.boxLabel, { color: tint }]}>{label}</Text>
+      <Pressable
+        onPress={onPress}
+        disabled={!enabled}
+        accessibilityRole="checkbox"
+        accessibilityLabel={label}
+        aria-checked={checked}
+        aria-disabled={!enabled}
+        hitSlop={10}
+        style={[styles.box, { borderColor: tint }]}
+        testID={testID}
+      >
+        {checked ? <Text style={[styles.tick, { color: tint }]}>✓</Text> : null}
+      </Pressable>
+    </View>
+  );
+}
 
 export default function SettingScreen() {
-  return <ScreenFrame title={translationString.settng_Text} testID="setting-screen" />;
+  const navigation = useNavigation();
+  const [model] = useState(() => new SettingsModel(navigation as unknown as SettingNavigation));
+  const state = useStore(model.store);
+
+  useFocusEffect(
+    useCallback(() => {
+      void model.onWillFocus();
+    }, [model]),
+  );
+
+  const tapBox = (option: CheckboxOptionValue) => {
+    if (option === CheckboxOption.PASSCODE) model.passcodeOnPress();
+    else if (option === CheckboxOption.SHOW_OVULATION_DATE) model.isShowOvulationDateOnPress();
+    else void model.updateCheckboxStatus(option);
+  };
+
+  return (
+    <ScreenFrame title={translationString.settng_Text} testID="setting-screen">
+      <ScrollView contentContainerStyle={styles.list} testID="setting-list">
+        {state.isLoaded ? (
+          <View style={styles.boxes} testID="setting-boxes">
+            {BOXES.map(({ option, label, field }) => (
+              <CheckBoxLine
+                key={option}
+                label={textOf(label)}
+                checked={state[field] === true}
+                enabled={isBoxEnabled(state, option)}
+                onPress={() => tapBox(option)}
+                testID={`setting-box-${option}`}
+              />
+            ))}
+          </View>
+        ) : null}
+        {rowTitles(state).map((title, index) => (
+          <Pressable
+            key={index}
+            onPress={() => void model.itemOnPress(index)}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            testID={`setting-row-${index}`}
+          >
+            <Text style={styles.rowText}>{title}</Text>
+          </Pressable>
+        ))}
+        <Text style={styles.disclaimer} testID="setting-disclaimer">
+          {translationString.disclaimer_Text}
+        </Text>
+        <View style={styles.footer}>
+          <View style={styles.footerText}>
+            <Text style={styles.small}>{translationString.copyright_Text}</Text>
+            <Text style={styles.small} testID="setting-version">
+              {`${translationString.version_Text} ${baseConfig.appVersion}`}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => void model.logoOnPress()}
+            accessibilityRole="link"
+            accessibilityLabel={translationString.qelTitle}
+            testID="setting-logo"
+          >
+            <Image source={makerLogo} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={state.isShowOption}
+        // Only a tap on one of its entries closes the window.
+        onRequestClose={() => undefined}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.window} testID="other-apps" accessibilityViewIsModal>
+            <Text style={styles.windowTitle} accessibilityRole="header">
+              {translationString.otherDevTitle}
+            </Text>
+            {Array.from({ length: OTHER_APP_COUNT }, (_, k) => (
+              <Pressable
+                key={k}
+                onPress={() => void model.optionOnPress(k)}
+                accessibilityRole="link"
+                accessibilityLabel={translationString[OTHER_APP_TITLES[k] ?? 'otherApp0_Title']}
+                style={styles.entry}
+                testID={`other-app-${k}`}
+              >
+                <Image source={otherAppIcon} style={styles.entryIcon} />
+                <Text style={styles.entryText}>
+                  {translationString[OTHER_APP_TITLES[k] ?? 'otherApp0_Title']}
+                </Text>
+              </Pressable>
+            ))}
+            <Pressable
+              onPress={() => void model.optionOnPress(OTHER_APP_COUNT)}
+              accessibilityRole="button"
+              accessibilityLabel={translationString.cancelBtn}
+              style={[styles.entry, styles.cancelEntry]}
+              testID="other-app-cancel"
+            >
+              <Text style={[styles.entryText, styles.cancelText]}>
+                {translationString.cancelBtn}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </ScreenFrame>
+  );
 }
+
+export { SettingScreen };
+
+const font = isSmall ? 14 : 16;
+
+const styles = StyleSheet.create({
+  list: { padding: 12, paddingBottom: 24 },
+  boxes: {
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  boxLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  boxLabel: { flex: 1, fontSize: font, marginEnd: 12 },
+  box: {
+    width: 26,
+    height: 26,
+    borderWidth: 2,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+  },
+  tick: { fontSize: 18, lineHeight: 20, fontWeight: 'bold' },
+  row: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: baseConfig.borderColor,
+    backgroundColor: 'rgba(255, 255, 255, 0.9)',
+  },
+  rowPressed: { backgroundColor: '#f6d7ea' },
+  rowText: { fontSize: font, color: baseConfig.borderColor, textAlign: 'center' },
+  disclaimer: {
+    fontStyle: 'italic',
+    fontSize: isSmall ? 12 : 13,
+    color: '#333',
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  footerText: { flex: 1 },
+  small: { fontSize: isSmall ? 11 : 12, color: '#333' },
+  logo: { width: 90, height: 40 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  window: { width: '85%', maxWidth: 360, borderRadius: 12, backgroundColor: 'white' },
+  windowTitle: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    padding: 14,
+    color: 'black',
+    borderBottomWidth: 1,
+    borderBottomColor: baseConfig.borderColor,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  entryIcon: { width: 40, height: 40, borderRadius: 8, marginEnd: 12 },
+  entryText: { fontSize: font, color: 'black', flexShrink: 1 },
+  cancelEntry: { justifyContent: 'center', borderBottomWidth: 0 },
+  cancelText: { color: baseConfig.borderColor, fontWeight: '600' },
+});

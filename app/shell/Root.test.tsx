@@ -10,7 +10,6 @@ import { IS_PASSCODE } from '../core/keys';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { translationString } from '../l10n/translation';
 import { resetProcessState, restartInterface } from './restart';
-import { flush } from './testing';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -19,14 +18,14 @@ jest.mock(
 
 let memory: MemoryServices;
 
-async function startApp(store: Record<string, string> = {}) {
-  memory = installMemoryServices({ store });
+async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
+  memory = installMemoryServices({ store, device: { locale } });
   memory.device.restart = () => restartInterface();
   resetProcessState();
   render(<AppContainer />);
   // The first opening of the database files loads the SQL engine.
   await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-  await act(() => flush());
+  await act(() => memory.settle());
 }
 
 describe('root component', () => {
@@ -50,10 +49,10 @@ describe('root component', () => {
     memory.keyValue.data.set(IS_PASSCODE, 'YES');
     await act(async () => {
       memory.device.changeLocale('de_DE');
-      await flush();
+      await memory.settle();
     });
     await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
-    await act(() => flush());
+    await act(() => memory.settle());
     expect(translationString.getLanguage()).toBe('de');
     expect(getIsPasscodeScreenDisplay()).toBe(true);
     expect(memory.ads.interstitials).toHaveLength(2);
@@ -64,11 +63,16 @@ describe('root component', () => {
   it('a data file that cannot be opened takes the app down to its message, whatever showed first', async () => {
     memory = installMemoryServices({ store: { [IS_PASSCODE]: 'NO' } });
     resetProcessState();
-    memory.database.faults.failNext(new Error('file is not a database'));
+    memory.database.faults.failNext(new Error('disk I/O error'));
     render(<AppContainer />);
     expect(await screen.findByTestId('database-failed', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(screen.queryByTestId('database-ready')).toBeNull();
+  });
+
+  it('hands the layout direction and language to the device', async () => {
+    await startApp({ [IS_PASSCODE]: 'NO' }, 'ar_EG');
+    expect(memory.device.layout).toEqual({ rightToLeft: true, language: 'ar' });
   });
 
   it('the tab titles follow the chosen language', async () => {

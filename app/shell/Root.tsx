@@ -3,16 +3,17 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
+import { useStore } from '../ui/useStore';
+import { services } from '../platform/services';
+import type { SetAsideFile } from './databaseCheck';
 import { prefetchHomeStart, prefetchScreens } from './screens';
 import { createRootStart } from './rootStart';
-import { useStore } from '../ui/useStore';
-import { applyLayoutDirection } from './layoutDirection';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
@@ -30,19 +31,27 @@ function afterNextPaint(work: () => void): void {
   frame(() => setTimeout(work, 0));
 }
 
-/** The app itself, once its language is in memory and its data is this tab's. */
-function ShellApp({ databaseReady }: { databaseReady: boolean }) {
-  const [model] = useState(createRootModel);
-  const state = useSyncExternalStore(model.subscribe, model.getState);
+/**
+ * The app itself, once its language is in memory and its data is this tab's.
+ * The database files are checked meanwhile; damaged ones set aside are told
+ * when the check is over.
+ */
+function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
+  const [model] = useState(() => createRootModel());
+  const state = useStore(model);
 
   useEffect(() => {
     model.mount();
     return () => model.unmount();
   }, [model]);
 
+  useEffect(() => {
+    if (setAside !== null) model.databasesChecked(setAside);
+  }, [model, setAside]);
+
   // Before the navigator is drawn: it waits for the start route, read after the language.
   useLayoutEffect(() => {
-    applyLayoutDirection(state.rightToLeft, state.language);
+    services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
   // The Home start fetches the tab bar and Home side by side and draws them
@@ -96,7 +105,7 @@ function ShellApp({ databaseReady }: { databaseReady: boolean }) {
           <View style={styles.app} testID="root-loading" />
         )}
         <View testID={`top-routes-${topRoutes}`} style={styles.marker} pointerEvents="none" />
-        {databaseReady && (
+        {setAside !== null && (
           <View testID="database-ready" style={styles.marker} pointerEvents="none" />
         )}
         <DialogHost />
@@ -107,14 +116,14 @@ function ShellApp({ databaseReady }: { databaseReady: boolean }) {
 
 export default function Root() {
   const [start] = useState(() => createRootStart(DATABASES));
-  const { phase, databaseReady } = useStore(start.store);
+  const { phase, setAside } = useStore(start.store);
 
   useEffect(() => {
     void start.begin();
     return () => start.end();
   }, [start]);
 
-  if (phase === 'ready') return <ShellApp databaseReady={databaseReady} />;
+  if (phase === 'ready') return <ShellApp setAside={setAside} />;
   return (
     <View style={styles.screen} testID="root">
       <Text style={styles.title} accessibilityRole="header">

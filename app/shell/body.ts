@@ -10,6 +10,8 @@ import * as notesStore from '../engine/notesStore';
 import { parseStoredJson } from '../core/storedJson';
 import { StoredHistorySchema } from '../core/schemas';
 
+export { DuplicateRecordError } from '../core/storeFile';
+
 export { default as MainTabs } from './mainTabs';
 export { recordDataListCallback, noteListCallback } from './legacyTakeover';
 export { historyStore, notesStore };

@@ -7,7 +7,6 @@ import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
 import { HISTORY_MIGRATE_DATA, MENSTRUAL_INFO, NOTE_MIGRATE_DATA, RESULT } from '../core/keys';
 import { noteListCallback, recordDataListCallback } from './legacyTakeover';
-import { flush } from './testing';
 
 let memory: MemoryServices;
 beforeEach(() => {
@@ -42,7 +41,7 @@ describe('legacy history', () => {
   it('takes over three days 2, 3, 3 in the delivered order with a first prediction', async () => {
     const delivered = [threeDays[2], threeDays[0], threeDays[1]];
     await recordDataListCallback(delivered);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!)).toEqual({
       dateList: ['2024-03-03', '2024-03-01', '2024-03-02'],
       dataList: [
@@ -61,11 +60,11 @@ describe('legacy history', () => {
 
   it('takes nothing again at a second start', async () => {
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     memory.keyValue.data.set(RESULT, 'changed since');
     const writes = memory.keyValue.operations.filter((o) => o.op === 'set').length;
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.operations.filter((o) => o.op === 'set')).toHaveLength(writes);
     expect(memory.keyValue.data.get(RESULT)).toBe('changed since');
   });
@@ -84,7 +83,7 @@ describe('legacy history', () => {
       { recordDate: '2024-03-02', status: 9 },
       { recordDate: '2024-03-02', status: '3' },
     ]);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!)).toEqual({
       dateList: ['2024-03-01', '2024-03-02'],
       dataList: [
@@ -99,13 +98,13 @@ describe('legacy history', () => {
   it('a failed RESULT write leaves the flag unset and is tried again at the next start', async () => {
     failWritesOf(RESULT, 1);
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.data.has(RESULT)).toBe(false);
     expect(memory.keyValue.data.has(HISTORY_MIGRATE_DATA)).toBe(false);
     expect(memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(false);
 
     await recordDataListCallback(threeDays);
-    await flush();
+    await memory.settle();
     expect(JSON.parse(memory.keyValue.data.get(RESULT)!).dateList).toHaveLength(3);
     expect(memory.keyValue.data.get(HISTORY_MIGRATE_DATA)).toBe('YES');
   });
@@ -119,7 +118,7 @@ describe('legacy notes', () => {
 
   it('takes over notes with English ids and the local midnight of their own day', async () => {
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     const stored = await queryAllNotesList();
     expect(stored.map((n) => [n.id, n.name, n.date.getTime()])).toEqual([
       ['Mar 05, 2024', 'first', new Date(2024, 2, 5).getTime()],
@@ -132,7 +131,7 @@ describe('legacy notes', () => {
     setLanguage('ar_EG');
     const before = getCurrentMomentLocale();
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect((await queryAllNotesList()).map((n) => n.id)).toEqual(['Mar 05, 2024', 'Mar 06, 2024']);
     expect(getCurrentMomentLocale()).toBe(before);
     expect(dayjs.locale()).toBe(before);
@@ -145,7 +144,7 @@ describe('legacy notes', () => {
       { recordDate: '2024-03-06', note: 'other day' },
       { recordDate: 'Mar 05, 2024', note: 'evening' },
     ]);
-    await flush();
+    await memory.settle();
     const stored = await queryAllNotesList();
     expect(stored.map((n) => [n.id, n.name])).toEqual([
       ['Mar 05, 2024', 'morning\nevening'],
@@ -162,12 +161,12 @@ describe('legacy notes', () => {
     });
     memory.database.faults.failNext(new Error('disk full'));
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
     expect(memory.keyValue.data.has(NOTE_MIGRATE_DATA)).toBe(false);
 
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(memory.dialogs.shown).toHaveLength(1);
     expect((await queryAllNotesList()).map((n) => [n.id, n.name])).toEqual([
       ['Mar 05, 2024', 'written meanwhile\nfirst'],
@@ -189,7 +188,7 @@ describe('legacy notes', () => {
     const date = new Date(2024, 4, 1);
     await insertNewNotesList({ id: 'Mar 05, 2024', name: stored, date });
     await noteListCallback([{ recordDate: '2024-03-05', note: legacy }]);
-    await flush();
+    await memory.settle();
     const notes = await queryAllNotesList();
     expect(notes.map((n) => [n.id, n.name, n.date.getTime()])).toEqual([
       ['Mar 05, 2024', expected, date.getTime()],
@@ -203,7 +202,7 @@ describe('legacy notes', () => {
     const update = jest.spyOn(notesStore, 'updateNotesList');
     update.mockRejectedValueOnce(new Error('disk full'));
     await noteListCallback([{ recordDate: '2024-03-05', note: 'legacy' }]);
-    await flush();
+    await memory.settle();
     update.mockRestore();
     expect(memory.dialogs.shown.map((d) => d.message)).toEqual(['Insert new note error disk full']);
     expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['stored']);
@@ -213,7 +212,7 @@ describe('legacy notes', () => {
   it('takes nothing again once NOTE_MIGRATE_DATA is "YES"', async () => {
     memory.keyValue.data.set(NOTE_MIGRATE_DATA, 'YES');
     await noteListCallback(notes);
-    await flush();
+    await memory.settle();
     expect(await queryAllNotesList()).toEqual([]);
   });
 });

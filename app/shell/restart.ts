@@ -8,6 +8,7 @@ import { resetNavigatorHolder } from '../core/navigatorHolder';
 import { resetPasscodeFlag } from '../core/passcodeFlag';
 import { resetHistoryCopyDone } from '../core/copyDone';
 import { runRestartSteps } from '../core/restartSteps';
+import { resetDatabaseGate } from '../core/databaseGate';
 import { resetRootProcessState } from './rootModel';
 
 let generation = 0;
@@ -21,6 +22,7 @@ export function resetProcessState(): void {
   resetNavigatorHolder();
   resetRootProcessState();
   resetHistoryCopyDone();
+  resetDatabaseGate();
   resetDateLocale();
   translationString.setLanguage('en');
   runRestartSteps();

@@ -9,7 +9,6 @@ import {
   setIsPasscodeScreenDisplayFlag,
 } from '../core/passcodeFlag';
 import { copyHistoryStep, createRootModel, resetRootProcessState } from './rootModel';
-import { flush } from './testing';
 
 const storedRecord = {
   dateList: ['2024-03-01', '2024-03-02'],
@@ -80,10 +79,10 @@ describe('start route', () => {
 describe('passcode on return to the foreground', () => {
   it('"NO" asks no passcode', async () => {
     start({ [IS_PASSCODE]: 'NO' });
-    await flush();
+    await memory.settle();
     memory.device.emitAppState('background');
     memory.device.emitAppState('active');
-    await flush();
+    await memory.settle();
     expect(navigations).toEqual([]);
   });
 
@@ -91,24 +90,24 @@ describe('passcode on return to the foreground', () => {
     const model = start({ [IS_PASSCODE]: 'YES' });
     await model.passcodeRead;
     memory.device.emitAppState('active');
-    await flush();
+    await memory.settle();
     expect(navigations).toEqual([]);
 
     setIsPasscodeScreenDisplayFlag(false);
     memory.device.emitAppState('active');
     memory.device.emitAppState('active');
-    await flush();
+    await memory.settle();
     expect(navigations).toEqual([['EnterPin', { isFromBackground: true }]]);
     expect(getIsPasscodeScreenDisplay()).toBe(true);
   });
 
   it('reads IS_PASSCODE on each return, so switching it off takes effect at once', async () => {
     start({ [IS_PASSCODE]: 'YES' });
-    await flush();
+    await memory.settle();
     setIsPasscodeScreenDisplayFlag(false);
     memory.keyValue.data.set(IS_PASSCODE, 'NO');
     memory.device.emitAppState('active');
-    await flush();
+    await memory.settle();
     expect(navigations).toEqual([]);
   });
 
@@ -120,10 +119,10 @@ describe('passcode on return to the foreground', () => {
     [['active'], 1],
   ])('Android %j asks %i time(s)', async (events, asks) => {
     start({ [IS_PASSCODE]: 'YES' }, 'android');
-    await flush();
+    await memory.settle();
     setIsPasscodeScreenDisplayFlag(false);
     for (const event of events) memory.device.emitActivityState(event);
-    await flush();
+    await memory.settle();
     expect(navigations).toHaveLength(asks);
   });
 
@@ -151,7 +150,7 @@ describe('history copy step', () => {
   it('without RESULT sets HISTORY_REALM and leaves the store empty', async () => {
     const model = start();
     await model.copyDone;
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
     expect(await queryAllHistoryList()).toEqual([]);
   });
@@ -160,7 +159,7 @@ describe('history copy step', () => {
     const text = JSON.stringify(storedRecord);
     const model = start({ [RESULT]: text });
     await model.copyDone;
-    await flush();
+    await memory.settle();
     expect(await queryAllHistoryList()).toEqual([{ id: 1, ...storedRecord }]);
     expect(memory.keyValue.data.get(RESULT)).toBe(text);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
@@ -181,20 +180,20 @@ describe('history copy step', () => {
       dataList: [{ date: '2023-01-01', type: 1 }],
     });
     await copyHistoryStep(Promise.resolve());
-    await flush();
+    await memory.settle();
     expect((await queryAllHistoryList())[0]!.dateList).toEqual(['2023-01-01']);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
   });
 
   it('leaves the flag unset when the insert fails otherwise, and copies at the next start', async () => {
     memory = installMemoryServices({ store: { [RESULT]: JSON.stringify(storedRecord) } });
-    memory.database.faults.failNext(new Error('disk full'), 2);
+    memory.database.faults.failNext(new Error('disk full'));
     await copyHistoryStep(Promise.resolve());
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.data.has(HISTORY_REALM)).toBe(false);
 
     await copyHistoryStep(Promise.resolve());
-    await flush();
+    await memory.settle();
     expect(await queryAllHistoryList()).toEqual([{ id: 1, ...storedRecord }]);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
   });
@@ -205,7 +204,7 @@ describe('history copy step', () => {
   ])('RESULT %s stops before the flag', async (_name, text) => {
     memory = installMemoryServices({ store: { [RESULT]: text } });
     await copyHistoryStep(Promise.resolve());
-    await flush();
+    await memory.settle();
     expect(memory.keyValue.data.has(HISTORY_REALM)).toBe(false);
     expect(memory.log.lines.join('\n')).not.toContain('dateList');
   });
@@ -221,7 +220,7 @@ describe('history copy step', () => {
     const model = createRootModel();
     model.mount();
     await model.copyDone;
-    await flush();
+    await memory.settle();
     expect(await queryAllHistoryList()).toEqual([{ id: 1, ...storedRecord }]);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
   });

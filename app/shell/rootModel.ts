@@ -2,6 +2,7 @@
 // return to the foreground, the legacy takeover and the history copy step.
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
 import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
@@ -11,6 +12,8 @@ import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+import { showErrorMessage } from '../core/dialogs';
+import type { SetAsideFile } from './databaseCheck';
 
 // The start-up work behind the first screen (the history copy, the legacy
 // takeover) comes with the app's body, so that the first screen does not wait
@@ -89,16 +92,6 @@ export function _handleAndroidAppStateChange(record: { event?: unknown } | null 
   }
 }
 
-async function recordOneExists(): Promise<boolean> {
-  try {
-    const { historyStore } = await loadBody();
-    return (await historyStore.queryAllHistoryList()).some((record) => record.id === 1);
-  } catch (error) {
-    services.log.log('Reading the history failed:', error);
-    return false;
-  }
-}
-
 function markCopied(): void {
   services.keyValue
     .setItem(HISTORY_REALM, YES)
@@ -120,11 +113,11 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       markCopied();
       return;
     }
-    const record = (await loadBody()).parseStoredHistory(text);
+    const body = await loadBody();
+    const record = body.parseStoredHistory(text);
     if (record === null) return;
     try {
-      const { historyStore } = await loadBody();
-      await historyStore.insertNewHistoryList({
+      await body.historyStore.insertNewHistoryList({
         id: 1,
         dateList: record.dateList as LegacyHistory['dateList'],
         dataList: record.dataList as LegacyHistory['dataList'],
@@ -132,7 +125,9 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       services.log.log('record successful');
     } catch (error) {
       services.log.log(error);
-      if (!(await recordOneExists())) return;
+      // Record 1 is there already (an earlier start copied it): the copy is done.
+      // Any other failure leaves the flag unset, so the next start tries again.
+      if (!(error instanceof body.DuplicateRecordError)) return;
     }
     markCopied();
   } catch {
@@ -188,31 +183,53 @@ function requestNotificationPermission(): void {
   }
 }
 
-export interface RootModel {
-  getState(): RootState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscribe'> {
   /** Issues the mount steps in order; none waits for another's storage results. */
   mount(): void;
   unmount(): void;
+  /** The start-up check is over: damaged files it set aside are told (after the mount's language choice). */
+  databasesChecked(setAside: readonly SetAsideFile[]): void;
   /** Settles when the start route is known. */
   readonly passcodeRead: Promise<void>;
   /** Settles when the history copy step is over. */
   readonly copyDone: Promise<void>;
 }
 
-export function createRootModel(): RootModel {
-  let state: RootState = { isPasscode: true, isLoaded: false, rightToLeft: false, language: 'en' };
-  const listeners = new Set<() => void>();
+export interface RootOptions {
+  /** Damaged database files that the start-up check moved aside, told once the language is chosen. */
+  setAside?: readonly SetAsideFile[];
+}
+
+const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
+  historyList: 'xLockHistorySetAside_Text',
+  notesList: 'xLockNotesSetAside_Text',
+};
+
+function tellSetAside(files: readonly SetAsideFile[]): void {
+  for (const { name, file } of files) {
+    const key = SET_ASIDE_TEXT[name];
+    if (key === undefined) continue;
+    showErrorMessage({
+      errorMessage: translationString.formatString(translationString[key], file),
+    });
+  }
+}
+
+export function createRootModel(options: RootOptions = {}): RootModel {
+  const store = createStore<RootState>({
+    isPasscode: true,
+    isLoaded: false,
+    rightToLeft: false,
+    language: 'en',
+  });
+  const update = store.setState;
   let stateSubscription: Unsubscribe | null = null;
+  let mounted = false;
+  const heldSetAside = [...(options.setAside ?? [])];
   let resolvePasscodeRead!: () => void;
   let resolveCopy!: () => void;
   const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
   const copyDone = new Promise<void>((r) => (resolveCopy = r));
-
-  function update(patch: Partial<RootState>): void {
-    state = { ...state, ...patch };
-    for (const l of [...listeners]) l();
-  }
 
   function readStartRoute(): void {
     readKey(IS_PASSCODE)
@@ -230,18 +247,15 @@ export function createRootModel(): RootModel {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     passcodeRead,
     copyDone,
     mount() {
       checkLanguague();
       update({ rightToLeft: isRightToLeft(), language: translationString.getLanguage() });
+      mounted = true;
+      tellSetAside(heldSetAside.splice(0));
       createInterstitialAd();
       readStartRoute();
       localeSubscription?.();
@@ -264,6 +278,10 @@ export function createRootModel(): RootModel {
     unmount() {
       stateSubscription?.();
       stateSubscription = null;
+    },
+    databasesChecked(setAside) {
+      if (mounted) tellSetAside(setAside);
+      else heldSetAside.push(...setAside);
     },
   };
 }

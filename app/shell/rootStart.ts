@@ -1,20 +1,21 @@
 // What the root waits for before it draws the app: the chosen language's table
 // and date locale, and (on the web) this tab's hold on the data. The database
-// files are checked after that, while the first screen shows; screens that use
-// the stores wait for their files anyway. A check that fails takes the app
-// down to its message, so no data screen can be used on a file that is not
-// there.
+// files are checked after that, while the first screen shows; the stores wait
+// for the check (which may set a damaged file aside) before they open a file.
+// A check that fails takes the app down to its message, and the stores' waiting
+// operations fail without touching a file.
 import { loadDeviceLanguage } from '../l10n/language';
 import { createStore, type Store } from '../platform/createStore';
+import { databasesChecked } from '../core/databaseGate';
 import { services } from '../platform/services';
-import { checkDatabases } from './databaseCheck';
+import { checkDatabases, type SetAsideFile } from './databaseCheck';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
 
 export interface StartState {
   phase: StartPhase;
-  /** The database files have been opened and answered. */
-  databaseReady: boolean;
+  /** Null until the database files have been checked; then the damaged ones set aside. */
+  setAside: readonly SetAsideFile[] | null;
 }
 
 export interface RootStart {
@@ -38,7 +39,7 @@ async function claimData(): Promise<boolean> {
 }
 
 export function createRootStart(databaseNames: readonly string[]): RootStart {
-  const store = createStore<StartState>({ phase: 'preparing', databaseReady: false });
+  const store = createStore<StartState>({ phase: 'preparing', setAside: null });
   let live = true;
   return {
     store,
@@ -50,10 +51,10 @@ export function createRootStart(databaseNames: readonly string[]): RootStart {
         return;
       }
       store.setState({ phase: 'ready' });
-      const checked = await checkDatabases(databaseNames);
+      const checked = await databasesChecked(checkDatabases(databaseNames));
       if (!live) return;
-      if (checked === 'ready') store.setState({ databaseReady: true });
-      else store.setState({ phase: checked });
+      if (checked.state === 'ready') store.setState({ setAside: checked.setAside });
+      else store.setState({ phase: checked.state });
     },
     end() {
       live = false;

@@ -28,7 +28,6 @@ import {
 } from '../core/keys';
 import { noteListCallback, recordDataListCallback } from './legacyTakeover';
 import { copyHistoryStep, createRootModel, resetRootProcessState } from './rootModel';
-import { flush } from './testing';
 
 const BOOM = new Error('disk I/O error');
 const record = {
@@ -316,8 +315,7 @@ it.each(Object.entries(rows))('%s', async (_name, row) => {
 
   row.fault(memory);
   const outcome = await Promise.allSettled([row.act(memory)]).then(([o]) => o!);
-  await flush();
-  await memory.keyValue.settle();
+  await memory.settle();
 
   // The fault was met, and by this operation.
   expect(memory.database.statementFaults.pending + memory.keyValue.faults.pending).toBe(0);

@@ -56,21 +56,13 @@ function DayCellView({
   const look = cellLook(drawnState, marking, variant);
   const label = dayCellLabel(dateString, marking, recordedType);
   const pressable = onDayPress !== undefined;
-  return (
-    <Pressable
-      testID={testID ?? `day-${dateString}`}
-      accessible
-      accessibilityRole={pressable ? 'button' : 'text'}
-      accessibilityLabel={label}
-      accessibilityState={pressable ? { disabled } : undefined}
-      disabled={!pressable || disabled}
-      onPress={() => onDayPress?.(dateString)}
-      style={[
-        styles.cell,
-        { width: size, height: size, backgroundColor: look.backgroundColor },
-        variant === 'year' && styles.yearCell,
-      ]}
-    >
+  const cellStyle = [
+    styles.cell,
+    { width: size, height: size, backgroundColor: look.backgroundColor },
+    variant === 'year' && styles.yearCell,
+  ];
+  const content = (
+    <>
       {look.numberColor !== null ? (
         <Text style={[styles.number, { color: look.numberColor, fontSize }]}>{date.day}</Text>
       ) : null}
@@ -83,6 +75,35 @@ function DayCellView({
           testID={look.heart === 'dark' ? 'day-heart-dark' : 'day-heart-light'}
         />
       ) : null}
+    </>
+  );
+  // A cell that takes no press is a plain view: the calendars that only show
+  // marks draw hundreds of them at once.
+  if (!pressable) {
+    return (
+      <View
+        testID={testID ?? `day-${dateString}`}
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={label}
+        style={cellStyle}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID ?? `day-${dateString}`}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={() => onDayPress(dateString)}
+      style={cellStyle}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -8,8 +8,9 @@ const noDialogs = () => () => undefined;
 const nothing = () => null;
 
 /**
- * Draws the dialogs that our own code shows (the web): one at a time, one
- * button. Where the platform draws its own dialogs, this draws nothing.
+ * Draws the dialogs that our own code shows (the web): one at a time, with one
+ * button or with Cancel and Yes. Where the platform draws its own dialogs, this
+ * draws nothing.
  */
 export default function DialogHost() {
   const queue = services.dialogs.drawn ?? null;
@@ -25,13 +26,15 @@ export default function DialogHost() {
     if (dialog) (button.current as { focus?: () => void } | null)?.focus?.();
   }, [dialog]);
   if (!queue || !dialog) return null;
+  const twoButtons = dialog.cancelText !== undefined;
   return (
-    // Escape (the web's onRequestClose) answers as the one button does.
+    // Escape (the web's onRequestClose) answers as the one button does, or as
+    // Cancel where there are two.
     <Modal
       transparent
       animationType="fade"
       visible
-      onRequestClose={() => queue.pressOk()}
+      onRequestClose={() => (twoButtons ? queue.dismiss() : queue.pressOk())}
       testID="dialog-modal"
     >
       <Pressable
@@ -54,16 +57,30 @@ export default function DialogHost() {
           <Text style={styles.message} testID="dialog-message">
             {dialog.message}
           </Text>
-          <Pressable
-            ref={button}
-            onPress={() => queue.pressOk()}
-            accessibilityRole="button"
-            accessibilityLabel={dialog.buttonText}
-            style={styles.button}
-            testID="dialog-ok"
-          >
-            <Text style={styles.buttonText}>{dialog.buttonText}</Text>
-          </Pressable>
+          <View style={styles.buttons}>
+            {twoButtons ? (
+              <Pressable
+                ref={button}
+                onPress={() => queue.dismiss()}
+                accessibilityRole="button"
+                accessibilityLabel={dialog.cancelText}
+                style={[styles.button, styles.cancelButton]}
+                testID="dialog-cancel"
+              >
+                <Text style={[styles.buttonText, styles.cancelText]}>{dialog.cancelText}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              ref={twoButtons ? undefined : button}
+              onPress={() => queue.pressOk()}
+              accessibilityRole="button"
+              accessibilityLabel={dialog.buttonText}
+              style={styles.button}
+              testID="dialog-ok"
+            >
+              <Text style={styles.buttonText}>{dialog.buttonText}</Text>
+            </Pressable>
+          </View>
         </Pressable>
       </Pressable>
     </Modal>
@@ -102,11 +119,13 @@ const styles = StyleSheet.create({
     marginBottom: 20,
     color: 'black',
   },
-  button: {
+  buttons: {
+    flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#ccc',
-    paddingVertical: 12,
-    alignItems: 'center',
   },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  cancelButton: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: '#ccc' },
+  cancelText: { fontWeight: 'normal' },
   buttonText: { fontSize: 17, fontWeight: '600', color: baseConfig.borderColor },
 });

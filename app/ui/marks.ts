@@ -115,7 +115,7 @@ export function flowMarks(dataList: readonly MarkEntry[]): DayMark[] {
 
 /** What the prediction marks are made from. */
 export interface MarkPrediction {
-  estimatedDateOfOvulation: unknown;
+  estimatedDateOfOvulation?: unknown;
 }
 
 const FERTILE_OFFSETS = [-1, -2, -3, 1, 2] as const;

@@ -137,4 +137,21 @@ export const Translation_de: Translations = {
   otherApp3_Title: 'Stimmungstagebuch',
   otherDevTitle: 'Weitere Apps des Entwicklers',
   toTitle: 'bis',
+  xNoteEmpty:
+    'Noch keine Notizen. Tippe oben auf die Hinzufügen-Taste, um eine Notiz für heute zu schreiben.',
+  xNoteReadError: 'Deine Notizen konnten nicht gelesen werden. Bitte versuche es später erneut.',
+  xNoteOpen: 'Notiz vom {0} öffnen',
+  xNoteTextBox: 'Notiz vom {0}',
+  xNotePreviousDay: 'Vorheriger Tag: {0}',
+  xNoteNextDay: 'Nächster Tag: {0}',
+  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Intervall {3}',
+  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, kein Intervall',
+  xHistClose: 'Schließen',
+  xLockHistorySetAside_Text:
+    'Dein Zyklusverlauf konnte nicht gelesen werden, daher geht es mit einem leeren Verlauf weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',
+  xLockNotesSetAside_Text:
+    'Deine Notizen konnten nicht gelesen werden, daher geht es ohne Notizen weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',
+  xLockWait_Text: 'Zu viele falsche Codes. Versuche es {0} erneut.',
+  xLockUnreadable_Text:
+    'Der gespeicherte Code konnte nicht gelesen werden. Bitte lege einen neuen Code fest.',
 };

@@ -141,6 +141,21 @@ export const Translation_en = {
   otherApp3_Title: 'Daily Mood Journal',
   otherDevTitle: 'Other Apps by the Developer',
   toTitle: 'to',
+  xNoteEmpty: 'No notes yet. Tap the add button at the top to write a note for today.',
+  xNoteReadError: 'Your notes could not be read. Please try again later.',
+  xNoteOpen: 'Open the note of {0}',
+  xNoteTextBox: 'Note of {0}',
+  xNotePreviousDay: 'Previous day: {0}',
+  xNoteNextDay: 'Next day: {0}',
+  xHistRowLabel: 'Period from {0}, to {1}, {2}, interval {3}',
+  xHistRowLabelNoInterval: 'Period from {0}, to {1}, {2}, no interval',
+  xHistClose: 'Close',
+  xLockHistorySetAside_Text:
+    'Your cycle history could not be read, so the app goes on with an empty history. The damaged file was kept as {0}.',
+  xLockNotesSetAside_Text:
+    'Your notes could not be read, so the app goes on without notes. The damaged file was kept as {0}.',
+  xLockWait_Text: 'Too many wrong passcodes. Try again {0}.',
+  xLockUnreadable_Text: 'The stored passcode could not be read. Please choose a new passcode.',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

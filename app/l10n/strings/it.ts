@@ -136,4 +136,20 @@ export const Translation_it: Translations = {
   otherApp3_Title: "Diario dell'umore",
   otherDevTitle: 'Altre app dello sviluppatore',
   toTitle: 'a',
+  xNoteEmpty:
+    'Ancora nessuna nota. Tocca il pulsante di aggiunta in alto per scrivere una nota per oggi.',
+  xNoteReadError: 'Non è stato possibile leggere le tue note. Riprova più tardi.',
+  xNoteOpen: 'Apri la nota del {0}',
+  xNoteTextBox: 'Nota del {0}',
+  xNotePreviousDay: 'Giorno precedente: {0}',
+  xNoteNextDay: 'Giorno successivo: {0}',
+  xHistRowLabel: 'Ciclo dal {0} al {1}, {2}, intervallo di {3}',
+  xHistRowLabelNoInterval: 'Ciclo dal {0} al {1}, {2}, nessun intervallo',
+  xHistClose: 'Chiudi',
+  xLockHistorySetAside_Text:
+    'Non è stato possibile leggere la cronologia del ciclo, quindi l’app continua con una cronologia vuota. Il file danneggiato è stato conservato come {0}.',
+  xLockNotesSetAside_Text:
+    'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
+  xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
+  xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
 };

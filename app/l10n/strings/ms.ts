@@ -136,4 +136,20 @@ export const Translation_ms: Translations = {
   otherApp3_Title: 'Jurnal Perasaan Harian',
   otherDevTitle: 'Aplikasi Lain oleh Pembangun',
   toTitle: 'hingga',
+  xNoteEmpty: 'Belum ada nota. Ketik butang tambah di atas untuk menulis nota bagi hari ini.',
+  xNoteReadError: 'Nota anda tidak dapat dibaca. Sila cuba lagi kemudian.',
+  xNoteOpen: 'Buka nota {0}',
+  xNoteTextBox: 'Nota {0}',
+  xNotePreviousDay: 'Hari sebelumnya: {0}',
+  xNoteNextDay: 'Hari seterusnya: {0}',
+  xHistRowLabel: 'Haid dari {0} hingga {1}, {2}, selang {3}',
+  xHistRowLabelNoInterval: 'Haid dari {0} hingga {1}, {2}, tiada selang',
+  xHistClose: 'Tutup',
+  xLockHistorySetAside_Text:
+    'Sejarah kitaran anda tidak dapat dibaca, jadi aplikasi diteruskan dengan sejarah kosong. Fail yang rosak disimpan sebagai {0}.',
+  xLockNotesSetAside_Text:
+    'Nota anda tidak dapat dibaca, jadi aplikasi diteruskan tanpa nota. Fail yang rosak disimpan sebagai {0}.',
+  xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi {0}.',
+  xLockUnreadable_Text:
+    'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
 };

@@ -132,4 +132,20 @@ export const Translation_nb: Translations = {
   otherApp3_Title: 'Daglig humørdagbok',
   otherDevTitle: 'Flere apper fra utvikleren',
   toTitle: 'til',
+  xNoteEmpty:
+    'Ingen notater ennå. Trykk på legg til-knappen øverst for å skrive et notat for i dag.',
+  xNoteReadError: 'Notatene dine kunne ikke leses. Prøv igjen senere.',
+  xNoteOpen: 'Åpne notatet for {0}',
+  xNoteTextBox: 'Notat for {0}',
+  xNotePreviousDay: 'Forrige dag: {0}',
+  xNoteNextDay: 'Neste dag: {0}',
+  xHistRowLabel: 'Menstruasjon fra {0} til {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Menstruasjon fra {0} til {1}, {2}, intet intervall',
+  xHistClose: 'Lukk',
+  xLockHistorySetAside_Text:
+    'Sykloshistorikken din kunne ikke leses, så appen fortsetter med en tom historikk. Den skadde filen ble tatt vare på som {0}.',
+  xLockNotesSetAside_Text:
+    'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
+  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
+  xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
 };

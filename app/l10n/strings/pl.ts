@@ -133,4 +133,20 @@ export const Translation_pl: Translations = {
   otherApp3_Title: 'Codzienny dziennik nastroju',
   otherDevTitle: 'Inne aplikacje tego twórcy',
   toTitle: 'do',
+  xNoteEmpty:
+    'Nie ma jeszcze notatek. Stuknij przycisk dodawania u góry, aby napisać notatkę na dziś.',
+  xNoteReadError: 'Nie udało się odczytać Twoich notatek. Spróbuj ponownie później.',
+  xNoteOpen: 'Otwórz notatkę z {0}',
+  xNoteTextBox: 'Notatka z {0}',
+  xNotePreviousDay: 'Poprzedni dzień: {0}',
+  xNoteNextDay: 'Następny dzień: {0}',
+  xHistRowLabel: 'Miesiączka od {0} do {1}, {2}, odstęp {3}',
+  xHistRowLabelNoInterval: 'Miesiączka od {0} do {1}, {2}, bez odstępu',
+  xHistClose: 'Zamknij',
+  xLockHistorySetAside_Text:
+    'Nie udało się odczytać historii cyklu, więc aplikacja działa dalej z pustą historią. Uszkodzony plik zachowano jako {0}.',
+  xLockNotesSetAside_Text:
+    'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
+  xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
+  xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
 };

@@ -136,4 +136,20 @@ export const Translation_pt: Translations = {
   otherApp3_Title: 'Diário de humor',
   otherDevTitle: 'Outros apps do desenvolvedor',
   toTitle: 'até',
+  xNoteEmpty:
+    'Ainda não há notas. Toque no botão de adicionar no topo para escrever uma nota de hoje.',
+  xNoteReadError: 'Não foi possível ler as suas notas. Tente novamente mais tarde.',
+  xNoteOpen: 'Abrir a nota de {0}',
+  xNoteTextBox: 'Nota de {0}',
+  xNotePreviousDay: 'Dia anterior: {0}',
+  xNoteNextDay: 'Dia seguinte: {0}',
+  xHistRowLabel: 'Período de {0} a {1}, {2}, intervalo de {3}',
+  xHistRowLabelNoInterval: 'Período de {0} a {1}, {2}, sem intervalo',
+  xHistClose: 'Fechar',
+  xLockHistorySetAside_Text:
+    'Não foi possível ler seu histórico do ciclo, então o app continua com um histórico vazio. O arquivo danificado foi mantido como {0}.',
+  xLockNotesSetAside_Text:
+    'Não foi possível ler suas notas, então o app continua sem notas. O arquivo danificado foi mantido como {0}.',
+  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente {0}.',
+  xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
 };

@@ -132,4 +132,20 @@ export const Translation_sv: Translations = {
   otherApp3_Title: 'Daglig humördagbok',
   otherDevTitle: 'Fler appar från utvecklaren',
   toTitle: 'till',
+  xNoteEmpty:
+    'Inga anteckningar än. Tryck på lägg till-knappen högst upp för att skriva en anteckning för i dag.',
+  xNoteReadError: 'Dina anteckningar kunde inte läsas. Försök igen senare.',
+  xNoteOpen: 'Öppna anteckningen för {0}',
+  xNoteTextBox: 'Anteckning för {0}',
+  xNotePreviousDay: 'Föregående dag: {0}',
+  xNoteNextDay: 'Nästa dag: {0}',
+  xHistRowLabel: 'Mens från {0} till {1}, {2}, intervall {3}',
+  xHistRowLabelNoInterval: 'Mens från {0} till {1}, {2}, inget intervall',
+  xHistClose: 'Stäng',
+  xLockHistorySetAside_Text:
+    'Din cykelhistorik kunde inte läsas, så appen fortsätter med en tom historik. Den skadade filen sparades som {0}.',
+  xLockNotesSetAside_Text:
+    'Dina anteckningar kunde inte läsas, så appen fortsätter utan anteckningar. Den skadade filen sparades som {0}.',
+  xLockWait_Text: 'För många felaktiga lösenkoder. Försök igen {0}.',
+  xLockUnreadable_Text: 'Den sparade lösenkoden kunde inte läsas. Välj en ny lösenkod.',
 };

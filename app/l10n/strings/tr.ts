@@ -136,4 +136,19 @@ export const Translation_tr: Translations = {
   otherApp3_Title: 'Günlük Ruh Hali Defteri',
   otherDevTitle: 'Geliştiricinin diğer uygulamaları',
   toTitle: 'ila',
+  xNoteEmpty: 'Henüz not yok. Bugün için not yazmak üzere üstteki ekle düğmesine dokunun.',
+  xNoteReadError: 'Notlarınız okunamadı. Lütfen daha sonra tekrar deneyin.',
+  xNoteOpen: '{0} tarihli notu aç',
+  xNoteTextBox: '{0} tarihli not',
+  xNotePreviousDay: 'Önceki gün: {0}',
+  xNoteNextDay: 'Sonraki gün: {0}',
+  xHistRowLabel: 'Regl {0} – {1}, {2}, aralık {3}',
+  xHistRowLabelNoInterval: 'Regl {0} – {1}, {2}, aralık yok',
+  xHistClose: 'Kapat',
+  xLockHistorySetAside_Text:
+    'Döngü geçmişiniz okunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockNotesSetAside_Text:
+    'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
+  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
+  xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
 };

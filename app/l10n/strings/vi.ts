@@ -136,4 +136,19 @@ export const Translation_vi: Translations = {
   otherApp3_Title: 'Nhật ký tâm trạng hằng ngày',
   otherDevTitle: 'Ứng dụng khác của nhà phát triển',
   toTitle: 'đến',
+  xNoteEmpty: 'Chưa có ghi chú nào. Chạm vào nút thêm ở trên cùng để viết ghi chú cho hôm nay.',
+  xNoteReadError: 'Không thể đọc ghi chú của bạn. Vui lòng thử lại sau.',
+  xNoteOpen: 'Mở ghi chú ngày {0}',
+  xNoteTextBox: 'Ghi chú ngày {0}',
+  xNotePreviousDay: 'Ngày trước: {0}',
+  xNoteNextDay: 'Ngày sau: {0}',
+  xHistRowLabel: 'Kỳ kinh từ {0} đến {1}, {2}, khoảng cách {3}',
+  xHistRowLabelNoInterval: 'Kỳ kinh từ {0} đến {1}, {2}, không có khoảng cách',
+  xHistClose: 'Đóng',
+  xLockHistorySetAside_Text:
+    'Không thể đọc lịch sử chu kỳ của bạn, vì vậy ứng dụng tiếp tục với lịch sử trống. Tệp bị hỏng đã được giữ lại với tên {0}.',
+  xLockNotesSetAside_Text:
+    'Không thể đọc ghi chú của bạn, vì vậy ứng dụng tiếp tục mà không có ghi chú. Tệp bị hỏng đã được giữ lại với tên {0}.',
+  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Hãy thử lại {0}.',
+  xLockUnreadable_Text: 'Không thể đọc mật mã đã lưu. Vui lòng đặt mật mã mới.',
 };

@@ -59,3 +59,36 @@ export class FaultInjector {
 export function later(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+// Operations of the memory bindings issued and not yet settled, across them all.
+let underWayCount = 0;
+
+/** Runs one operation of a memory binding, counted as under way until it settles. */
+export function underWay<T>(work: () => Promise<T>): Promise<T> {
+  underWayCount += 1;
+  const result = work();
+  result.then(
+    () => (underWayCount -= 1),
+    () => (underWayCount -= 1),
+  );
+  return result;
+}
+
+/** Whether no operation of a memory binding is under way right now. */
+export function bindingsAtRest(): boolean {
+  return underWayCount === 0;
+}
+
+/**
+ * Resolves once the memory bindings are at rest: no operation under way, and
+ * still none after a turn of the event loop, in which the code that awaited the
+ * last one may issue the next.
+ */
+export async function settleBindings(): Promise<void> {
+  for (let turn = 0; turn < 100_000; turn += 1) {
+    const quiet = underWayCount === 0;
+    await later();
+    if (quiet && underWayCount === 0) return;
+  }
+  throw new Error('The memory bindings never came to rest');
+}

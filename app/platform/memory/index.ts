@@ -1,4 +1,5 @@
 import { installServices, type Services } from '../services';
+import { bindingsAtRest, settleBindings } from './faults';
 import { MemoryAds } from './memoryAds';
 import { MemoryClock } from './memoryClock';
 import { MemoryCrypto } from './memoryCrypto';
@@ -9,10 +10,12 @@ import { MemoryKeyValueStore } from './memoryKeyValue';
 import { MemoryLegacySources } from './memoryLegacy';
 import { MemoryLog } from './memoryLog';
 import { MemoryNotifications } from './memoryNotifications';
+import { MemoryFiles, MemoryLinks, MemoryMail, MemoryShare, memoryWebView } from './memoryOutside';
 import { OperationLog } from './operationLog';
 
 export { FaultInjector, later } from './faults';
 export { OperationLog } from './operationLog';
+export type { SharedItem } from './memoryOutside';
 export {
   MemoryAds,
   MemoryClock,
@@ -24,10 +27,16 @@ export {
   MemoryLegacySources,
   MemoryLog,
   MemoryNotifications,
+  MemoryFiles,
+  MemoryLinks,
+  MemoryMail,
+  MemoryShare,
 };
 
 export interface MemoryServices extends Services {
   keyValue: MemoryKeyValueStore;
+  /** The phones' secure store; the key-value store itself with `secureStore: 'keyValue'` (the web). */
+  secureStore: MemoryKeyValueStore;
   database: MemoryDatabasePort;
   device: MemoryDevice;
   clock: MemoryClock;
@@ -37,21 +46,39 @@ export interface MemoryServices extends Services {
   legacy: MemoryLegacySources;
   crypto: MemoryCrypto;
   dialogs: MemoryDialogs;
-  /** The key-value, database and notification operations, in the order carried out. */
+  mail: MemoryMail;
+  share: MemoryShare;
+  files: MemoryFiles;
+  links: MemoryLinks;
+  /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
+  /** Resolves once no memory binding has work under way (see settleBindings). */
+  settle(): Promise<void>;
+  /** Whether no memory binding has work under way right now. */
+  atRest(): boolean;
 }
 
 export interface MemoryServicesOptions {
   store?: Record<string, string>;
+  /** What the secure store holds at the start; 'keyValue' makes it the key-value store, as on the web. */
+  secureStore?: Record<string, string> | 'keyValue';
   device?: MemoryDeviceOptions;
   now?: Date | string;
 }
 
 export function createMemoryServices(options: MemoryServicesOptions = {}): MemoryServices {
   const operations = new OperationLog();
+  const files = new MemoryFiles(operations);
+  const keyValue = new MemoryKeyValueStore(options.store, operations);
   return {
     operations,
-    keyValue: new MemoryKeyValueStore(options.store, operations),
+    settle: settleBindings,
+    atRest: bindingsAtRest,
+    keyValue,
+    secureStore:
+      options.secureStore === 'keyValue'
+        ? keyValue
+        : new MemoryKeyValueStore(options.secureStore, operations, 'secure'),
     database: new MemoryDatabasePort(operations),
     device: new MemoryDevice(options.device),
     clock: new MemoryClock(options.now),
@@ -61,6 +88,11 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     legacy: new MemoryLegacySources(),
     crypto: new MemoryCrypto(),
     dialogs: new MemoryDialogs(),
+    mail: new MemoryMail(),
+    share: new MemoryShare(files, operations),
+    files,
+    links: new MemoryLinks(),
+    webView: memoryWebView,
   };
 }
 

@@ -1,6 +1,6 @@
 import { createPasscodeCrypto } from '../cryptoHash';
 import type { CryptoPort } from '../cryptoPort';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 
 export interface MemoryCryptoOptions {
   /** Tests may hash with fewer rounds; the stored form names the count used. */
@@ -10,7 +10,14 @@ export interface MemoryCryptoOptions {
 /** Node's WebCrypto behind the port, with counted calls and injectable faults. */
 export class MemoryCrypto implements CryptoPort {
   readonly faults = new FaultInjector();
-  readonly calls = { randomBytes: 0, newSalt: 0, hashPasscode: 0, verifyPasscode: 0 };
+  readonly calls = {
+    randomBytes: 0,
+    newSalt: 0,
+    hashStoredForm: 0,
+    verifyStoredForm: 0,
+    hashPasscode: 0,
+    verifyPasscode: 0,
+  };
   private readonly inner: CryptoPort;
 
   constructor(options: MemoryCryptoOptions = {}) {
@@ -20,32 +27,58 @@ export class MemoryCrypto implements CryptoPort {
     });
   }
 
-  async randomBytes(n: number): Promise<Uint8Array> {
-    this.calls.randomBytes += 1;
-    await later();
-    this.faults.check();
-    return this.inner.randomBytes(n);
+  randomBytes(n: number): Promise<Uint8Array> {
+    return underWay(async () => {
+      this.calls.randomBytes += 1;
+      await later();
+      this.faults.check();
+      return this.inner.randomBytes(n);
+    });
   }
 
-  async newSalt(): Promise<string> {
-    this.calls.newSalt += 1;
-    await later();
-    this.faults.check();
-    return this.inner.newSalt();
+  newSalt(): Promise<string> {
+    return underWay(async () => {
+      this.calls.newSalt += 1;
+      await later();
+      this.faults.check();
+      return this.inner.newSalt();
+    });
   }
 
-  async hashPasscode(passcode: string, salt: string): Promise<string> {
-    this.calls.hashPasscode += 1;
-    await later();
-    this.faults.check();
-    return this.inner.hashPasscode(passcode, salt);
+  hashStoredForm(passcode: string): Promise<string> {
+    return underWay(async () => {
+      this.calls.hashStoredForm += 1;
+      await later();
+      this.faults.check();
+      return this.inner.hashStoredForm(passcode);
+    });
   }
 
-  async verifyPasscode(passcode: string, salt: string, stored: string): Promise<boolean> {
-    this.calls.verifyPasscode += 1;
-    await later();
-    this.faults.check();
-    return this.inner.verifyPasscode(passcode, salt, stored);
+  verifyStoredForm(passcode: string, stored: string): Promise<boolean> {
+    return underWay(async () => {
+      this.calls.verifyStoredForm += 1;
+      await later();
+      this.faults.check();
+      return this.inner.verifyStoredForm(passcode, stored);
+    });
+  }
+
+  hashPasscode(passcode: string, salt: string): Promise<string> {
+    return underWay(async () => {
+      this.calls.hashPasscode += 1;
+      await later();
+      this.faults.check();
+      return this.inner.hashPasscode(passcode, salt);
+    });
+  }
+
+  verifyPasscode(passcode: string, salt: string, stored: string): Promise<boolean> {
+    return underWay(async () => {
+      this.calls.verifyPasscode += 1;
+      await later();
+      this.faults.check();
+      return this.inner.verifyPasscode(passcode, salt, stored);
+    });
   }
 
   isCurrentHash(stored: string): boolean {

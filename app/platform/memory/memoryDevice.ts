@@ -1,10 +1,29 @@
+import { createStore } from '../createStore';
 import type { DeviceOs, DevicePort, Unsubscribe, WindowSize } from '../ports';
 
-type Listeners<T> = Set<(value: T) => void>;
-
-function subscribe<T>(set: Listeners<T>, listener: (value: T) => void): Unsubscribe {
-  set.add(listener);
-  return () => set.delete(listener);
+/** One kind of device event: the last one in a store, its listeners counted for the tests. */
+function eventChannel<T>(initial: T) {
+  const store = createStore({ last: initial });
+  let listeners = 0;
+  return {
+    emit(value: T): void {
+      store.setState({ last: value });
+    },
+    listen(listener: (value: T) => void): Unsubscribe {
+      listeners += 1;
+      const off = store.subscribe(() => listener(store.getState().last));
+      let subscribed = true;
+      return () => {
+        if (!subscribed) return;
+        subscribed = false;
+        listeners -= 1;
+        off();
+      };
+    },
+    get listeners(): number {
+      return listeners;
+    },
+  };
 }
 
 export interface MemoryDeviceOptions {
@@ -22,9 +41,11 @@ export class MemoryDevice implements DevicePort {
   version: string;
   exited = 0;
   restarts = 0;
-  private readonly localeListeners: Listeners<void> = new Set();
-  private readonly appStateListeners: Listeners<string> = new Set();
-  private readonly activityListeners: Listeners<{ event: string }> = new Set();
+  /** The last layout set by the app; null before the first. */
+  layout: { rightToLeft: boolean; language: string } | null = null;
+  private readonly localeEvents = eventChannel<string>('');
+  private readonly appStateEvents = eventChannel('active');
+  private readonly activityEvents = eventChannel<{ event: string }>({ event: 'active' });
   private backListeners: Array<() => boolean> = [];
 
   constructor(options: MemoryDeviceOptions = {}) {
@@ -38,11 +59,12 @@ export class MemoryDevice implements DevicePort {
   versionName = (): string => this.version;
   localeIdentifier = (): string => this.locale;
 
-  onLocaleChange = (listener: () => void): Unsubscribe => subscribe(this.localeListeners, listener);
+  onLocaleChange = (listener: () => void): Unsubscribe =>
+    this.localeEvents.listen(() => listener());
   onAppStateChange = (listener: (state: string) => void): Unsubscribe =>
-    subscribe(this.appStateListeners, listener);
+    this.appStateEvents.listen(listener);
   onActivityStateChange = (listener: (record: { event: string }) => void): Unsubscribe =>
-    subscribe(this.activityListeners, listener);
+    this.activityEvents.listen(listener);
   onBackPress = (listener: () => boolean): Unsubscribe => {
     this.backListeners.push(listener);
     return () => {
@@ -56,16 +78,19 @@ export class MemoryDevice implements DevicePort {
   restart = (): void => {
     this.restarts += 1;
   };
+  applyLayoutDirection = (rightToLeft: boolean, language: string): void => {
+    this.layout = { rightToLeft, language };
+  };
 
   changeLocale(identifier: string): void {
     this.locale = identifier;
-    for (const l of [...this.localeListeners]) l();
+    this.localeEvents.emit(identifier);
   }
   emitAppState(state: string): void {
-    for (const l of [...this.appStateListeners]) l(state);
+    this.appStateEvents.emit(state);
   }
   emitActivityState(event: string): void {
-    for (const l of [...this.activityListeners]) l({ event });
+    this.activityEvents.emit({ event });
   }
   /** The newest listener first, as the platform does; true when one handled it. */
   pressBack(): boolean {
@@ -74,9 +99,9 @@ export class MemoryDevice implements DevicePort {
   }
   get listenerCounts() {
     return {
-      locale: this.localeListeners.size,
-      appState: this.appStateListeners.size,
-      activity: this.activityListeners.size,
+      locale: this.localeEvents.listeners,
+      appState: this.appStateEvents.listeners,
+      activity: this.activityEvents.listeners,
       back: this.backListeners.length,
     };
   }

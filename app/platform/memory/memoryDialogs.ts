@@ -9,4 +9,9 @@ export class MemoryDialogs extends DialogQueue {
     this.shown.push(dialog);
     super.show(dialog);
   }
+
+  /** Cancel of a two-button dialog: the same as closing it without its button. */
+  pressCancel(): void {
+    this.dismiss();
+  }
 }

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../ports';
 import { createSerialQueue } from '../serialQueue';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 import { OperationLog } from './operationLog';
 
 export type KeyValueOperation =
@@ -18,19 +18,23 @@ export class MemoryKeyValueStore implements KeyValueStore {
   constructor(
     initial: Record<string, string> = {},
     readonly log = new OperationLog(),
+    /** The first word of its operation-log lines: `kv.get PIN_NUMBER`, `secure.set PIN_NUMBER`. */
+    private readonly logName = 'kv',
   ) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
 
   private perform<T>(operation: KeyValueOperation, work: () => T): Promise<T> {
-    return this.enqueue(async () => {
-      await later();
-      this.operations.push(operation);
-      const line = `kv.${operation.op} ${operation.key}`;
-      this.log.record(line);
-      this.faults.check(line);
-      return work();
-    });
+    return underWay(() =>
+      this.enqueue(async () => {
+        await later();
+        this.operations.push(operation);
+        const line = `${this.logName}.${operation.op} ${operation.key}`;
+        this.log.record(line);
+        this.faults.check(line);
+        return work();
+      }),
+    );
   }
 
   getItem(key: string): Promise<string | null> {

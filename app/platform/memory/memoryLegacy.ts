@@ -7,7 +7,7 @@ import type {
   LegacySqLiteDatabaseHelper,
 } from '../legacyPort';
 import { createSerialQueue } from '../serialQueue';
-import { later } from './faults';
+import { later, underWay } from './faults';
 
 export type LegacyCall =
   | 'DataManager.getNoteData'
@@ -86,13 +86,15 @@ export class MemoryLegacySources implements LegacySourcesPort {
   ): void {
     this.calls.push(call);
     const run = () =>
-      this.enqueue(async () => {
-        await later();
-        this.answered.push(call);
-        callback(list().map((e) => ({ ...e })));
-      }).catch((error: unknown) => {
-        this.errors.push(error);
-      });
+      underWay(() =>
+        this.enqueue(async () => {
+          await later();
+          this.answered.push(call);
+          callback(list().map((e) => ({ ...e })));
+        }).catch((error: unknown) => {
+          this.errors.push(error);
+        }),
+      );
     if (this.holding) this.held.push(run);
     else void run();
   }

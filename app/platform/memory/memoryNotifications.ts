@@ -8,7 +8,7 @@ import {
 import type { ClockPort } from '../ports';
 import { createSerialQueue } from '../serialQueue';
 import { services } from '../services';
-import { FaultInjector, later } from './faults';
+import { FaultInjector, later, underWay } from './faults';
 import { OperationLog } from './operationLog';
 
 export type NotificationOperation =
@@ -52,14 +52,16 @@ export class MemoryNotifications implements NotificationsPort {
   }
 
   private perform<T>(operation: NotificationOperation, work: () => T): Promise<T> {
-    return this.enqueue(async () => {
-      await later();
-      this.operations.push(operation);
-      const line = `notif.${operation.op}`;
-      this.log.record(line);
-      this.faults.check(line);
-      return work();
-    });
+    return underWay(() =>
+      this.enqueue(async () => {
+        await later();
+        this.operations.push(operation);
+        const line = `notif.${operation.op}`;
+        this.log.record(line);
+        this.faults.check(line);
+        return work();
+      }),
+    );
   }
 
   configure(handlers: NotificationHandlers): void {

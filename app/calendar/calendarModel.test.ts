@@ -1,0 +1,505 @@
+import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+import {
+  IS_FERTILE_PERIOD_ALERT,
+  IS_MONITOR,
+  IS_NEXT_PERIOD_ALERT,
+  IS_SHOW_OVULATION_DATE,
+  MENSTRUAL_INFO,
+} from '../core/keys';
+import * as historyStore from '../engine/historyStore';
+import { runInZone } from '../engine/testing/runInZone';
+import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../engine/historyStore';
+import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
+import { translationString } from '../l10n/translation';
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import type { DayMark, MarkedDates } from '../ui/marks';
+import {
+  createCalendarModel,
+  dialogTitle,
+  isStatusShown,
+  type CalendarModel,
+  type CalendarState,
+} from './calendarModel';
+
+const NOW = '2024-04-01T10:00:00';
+const FERTILE = 'Today is estimated fertile period';
+
+interface Fixture {
+  memory: MemoryServices;
+  model: CalendarModel;
+  state: () => CalendarState;
+  registered: Array<[string, string]>;
+}
+
+function entries(...days: Array<[string, number]>): DataList[] {
+  return days.map(([date, type]) => ({ date, type }));
+}
+
+async function setUp(
+  options: {
+    store?: Record<string, string>;
+    stored?: { dateList: string[]; dataList: DataList[] };
+    now?: string;
+  } = {},
+): Promise<Fixture> {
+  const memory = installMemoryServices({ now: options.now ?? NOW, store: options.store });
+  if (options.stored) await insertNewHistoryList({ id: 1, ...options.stored });
+  memory.operations.clear();
+  const registered: Array<[string, string]> = [];
+  const model = createCalendarModel({
+    registerCalendarLocale: (name, record) => registered.push([name, record.monthNames[0]!]),
+  });
+  return { memory, model, state: model.store.getState, registered };
+}
+
+/** Lets every answer and everything that follows from it run. */
+async function drain({ memory, model }: Fixture): Promise<void> {
+  let before = -1;
+  for (let stable = 0; stable < 2;) {
+    await memory.keyValue.settle();
+    await memory.notifications.settle();
+    await model.historyWritesDone();
+    const now = memory.operations.read().length;
+    stable = now === before ? stable + 1 : 0;
+    before = now;
+  }
+}
+
+async function focus(f: Fixture): Promise<void> {
+  await f.model.onWillFocus();
+  await drain(f);
+}
+
+/** Presses a day and picks a flow (1 to 4) in the dialog. */
+function mark(f: Fixture, day: string, type: number): void {
+  f.model.dayPress(day);
+  const entry = f.state().optionList[type - 1]!;
+  f.model.optionOnPress(entry, type - 1);
+}
+
+function cancel(f: Fixture): void {
+  const { optionList } = f.state();
+  f.model.optionOnPress(optionList[optionList.length - 1]!, optionList.length - 1);
+}
+
+function edit(f: Fixture, type: number): void {
+  f.model.edit();
+  f.model.optionOnPress(f.state().optionList[type - 1]!, type - 1);
+}
+
+const kindOf = (m: DayMark | undefined) => (m ? Object.keys(m)[2] : undefined);
+const kinds = (marks: MarkedDates) =>
+  Object.fromEntries(Object.entries(marks).map(([day, m]) => [day, kindOf(m)]));
+
+async function storedDays() {
+  const [record] = await queryAllHistoryList();
+  return record && { dateList: record.dateList, dataList: record.dataList };
+}
+
+const scheduledKinds = (memory: MemoryServices) =>
+  [
+    ...new Set(
+      memory.notifications.pending.map((p) => (p.body === FERTILE ? 'fertile' : 'period')),
+    ),
+  ].sort();
+
+beforeEach(() => {
+  resetHistoryCopyDone();
+  markHistoryCopyDone();
+});
+
+afterEach(() => {
+  translationString.setLanguage('en');
+  resetDateLocale();
+});
+
+describe('the first mark', () => {
+  it.each<[string, Record<string, string>, string[]]>([
+    ['both reminder settings absent', {}, ['fertile', 'period']],
+    ['period reminders off', { [IS_NEXT_PERIOD_ALERT]: 'NO' }, ['fertile']],
+    ['fertile reminders off', { [IS_FERTILE_PERIOD_ALERT]: 'NO' }, ['period']],
+    ['monitoring stopped', { [IS_MONITOR]: 'NO' }, []],
+  ])(
+    'inserts record 1, writes the prediction and schedules by the settings: %s',
+    async (_, store, expected) => {
+      const f = await setUp({ store });
+      await focus(f);
+      mark(f, '2024-03-28', 2);
+      await drain(f);
+      expect(await queryAllHistoryList()).toEqual([
+        { id: 1, dateList: ['2024-03-28'], dataList: entries(['2024-03-28', 2]) },
+      ]);
+      expect(JSON.parse(f.memory.keyValue.data.get(MENSTRUAL_INFO)!)).toMatchObject({
+        nextMenstrualDate: '2024-04-25',
+        estimatedDateOfOvulation: '2024-04-11',
+      });
+      expect(scheduledKinds(f.memory)).toEqual(expected);
+      expect(f.memory.log.lines).toContain('record successful');
+      expect(f.state()).toMatchObject({
+        dateOnPress: '2024-03-28',
+        isShowOption: false,
+        isResetNotification: false,
+      });
+      expect(kinds(f.state().markedDates)).toMatchObject({
+        '2024-03-28': 'isLightFlow',
+        '2024-04-11': 'isOvulation',
+        '2024-04-08': 'isFertile',
+      });
+    },
+  );
+
+  it('issues the storage operations of one save in order, the second prediction write last', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-27'], dataList: entries(['2024-03-27', 1]) },
+    });
+    await focus(f);
+    f.memory.operations.clear();
+    mark(f, '2024-03-28', 3);
+    await drain(f);
+    const ops = f.memory.operations.read();
+    const kv = f.memory.operations.read('kv.');
+    expect(kv).toEqual([
+      'kv.set MENSTRUAL_INFO',
+      'kv.get MENSTRUAL_INFO',
+      'kv.get IS_MONITOR',
+      'kv.get IS_NEXT_PERIOD_ALERT',
+      'kv.get IS_FERTILE_PERIOD_ALERT',
+      'kv.set MENSTRUAL_INFO',
+      'kv.get MENSTRUAL_INFO',
+      'kv.get MENSTRUAL_INFO',
+    ]);
+    const at = (line: string) => ops.indexOf(line);
+    expect(at('db.select History')).toBeLessThan(at('db.update History'));
+    expect(at('notif.cancelAll')).toBeLessThan(at('kv.get IS_MONITOR'));
+    expect(at('notif.cancelAll')).toBeLessThan(at('notif.listPending'));
+    expect(ops.filter((l) => l === 'notif.cancelAll')).toHaveLength(1);
+    expect(f.memory.log.lines).toContain('update successful');
+  });
+});
+
+describe('selection and the option dialog', () => {
+  const stored = {
+    dateList: ['2024-03-27', '2024-03-28'],
+    dataList: entries(['2024-03-27', 1], ['2024-03-28', 2]),
+  };
+
+  it('shows the status row for a recorded day and opens the dialog only through Edit', async () => {
+    const f = await setUp({ stored });
+    await focus(f);
+    f.model.dayPress('2024-03-28');
+    expect(f.state().isShowOption).toBe(false);
+    expect(isStatusShown(f.state())).toBe(true);
+    expect(f.model.getStatusText()).toBe('Light flow');
+    f.model.edit();
+    expect(f.state().isShowOption).toBe(true);
+    expect(dialogTitle(f.state())).toBe('28 Mar 2024');
+    f.model.optionOnPress(f.state().optionList[3]!, 3);
+    await drain(f);
+    expect(f.state().recordDataList.dataList).toEqual(
+      entries(['2024-03-27', 1], ['2024-03-28', 4]),
+    );
+    expect(f.model.getStatusText()).toBe('Heavy flow');
+    expect((await storedDays())?.dataList).toEqual(entries(['2024-03-27', 1], ['2024-03-28', 4]));
+  });
+
+  it.each([
+    ['after a press on an unrecorded day: nothing stored, no status row', '2024-03-30', false],
+    ['after Edit: the day as it was, with its status row', '2024-03-28', true],
+  ])('Cancel %s', async (_, day, statusShown) => {
+    const f = await setUp({ stored });
+    await focus(f);
+    f.memory.operations.clear();
+    f.model.dayPress(day);
+    if (statusShown) f.model.edit();
+    expect(f.state().isShowOption).toBe(true);
+    cancel(f);
+    await drain(f);
+    expect(f.state().isShowOption).toBe(false);
+    expect(isStatusShown(f.state())).toBe(statusShown);
+    expect(f.memory.operations.read()).toEqual([]);
+    expect(await storedDays()).toEqual(stored);
+  });
+
+  it('ignores a press on a future day and keeps the selected day', async () => {
+    const f = await setUp({ stored });
+    await focus(f);
+    f.model.dayPress('2024-03-28');
+    f.model.dayPress('2024-04-02');
+    expect(f.state()).toMatchObject({ dateOnPress: '2024-03-28', isShowOption: false });
+  });
+
+  it('gives an unknown recorded type no mark and an empty flow name; Delete still works', async () => {
+    const f = await setUp({
+      stored: {
+        dateList: ['2024-03-20', '2024-03-21'],
+        dataList: entries(['2024-03-20', 2], ['2024-03-21', 6]),
+      },
+      store: { [IS_SHOW_OVULATION_DATE]: 'NO' },
+    });
+    await focus(f);
+    expect(kinds(f.state().markedDates)).toEqual({ '2024-03-20': 'isLightFlow' });
+    f.model.dayPress('2024-03-21');
+    expect(f.state().isShowOption).toBe(false);
+    expect(f.model.getStatusText()).toBe('');
+    f.model.deleteMarkedDate();
+    await drain(f);
+    expect((await storedDays())?.dateList).toEqual(['2024-03-20']);
+  });
+});
+
+describe('future days by the local date', () => {
+  it.each([
+    ['Europe/Berlin', '2024-04-01T23:59:00', '2024-04-01', false],
+    ['Europe/Berlin', '2024-04-01T23:59:00', '2024-04-02', true],
+    ['Europe/Berlin', '2024-04-02T00:00:00', '2024-04-02', false],
+    ['America/New_York', '2024-04-01T23:59:00', '2024-04-01', false],
+    ['America/New_York', '2024-04-01T23:59:00', '2024-04-02', true],
+    ['America/New_York', '2024-04-02T00:00:00', '2024-04-02', false],
+  ])('in %s at %s, %s is future: %s', (tz, now, day, future) => {
+    const result = runInZone<boolean>(
+      tz,
+      `import { installServices, services } from '../platform/services';
+       import { isFutureDay } from '../calendar/calendarModel';
+       installServices({ ...services, clock: { now: () => new Date(${JSON.stringify(now)}) } });
+       console.log(JSON.stringify(isFutureDay(${JSON.stringify(day)})));`,
+    );
+    expect(result).toBe(future);
+  });
+});
+
+describe('deleting', () => {
+  it('deleting the last day also removes the prediction and every pending reminder', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-28'], dataList: entries(['2024-03-28', 2]) },
+    });
+    await focus(f);
+    mark(f, '2024-03-29', 2);
+    await drain(f);
+    expect(f.memory.notifications.pending.length).toBeGreaterThan(0);
+    for (const day of ['2024-03-28', '2024-03-29']) {
+      f.model.dayPress(day);
+      f.model.deleteMarkedDate();
+    }
+    await drain(f);
+    expect(f.state()).toMatchObject({ markedDates: {}, isResetNotification: false });
+    expect(isStatusShown(f.state())).toBe(false);
+    expect(f.memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(false);
+    expect(f.memory.notifications.pending).toEqual([]);
+    expect(await storedDays()).toEqual({ dateList: [], dataList: [] });
+
+    f.memory.operations.clear();
+    await focus(f);
+    expect(f.memory.operations.read('kv.set')).toEqual([]);
+    expect(f.state().recordDataList).toEqual({ dateList: [], dataList: [] });
+  });
+});
+
+describe('the prediction marks', () => {
+  const worked = {
+    dateList: ['2024-03-28', '2024-03-29', '2024-04-11'],
+    dataList: entries(['2024-03-28', 2], ['2024-03-29', 3], ['2024-04-11', 1]),
+  };
+
+  it('draws the heart on a recorded day inside the fertile window, yet the status row names its flow', async () => {
+    const f = await setUp({
+      now: '2024-04-20T10:00:00',
+      stored: worked,
+      store: { [MENSTRUAL_INFO]: JSON.stringify({ estimatedDateOfOvulation: '2024-04-12' }) },
+    });
+    await focus(f);
+    expect(kinds(f.state().markedDates)['2024-04-11']).toBe('isFertile');
+    f.model.dayPress('2024-04-11');
+    expect(f.model.getStatusText()).toBe('Spotting');
+  });
+
+  it('with the ovulation date hidden draws no hearts yet still resets the reminders', async () => {
+    const f = await setUp({ stored: worked, store: { [IS_SHOW_OVULATION_DATE]: 'NO' } });
+    await focus(f);
+    mark(f, '2024-03-30', 2);
+    await drain(f);
+    expect(Object.values(kinds(f.state().markedDates)).sort()).toEqual([
+      'isLightFlow',
+      'isLightFlow',
+      'isMooderateFlow',
+      'isSpotting',
+    ]);
+    expect(scheduledKinds(f.memory)).toEqual(['fertile', 'period']);
+  });
+
+  it('draws the recorded days at once when no prediction is stored, and the hearts from the next rebuild', async () => {
+    const f = await setUp({ stored: worked });
+    await focus(f);
+    expect(Object.values(kinds(f.state().markedDates))).not.toContain('isOvulation');
+    expect(f.memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(true);
+    await focus(f);
+    expect(Object.values(kinds(f.state().markedDates))).toContain('isOvulation');
+    // A focus recomputes but leaves the reminders alone.
+    expect(f.memory.notifications.operations).toEqual([]);
+  });
+});
+
+describe('languages', () => {
+  it('shows German texts but English month names and dialog dates, and leaves the library in English', async () => {
+    translationString.setLanguage('de');
+    setMomentLocale('de');
+    const f = await setUp();
+    expect(f.state().optionList.map((o) => o.text)).toEqual([
+      translationString.spottingFlow,
+      translationString.lightFlow,
+      translationString.moderateFlow,
+      translationString.heavyFlow,
+      translationString.cancelBtn,
+    ]);
+    expect(f.state().optionList[1]!.text).not.toBe('Light flow');
+    await focus(f);
+    expect(f.registered).toEqual([['en', 'January']]);
+    expect(activeMomentLocale()).toBe('en');
+    f.model.dayPress('2024-03-05');
+    expect(dialogTitle(f.state())).toBe('05 Mar 2024');
+  });
+});
+
+describe('sound writes', () => {
+  it('rebuilds drifted stored lists from the day entries, so Edit and Delete act on the day pressed', async () => {
+    const f = await setUp({
+      stored: {
+        dateList: ['2024-03-02', '2024-03-01', '2024-03-09'],
+        dataList: entries(
+          ['2024-03-02', 4],
+          ['2024-03-01', 1],
+          ['2024-03-02', 2],
+          ['2024-03-03', 3],
+        ),
+      },
+    });
+    await focus(f);
+    expect(f.state().recordDataList).toMatchObject({
+      dateList: ['2024-03-01', '2024-03-02', '2024-03-03'],
+      dataList: entries(['2024-03-01', 1], ['2024-03-02', 4], ['2024-03-03', 3]),
+    });
+    expect(f.memory.log.lines).toContain(
+      'Calendar: the stored day lists did not match; rebuilt from the day entries',
+    );
+    f.model.dayPress('2024-03-03');
+    expect(f.model.getStatusText()).toBe('Moderate flow');
+    f.model.deleteMarkedDate();
+    await drain(f);
+    expect(await storedDays()).toEqual({
+      dateList: ['2024-03-01', '2024-03-02'],
+      dataList: entries(['2024-03-01', 1], ['2024-03-02', 4]),
+    });
+  });
+
+  it('holds a save after a failed load until a load succeeds, then applies it to the stored days', async () => {
+    const stored = { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) };
+    const f = await setUp({ stored });
+    // The focus load fails, and so does the one the held save tries again.
+    f.memory.database.faults.failNext(new Error('disk busy'), 2);
+    await focus(f);
+    expect(f.state().load).toBe('failed');
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    expect(f.state().load).toBe('failed');
+    expect(await storedDays()).toEqual(stored);
+    await focus(f);
+    expect(await storedDays()).toEqual({
+      dateList: ['2024-03-01', '2024-03-02'],
+      dataList: entries(['2024-03-01', 2], ['2024-03-02', 3]),
+    });
+    expect(kinds(f.state().markedDates)['2024-03-02']).toBe('isMooderateFlow');
+  });
+
+  it('tries a failed load again when the user makes a change', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) },
+    });
+    f.memory.database.faults.failNext(new Error('disk busy'));
+    await focus(f);
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    expect(f.state().load).toBe('loaded');
+    expect((await storedDays())?.dateList).toEqual(['2024-03-01', '2024-03-02']);
+  });
+
+  it('lets the first query wait for the start-up copy, so a quick mark keeps the copied history', async () => {
+    resetHistoryCopyDone();
+    const f = await setUp();
+    const loaded = f.model.onWillFocus();
+    mark(f, '2024-03-10', 2);
+    await f.memory.keyValue.settle();
+    // The start-up copy of an earlier history lands now.
+    await insertNewHistoryList({
+      id: 1,
+      dateList: ['2024-02-10'],
+      dataList: entries(['2024-02-10', 4]),
+    });
+    markHistoryCopyDone();
+    await loaded;
+    await drain(f);
+    expect(await storedDays()).toEqual({
+      dateList: ['2024-02-10', '2024-03-10'],
+      dataList: entries(['2024-02-10', 4], ['2024-03-10', 2]),
+    });
+  });
+
+  it('ends two quick first marks as one record holding both days', async () => {
+    const f = await setUp();
+    await focus(f);
+    mark(f, '2024-03-10', 2);
+    mark(f, '2024-03-11', 3);
+    await drain(f);
+    expect(await queryAllHistoryList()).toEqual([
+      {
+        id: 1,
+        dateList: ['2024-03-10', '2024-03-11'],
+        dataList: entries(['2024-03-10', 2], ['2024-03-11', 3]),
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'an insert that meets a record put in meanwhile becomes an update',
+      false,
+      'update successful',
+    ],
+    ['an update whose record was deleted meanwhile becomes an insert', true, 'record successful'],
+  ])('%s', async (_, storedFirst, logged) => {
+    const f = await setUp(
+      storedFirst
+        ? { stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) } }
+        : {},
+    );
+    await focus(f);
+    const real = historyStore.queryAllHistoryList;
+    jest.spyOn(historyStore, 'queryAllHistoryList').mockImplementationOnce(async () => {
+      const answer = await real();
+      // Another writer changes the store between this query and the write after it.
+      if (storedFirst) await historyStore.deleteAllHistoryList();
+      else await insertNewHistoryList({ id: 1, dateList: [], dataList: [] });
+      return answer;
+    });
+    mark(f, '2024-03-02', 3);
+    await drain(f);
+    jest.restoreAllMocks();
+    const days = storedFirst ? ['2024-03-01', '2024-03-02'] : ['2024-03-02'];
+    expect((await storedDays())?.dateList).toEqual(days);
+    expect(f.memory.log.lines).toContain(logged);
+  });
+
+  it('drops a prediction read that answers after a newer change', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-10'], dataList: entries(['2024-03-10', 2]) },
+      store: { [MENSTRUAL_INFO]: JSON.stringify({ estimatedDateOfOvulation: '2024-03-24' }) },
+    });
+    const published: MarkedDates[] = [];
+    f.model.store.subscribe(() => published.push(f.state().markedDates));
+    await f.model.onWillFocus();
+    // The load's prediction read is still out when the user marks a day.
+    mark(f, '2024-03-11', 3);
+    await drain(f);
+    const stale = published.filter((m) => Object.keys(m).length > 0 && !('2024-03-11' in m));
+    expect(stale).toEqual([]);
+    expect(kindOf(f.state().markedDates['2024-03-11'])).toBe('isMooderateFlow');
+  });
+});

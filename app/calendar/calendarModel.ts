@@ -1,0 +1,412 @@
+// The calendar screen without its drawing: the state record, the focus load,
+// the day press, the option dialog, saving and deleting a day, the marks and
+// the reminder reset after a change. The view subscribes and draws.
+import { historyCopyDone } from '../core/copyDone';
+import {
+  IS_SHOW_OVULATION_DATE,
+  isFlowType,
+  isSettingOn,
+  MENSTRUAL_INFO,
+  MenstrualOption,
+} from '../core/keys';
+import { StoredMenstrualInfoSchema } from '../core/schemas';
+import { DuplicateRecordError, RecordNotFoundError } from '../core/storeFile';
+import { parseStoredJson } from '../core/storedJson';
+import { calculation } from '../engine/cycle';
+import { dayDiff, dayOfInstant, isDay } from '../engine/days';
+import {
+  insertNewHistoryList,
+  queryAllHistoryList,
+  updateHistoryList,
+  type DataList,
+  type History,
+} from '../engine/historyStore';
+import { resetRemindersInBackground } from '../engine/reminders';
+import {
+  calendarLocaleConfig,
+  ENGLISH,
+  switchToEnglish,
+  type CalendarLocaleRecord,
+} from '../l10n/dateLocale';
+import { formatDaySheetDate } from '../l10n/formats';
+import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
+import { createSerialQueue } from '../platform/serialQueue';
+import { logRejection, services } from '../platform/services';
+import {
+  flowMarks,
+  flowText,
+  mergeMarks,
+  predictionMarks,
+  type DayMark,
+  type MarkedDates,
+  type MarkPrediction,
+} from '../ui/marks';
+
+/** An entry of the option dialog: a flow (1 to 4) or Cancel (0). */
+export interface OptionEntry {
+  key: number;
+  text: string;
+}
+
+/** The screen's working copy of the stored record; `id` 1 once the screen has written it. */
+export interface CalendarRecord {
+  id?: number;
+  dateList: string[];
+  dataList: DataList[];
+}
+
+export type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
+
+export interface CalendarState {
+  dateOnPress: string;
+  recordDataList: CalendarRecord;
+  markedDatesList: DayMark[];
+  markedDates: MarkedDates;
+  isShowOption: boolean;
+  isShowOvulationDate: boolean;
+  isResetNotification: boolean;
+  optionList: OptionEntry[];
+  /** The latest focus load of the record: changes are written only after it succeeded. */
+  load: LoadState;
+}
+
+export function buildOptionList(): OptionEntry[] {
+  return [
+    { key: MenstrualOption.spottingFlow, text: translationString.spottingFlow },
+    { key: MenstrualOption.lightFlow, text: translationString.lightFlow },
+    { key: MenstrualOption.moderateFlow, text: translationString.moderateFlow },
+    { key: MenstrualOption.heavyFlow, text: translationString.heavyFlow },
+    { key: 0, text: translationString.cancelBtn },
+  ];
+}
+
+export function initialCalendarState(): CalendarState {
+  return {
+    dateOnPress: '',
+    recordDataList: { dateList: [], dataList: [] },
+    markedDatesList: [],
+    markedDates: {},
+    isShowOption: false,
+    isShowOvulationDate: true,
+    isResetNotification: false,
+    optionList: buildOptionList(),
+    load: 'none',
+  };
+}
+
+/** The recorded entry of a day, looked up by its date. */
+export function entryOf(record: CalendarRecord, day: string): DataList | undefined {
+  return record.dataList.find((entry) => entry.date === day);
+}
+
+/** The status row shows while the pressed day is recorded. */
+export function isStatusShown(state: CalendarState): boolean {
+  return state.dateOnPress !== '' && entryOf(state.recordDataList, state.dateOnPress) !== undefined;
+}
+
+/** The dialog's title: the pressed day as "DD MMM YYYY", always English. */
+export function dialogTitle(state: CalendarState): string {
+  return state.dateOnPress === '' ? '' : formatDaySheetDate(state.dateOnPress);
+}
+
+/** A day after today's local date; today itself is never in the future. */
+export function isFutureDay(day: string): boolean {
+  return !isDay(day) || dayDiff(day, dayOfInstant(services.clock.now())) > 0;
+}
+
+/** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
+function recordOf(dataList: DataList[], id?: number): CalendarRecord {
+  const sorted = dataList
+    .map((entry, i) => ({ entry, i }))
+    .sort((a, b) =>
+      a.entry.date < b.entry.date ? -1 : a.entry.date > b.entry.date ? 1 : a.i - b.i,
+    )
+    .map(({ entry }) => entry);
+  const record: CalendarRecord = { dateList: sorted.map((e) => e.date), dataList: sorted };
+  if (id !== undefined) record.id = id;
+  return record;
+}
+
+function listsAgree(record: History): boolean {
+  const { dateList, dataList } = record;
+  if (dateList.length !== dataList.length) return false;
+  const seen = new Set<string>();
+  for (let i = 0; i < dataList.length; i += 1) {
+    const day = dataList[i]!.date;
+    if (dateList[i] !== day || seen.has(day)) return false;
+    seen.add(day);
+  }
+  return true;
+}
+
+/**
+ * The working copy of a stored record. Lists that disagree (other lengths, a
+ * day that differs between them, a repeated day) are rebuilt from the sorted
+ * `dataList`, one entry per day with the first kept.
+ */
+export function workingCopy(stored: History): CalendarRecord {
+  if (listsAgree(stored)) return recordOf(stored.dataList.map((e) => ({ ...e })));
+  services.log.log('Calendar: the stored day lists did not match; rebuilt from the day entries');
+  const seen = new Set<string>();
+  const unique: DataList[] = [];
+  for (const entry of stored.dataList) {
+    if (seen.has(entry.date)) continue;
+    seen.add(entry.date);
+    unique.push({ date: entry.date, type: entry.type });
+  }
+  return recordOf(unique);
+}
+
+type HeldChange = { kind: 'save'; day: string; type: number } | { kind: 'delete'; day: string };
+
+export interface CalendarModelOptions {
+  /** Registers the widget's locale record under a name and makes it the widget's default. */
+  registerCalendarLocale?: (name: string, record: CalendarLocaleRecord) => void;
+}
+
+export interface CalendarModel {
+  store: Store<CalendarState>;
+  /** Each time the screen is about to gain focus; settles when the record's answer is handled. */
+  onWillFocus(): Promise<void>;
+  onDidBlur(): void;
+  dayPress(day: string): void;
+  /** The status row's Edit: the dialog for the recorded day. */
+  edit(): void;
+  optionOnPress(entry: OptionEntry, position: number): void;
+  saveData(entry: OptionEntry): void;
+  deleteMarkedDate(): void;
+  getStatusText(): string;
+  markedPreviousRecord(): void;
+  markedFertilePeriod(prediction: MarkPrediction): void;
+  calendarCalculation(): void;
+  setAllAlert(): void;
+  /** Resolves once every history write issued so far has finished. */
+  historyWritesDone(): Promise<void>;
+}
+
+export function createCalendarModel(options: CalendarModelOptions = {}): CalendarModel {
+  const store = createStore(initialCalendarState());
+  const get = store.getState;
+  // The focus query and the writes of this screen, one after another.
+  const history = createSerialQueue();
+  let loadGeneration = 0;
+  // Moves on with every change of the record; a prediction read of an older one is dropped.
+  let recordGeneration = 0;
+  let held: HeldChange[] = [];
+
+  function writeHistory(record: CalendarRecord): void {
+    const toStore: History = {
+      id: 1,
+      dateList: [...record.dateList],
+      dataList: record.dataList.map((e) => ({ date: e.date, type: e.type })),
+    };
+    const insert = async () => {
+      await insertNewHistoryList(toStore);
+      services.log.log('record successful');
+    };
+    const update = async () => {
+      await updateHistoryList(toStore);
+      services.log.log('update successful');
+    };
+    // Insert or update is decided when the write runs; when another writer (the start-up
+    // copy, a delete of all history) changed the store meanwhile, the other one is taken.
+    history(async () => {
+      const records = await queryAllHistoryList();
+      try {
+        await (records.length > 0 ? update() : insert());
+      } catch (error) {
+        if (error instanceof DuplicateRecordError) return update();
+        if (error instanceof RecordNotFoundError) return insert();
+        throw error;
+      }
+    }).catch(logRejection('Saving the history failed:'));
+  }
+
+  function setRecord(record: CalendarRecord, patch: Partial<CalendarState> = {}): void {
+    recordGeneration += 1;
+    store.setState({ recordDataList: record, markedDatesList: [], markedDates: {}, ...patch });
+  }
+
+  function calendarCalculation(): void {
+    const state = get();
+    calculation(state.recordDataList);
+    store.setState({ markedDates: mergeMarks(state.markedDatesList), isShowOption: false });
+    setAllAlert();
+  }
+
+  function setAllAlert(): void {
+    if (!get().isResetNotification) return;
+    resetRemindersInBackground();
+    store.setState({ isResetNotification: false });
+  }
+
+  function markedFertilePeriod(prediction: MarkPrediction): void {
+    if (get().isShowOvulationDate) {
+      store.setState({
+        markedDatesList: [...get().markedDatesList, ...predictionMarks(prediction)],
+      });
+    }
+    calendarCalculation();
+  }
+
+  function markedPreviousRecord(): void {
+    switchToEnglish();
+    const generation = recordGeneration;
+    const flows = flowMarks(get().recordDataList.dataList);
+    services.keyValue
+      .getItem(MENSTRUAL_INFO)
+      .then((text) => {
+        if (generation !== recordGeneration) return;
+        const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+        store.setState({ markedDatesList: flows });
+        if (prediction) markedFertilePeriod(prediction);
+        else calendarCalculation();
+      })
+      .catch(logRejection('Reading the prediction failed:'));
+  }
+
+  function applySave(day: string, type: number): void {
+    const dataList = get().recordDataList.dataList.slice();
+    const entry = { date: day, type };
+    const at = dataList.findIndex((e) => e.date === day);
+    if (at >= 0) dataList[at] = entry;
+    else dataList.push(entry);
+    const record = recordOf(dataList, 1);
+    writeHistory(record);
+    setRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
+    calendarCalculation();
+    markedPreviousRecord();
+  }
+
+  function applyDelete(day: string): void {
+    const current = get().recordDataList;
+    if (!entryOf(current, day)) return;
+    const record = recordOf(
+      current.dataList.filter((e) => e.date !== day),
+      1,
+    );
+    writeHistory(record);
+    setRecord(record, { isResetNotification: true });
+    if (record.dataList.length > 0) {
+      calendarCalculation();
+      markedPreviousRecord();
+      return;
+    }
+    // No day left: a prediction and reminders built on the deleted days would be wrong.
+    services.keyValue
+      .removeItem(MENSTRUAL_INFO)
+      .catch(logRejection('Removing the prediction failed:'));
+    resetRemindersInBackground({ kinds: [] });
+    store.setState({ isResetNotification: false });
+  }
+
+  function applyHeld(): void {
+    const changes = held;
+    held = [];
+    for (const change of changes) {
+      if (change.kind === 'save') applySave(change.day, change.type);
+      else applyDelete(change.day);
+    }
+  }
+
+  function applyLoad(records: History[]): void {
+    const first = records[0];
+    const record = first ? workingCopy(first) : null;
+    if (record && record.dataList.length > 0) {
+      if (first?.id !== undefined) record.id = first.id;
+      setRecord(record, { load: 'loaded' });
+      if (held.length > 0) applyHeld();
+      else markedPreviousRecord();
+      return;
+    }
+    setRecord({ dateList: [], dataList: [] }, { load: 'loaded' });
+    applyHeld();
+  }
+
+  function onWillFocus(): Promise<void> {
+    switchToEnglish();
+    options.registerCalendarLocale?.(ENGLISH, calendarLocaleConfig(ENGLISH));
+    services.keyValue
+      .getItem(IS_SHOW_OVULATION_DATE)
+      .then((value) => store.setState({ isShowOvulationDate: isSettingOn(value) }))
+      .catch(logRejection('Reading the ovulation setting failed:'));
+    return loadRecord();
+  }
+
+  function loadRecord(): Promise<void> {
+    const generation = ++loadGeneration;
+    store.setState({ load: 'loading' });
+    // The first query waits for the start-up copy of an earlier history.
+    return history(async () => {
+      await historyCopyDone();
+      return queryAllHistoryList();
+    }).then(
+      (records) => {
+        if (generation === loadGeneration) applyLoad(records);
+      },
+      (error: unknown) => {
+        services.log.log('Reading the history failed:', error);
+        if (generation === loadGeneration) store.setState({ load: 'failed' });
+      },
+    );
+  }
+
+  /**
+   * Keeps a change until a load has given the stored days, so that none of them
+   * is lost; after a failed load the change itself tries the load again.
+   */
+  function hold(change: HeldChange): void {
+    held.push(change);
+    if (get().load === 'failed') void loadRecord();
+  }
+
+  function saveData(entry: OptionEntry): void {
+    const day = get().dateOnPress;
+    if (!isDay(day) || !isFlowType(entry.key)) return;
+    if (get().load !== 'loaded') {
+      store.setState({ isShowOption: false });
+      hold({ kind: 'save', day, type: entry.key });
+      return;
+    }
+    applySave(day, entry.key);
+  }
+
+  function deleteMarkedDate(): void {
+    const day = get().dateOnPress;
+    if (get().load !== 'loaded') {
+      hold({ kind: 'delete', day });
+      return;
+    }
+    applyDelete(day);
+  }
+
+  return {
+    store,
+    onWillFocus,
+    onDidBlur: () => undefined,
+    dayPress(day) {
+      if (isFutureDay(day)) return;
+      const recorded = entryOf(get().recordDataList, day) !== undefined;
+      store.setState({ dateOnPress: day, isShowOption: !recorded });
+    },
+    edit() {
+      if (isStatusShown(get())) store.setState({ isShowOption: true });
+    },
+    optionOnPress(entry, position) {
+      if (position === get().optionList.length - 1) store.setState({ isShowOption: false });
+      else saveData(entry);
+    },
+    saveData,
+    deleteMarkedDate,
+    getStatusText() {
+      const { recordDataList, dateOnPress } = get();
+      return flowText(entryOf(recordDataList, dateOnPress)?.type);
+    },
+    markedPreviousRecord,
+    markedFertilePeriod,
+    calendarCalculation,
+    setAllAlert,
+    historyWritesDone: () => history(async () => undefined),
+  };
+}

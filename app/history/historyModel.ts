@@ -1,0 +1,183 @@
+// The History screen without its drawing: the periods and the day marks,
+// rebuilt from storage on each focus, and which of the two calendars shows.
+import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
+import { StoredMenstrualInfoSchema } from '../core/schemas';
+import { parseStoredJson } from '../core/storedJson';
+import { HistoryCalculationList, type HistoryPeriod } from '../engine/cycle';
+import { queryAllHistoryList, type DataList } from '../engine/historyStore';
+import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
+import { formatHistoryRowDate } from '../l10n/formats';
+import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
+import { logRejection, services } from '../platform/services';
+import { countWithUnit } from '../ui/dayUnit';
+import { buildMarkList, flowMarks, mergeMarks, type MarkedDates } from '../ui/marks';
+
+export interface RecordDataList {
+  dateList: string[];
+  dataList: DataList[];
+}
+
+export interface HistoryState {
+  recordDataList: RecordDataList;
+  /** Newest first. */
+  historyList: HistoryPeriod[];
+  markedDates: MarkedDates;
+  isShowCalendar: boolean;
+  isShowYearly: boolean;
+}
+
+export function initialHistoryState(): HistoryState {
+  return {
+    recordDataList: { dateList: [], dataList: [] },
+    historyList: [],
+    markedDates: {},
+    isShowCalendar: false,
+    isShowYearly: false,
+  };
+}
+
+export const BAND_COLORS = ['#E7CAE4', '#BF65A5'] as const;
+
+/** What one row of the list shows. */
+export interface HistoryRow {
+  /** Position and start day: two periods with the same texts never share a key. */
+  key: string;
+  band: string;
+  start: string;
+  end: string;
+  duration: string;
+  interval: string;
+  /** The whole row as one sentence for screen readers. */
+  label: string;
+}
+
+/** -1 (the oldest period) and 0 (a history of one day) have no interval to show. */
+function hasInterval(n: number): boolean {
+  return n !== -1 && n !== 0;
+}
+
+export function historyRow(period: HistoryPeriod, index: number): HistoryRow {
+  const t = translationString;
+  const start = formatHistoryRowDate(period.historyStartDate);
+  const end = formatHistoryRowDate(period.historyEndDate);
+  const duration = countWithUnit(period.historyDuration);
+  const interval = hasInterval(period.historyInterval)
+    ? countWithUnit(period.historyInterval)
+    : '-';
+  const label = hasInterval(period.historyInterval)
+    ? t.formatString(t.xHistRowLabel, start, end, duration, interval)
+    : t.formatString(t.xHistRowLabelNoInterval, start, end, duration);
+  return {
+    key: `${index}:${period.historyStartDate}`,
+    band: BAND_COLORS[index % 2]!,
+    start: `${t.start_TextLabel} ${start}`,
+    end: `${t.end_TextLabel} ${end}`,
+    duration: `${t.duration_TextLabel} ${duration}`,
+    interval: `${t.interval_TextLabel} ${interval}`,
+    label,
+  };
+}
+
+export interface HistoryModel {
+  store: Store<HistoryState>;
+  /** Reads the history and the prediction again; settles when both stages of marks are in. */
+  onWillFocus(): Promise<void>;
+  showMonthList(): void;
+  showYearView(): void;
+  dismissMonthList(): void;
+  dismissYearView(): void;
+}
+
+export function createHistoryModel(): HistoryModel {
+  const store = createStore(initialHistoryState());
+  // Each focus starts a new rebuild; answers of an older one are dropped.
+  let focusCount = 0;
+
+  /** The prediction marks, unless none is stored or the switch holds "NO"; null to keep the flow marks. */
+  async function predictionStage(record: RecordDataList): Promise<MarkedDates | null> {
+    const info = parseStoredJson(
+      await services.keyValue.getItem(MENSTRUAL_INFO),
+      StoredMenstrualInfoSchema,
+      'prediction',
+    );
+    if (info === null) return null;
+    if (!isSettingOn(await services.keyValue.getItem(IS_SHOW_OVULATION_DATE))) return null;
+    switchToEnglish();
+    try {
+      return mergeMarks(
+        buildMarkList(record, { estimatedDateOfOvulation: info.estimatedDateOfOvulation }, true),
+      );
+    } finally {
+      restoreUserLocale();
+    }
+  }
+
+  async function markedPreviousRecord(
+    record: RecordDataList,
+    historyList: HistoryPeriod[],
+    focus: number,
+  ) {
+    switchToEnglish();
+    let flow: MarkedDates;
+    try {
+      flow = mergeMarks(flowMarks(record.dataList));
+    } finally {
+      restoreUserLocale();
+    }
+    if (focus !== focusCount) return;
+    store.setState({ recordDataList: record, historyList, markedDates: flow });
+    const withPrediction = await predictionStage(record);
+    if (withPrediction !== null && focus === focusCount)
+      store.setState({ markedDates: withPrediction });
+  }
+
+  function historyCalculation(record: RecordDataList, focus: number): Promise<void> {
+    switchToEnglish();
+    let historyList: HistoryPeriod[];
+    try {
+      historyList = HistoryCalculationList(record);
+    } finally {
+      restoreUserLocale();
+    }
+    return markedPreviousRecord(record, historyList, focus);
+  }
+
+  return {
+    store,
+    async onWillFocus() {
+      const focus = ++focusCount;
+      let records;
+      try {
+        records = await queryAllHistoryList();
+      } catch (error) {
+        // The screen stays as it was.
+        logRejection('Reading the history failed:')(error);
+        return;
+      }
+      if (focus !== focusCount) return;
+      const first = records[0];
+      if (first === undefined) {
+        store.setState({
+          recordDataList: { dateList: [], dataList: [] },
+          historyList: [],
+          markedDates: {},
+        });
+        return;
+      }
+      const record: RecordDataList = {
+        dateList: [...first.dateList],
+        dataList: first.dataList.map((entry) => ({ ...entry })),
+      };
+      try {
+        await historyCalculation(record, focus);
+      } catch (error) {
+        logRejection('Reading the prediction failed:')(error);
+      }
+    },
+    showMonthList: () => store.setState({ isShowCalendar: true }),
+    showYearView: () => store.setState({ isShowYearly: true }),
+    dismissMonthList: () => store.setState({ isShowCalendar: false }),
+    dismissYearView: () => store.setState({ isShowYearly: false }),
+  };
+}

@@ -1,0 +1,243 @@
+import { IS_SHOW_OVULATION_DATE, MENSTRUAL_INFO } from '../core/keys';
+import { calculation } from '../engine/cycle';
+import type { DataList } from '../engine/historyStore';
+import { resetDateLocale, setMomentLocale, switchToEnglish } from '../l10n/dateLocale';
+import { translationString } from '../l10n/translation';
+import { attachCalendarLocaleTable, type CalendarLocaleTable } from '../ui/calendarLocale';
+import { installMemoryServices } from '../platform/memory';
+import { createHomeModel, homeRows } from './homeModel';
+
+const days = (...list: string[]): DataList[] => list.map((date) => ({ date, type: 2 }));
+
+/** The prediction that the engine stores for the given days at 10:00 on 1 April 2024. */
+async function storedPrediction(marked: DataList[]): Promise<string> {
+  const memory = installMemoryServices({ now: '2024-04-01T10:00:00' });
+  calculation({ dateList: marked.map((d) => d.date), dataList: marked });
+  await memory.keyValue.settle();
+  return memory.keyValue.data.get(MENSTRUAL_INFO)!;
+}
+
+const WORKED_EXAMPLE = days(
+  ...['03', '04', '05', '06'].map((d) => `2024-01-${d}`),
+  '2024-02-01',
+  '2024-02-02',
+  '2024-02-03',
+  ...['01', '02', '03', '04', '05'].map((d) => `2024-03-${d}`),
+  '2024-03-28',
+  '2024-03-29',
+);
+
+const prediction = (fields: Record<string, unknown>) =>
+  JSON.stringify({
+    nextMenstrualDate: '2024-04-26',
+    nextMenstrualDays: 25,
+    estimatedDateOfOvulation: '2024-04-12',
+    nextFertileDate: '2024-04-09',
+    lastMenstrualDate: '2024-03-28',
+    lastMenstrualDuration: 2,
+    endfertileDate: '2024-04-14',
+    ...fields,
+  });
+
+const ALL_DASHES = {
+  lastPeriod: '-',
+  duration: '-',
+  ovulation: '-',
+  fertileInterval: '-',
+  nextPeriod: '-',
+  daysToNext: '-',
+};
+
+interface Case {
+  name: string;
+  store: () => Promise<Record<string, string>> | Record<string, string>;
+  now?: string;
+  locale?: string;
+  rows: Record<string, string>;
+  /** The rows shown are exactly these; otherwise only these are checked. */
+  exact?: boolean;
+}
+
+const cases: Case[] = [
+  {
+    name: 'the worked example as stored at 10:00 on 1 April 2024',
+    exact: true,
+    store: async () => ({ [MENSTRUAL_INFO]: await storedPrediction(WORKED_EXAMPLE) }),
+    rows: {
+      lastPeriod: 'Mar 28, 2024',
+      duration: '2 days',
+      ovulation: 'Apr 12, 2024',
+      fertileInterval: 'Apr 09, 2024 - Apr 14, 2024',
+      nextPeriod: 'Apr 26, 2024',
+      daysToNext: '25 days',
+    },
+  },
+  { name: 'an empty store', store: () => ({}), rows: ALL_DASHES, exact: true },
+  {
+    name: 'the ovulation rows switched off',
+    exact: true,
+    store: () => ({ [MENSTRUAL_INFO]: prediction({}), [IS_SHOW_OVULATION_DATE]: 'NO' }),
+    rows: {
+      lastPeriod: 'Mar 28, 2024',
+      duration: '2 days',
+      nextPeriod: 'Apr 26, 2024',
+      daysToNext: '25 days',
+    },
+  },
+  {
+    name: 'a setting other than exactly "NO" keeps them',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({}), [IS_SHOW_OVULATION_DATE]: 'no' }),
+    rows: {
+      lastPeriod: 'Mar 28, 2024',
+      duration: '2 days',
+      ovulation: 'Apr 12, 2024',
+      fertileInterval: 'Apr 09, 2024 - Apr 14, 2024',
+      nextPeriod: 'Apr 26, 2024',
+      daysToNext: '25 days',
+    },
+  },
+  {
+    name: 'a count that went stale: counted from today, not the stored 25',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({}) }),
+    now: '2024-04-20T23:59:00',
+    rows: {
+      ...ALL_DASHES,
+      lastPeriod: 'Mar 28, 2024',
+      duration: '2 days',
+      ovulation: 'Apr 12, 2024',
+      fertileInterval: 'Apr 09, 2024 - Apr 14, 2024',
+      nextPeriod: 'Apr 26, 2024',
+      daysToNext: '6 days',
+    },
+  },
+  {
+    name: 'the next period due today',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({ nextMenstrualDate: '2024-04-01' }) }),
+    rows: { nextPeriod: 'Apr 01, 2024', daysToNext: '1 day' },
+  },
+  {
+    name: 'the next period tomorrow',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({ nextMenstrualDate: '2024-04-02' }) }),
+    rows: { daysToNext: '1 day' },
+  },
+  {
+    name: 'an overdue period',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({ nextMenstrualDate: '2024-03-31', nextMenstrualDays: 2 }),
+    }),
+    rows: { nextPeriod: 'Mar 31, 2024', daysToNext: '-' },
+  },
+  {
+    name: 'corrupt fields',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({
+        nextMenstrualDate: '2024-02-30',
+        lastMenstrualDuration: 'two',
+        estimatedDateOfOvulation: 20240412,
+      }),
+    }),
+    rows: { ...ALL_DASHES, lastPeriod: 'Mar 28, 2024' },
+    exact: true,
+  },
+  {
+    name: 'a fractional count',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({ lastMenstrualDuration: 2.5 }) }),
+    rows: { duration: '-' },
+  },
+  {
+    name: 'a count of -1',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({ lastMenstrualDuration: -1 }) }),
+    rows: { duration: '-' },
+  },
+  {
+    name: 'a zero count has no unit',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({ lastMenstrualDuration: 0 }) }),
+    rows: { duration: '0' },
+  },
+  {
+    name: 'text that is not JSON',
+    store: () => ({ [MENSTRUAL_INFO]: '{"nextMenstrualDate": "2024-' }),
+    rows: ALL_DASHES,
+    exact: true,
+  },
+  {
+    name: 'a single marked day: one day, with the unit "day"',
+    store: async () => ({ [MENSTRUAL_INFO]: await storedPrediction(days('2024-03-30')) }),
+    rows: {
+      lastPeriod: 'Mar 30, 2024',
+      duration: '1 day',
+      ovulation: 'Apr 13, 2024',
+      fertileInterval: 'Apr 10, 2024 - Apr 15, 2024',
+      nextPeriod: 'Apr 27, 2024',
+      daysToNext: '26 days',
+    },
+  },
+  {
+    name: 'German month names, also after a screen switched to English',
+    store: () => ({ [MENSTRUAL_INFO]: prediction({}) }),
+    locale: 'de',
+    rows: {
+      lastPeriod: 'März 28, 2024',
+      duration: '2 Tage',
+      fertileInterval: 'Apr. 09, 2024 - Apr. 14, 2024',
+    },
+  },
+];
+
+describe('Home rows', () => {
+  afterEach(() => {
+    translationString.setLanguage('en');
+    resetDateLocale();
+  });
+
+  it.each(cases)('$name', async ({ store, now, locale, rows, exact }) => {
+    const initial = await store();
+    const memory = installMemoryServices({ store: initial, now: now ?? '2024-04-01T10:00:00' });
+    if (locale) {
+      translationString.setLanguage(locale);
+      setMomentLocale(locale);
+      // The Calendar screen leaves the library at English.
+      switchToEnglish();
+    }
+    const model = createHomeModel();
+    await model.onWillFocus();
+    const shown = Object.fromEntries(homeRows(model.store.getState()).map((r) => [r.key, r.value]));
+    if (exact) expect(shown).toEqual(rows);
+    else expect(shown).toMatchObject(rows);
+    // Health records never reach the log.
+    expect(memory.log.lines.join('\n')).not.toMatch(/2024/);
+  });
+
+  it('keeps the ovulation switch as it was when the setting is absent', async () => {
+    const memory = installMemoryServices({
+      store: { [MENSTRUAL_INFO]: prediction({}), [IS_SHOW_OVULATION_DATE]: 'NO' },
+    });
+    const model = createHomeModel();
+    await model.onWillFocus();
+    await memory.keyValue.removeItem(IS_SHOW_OVULATION_DATE);
+    await model.onWillFocus();
+    expect(model.store.getState().isShowOvulationDate).toBe(false);
+  });
+
+  it('a failed read leaves the rows as they were and is logged', async () => {
+    const memory = installMemoryServices({ store: { [MENSTRUAL_INFO]: prediction({}) } });
+    const model = createHomeModel();
+    await model.onWillFocus();
+    memory.keyValue.faults.failNext(new Error('disk'));
+    await model.onWillFocus();
+    expect(homeRows(model.store.getState())[0]!.value).toBe('Mar 28, 2024');
+    expect(memory.log.has('Reading the prediction failed: disk')).toBe(true);
+  });
+
+  it("registers the user's month and weekday names for the calendar widget when created", () => {
+    installMemoryServices({ device: { os: 'android' } });
+    setMomentLocale('de');
+    const remove = createHomeModel().create({ isFocused: () => true });
+    const widget: CalendarLocaleTable = { locales: {}, defaultLocale: '' };
+    attachCalendarLocaleTable(widget);
+    expect(widget.defaultLocale).toBe('de');
+    expect(widget.locales.de?.monthNames?.[2]).toBe('März');
+    expect(widget.locales.de?.dayNamesShort?.[0]).toBe('So.');
+    remove();
+  });
+});

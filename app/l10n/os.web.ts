@@ -1,3 +1,0 @@
-import type { BuildOs } from './os';
-
-export const OS: BuildOs = 'web';

@@ -1,0 +1,109 @@
+import { insertNewNotesList } from '../engine/notesStore';
+import {
+  activeMomentLocale,
+  resetDateLocale,
+  setMomentLocale,
+  switchToEnglish,
+} from '../l10n/dateLocale';
+import { installMemoryServices } from '../platform/memory';
+import { firstLines, noteTitle } from './noteRecords';
+import { NotesListModel } from './notesListModel';
+
+function listModel() {
+  const opened: Array<{ currentDate: string }> = [];
+  const model = new NotesListModel({ openEditor: (params) => opened.push(params) });
+  return { model, opened };
+}
+
+const seed = (notes: Array<[id: string, name: string, date: Date]>) =>
+  Promise.all(notes.map(([id, name, date]) => insertNewNotesList({ id, name, date })));
+
+describe('notes list', () => {
+  beforeEach(() => resetDateLocale());
+
+  it('lists every note newest first by date, whatever its id form, empty notes included', async () => {
+    installMemoryServices();
+    // The legacy note sorts by its import date, not by the day its id names.
+    await seed([
+      ['2024-03-07', 'seventh', new Date(2024, 2, 7)],
+      ['Feb 01, 2024', 'imported', new Date(Date.UTC(2024, 3, 2))],
+      ['2024-03-09', '', new Date(2024, 2, 9)],
+      ['2023-12-31', 'old year', new Date(2023, 11, 31)],
+    ]);
+    const { model } = listModel();
+    await model.onWillFocus();
+    const { notes, status } = model.store.getState();
+    expect(status).toBe('loaded');
+    expect(notes.map((n) => [n.id, n.name])).toEqual([
+      ['Feb 01, 2024', 'imported'],
+      ['2024-03-09', ''],
+      ['2024-03-07', 'seventh'],
+      ['2023-12-31', 'old year'],
+    ]);
+  });
+
+  it.each([
+    ['en', 'Mar 07, 2024'],
+    ['de', 'März 07, 2024'],
+    ['ar', 'مارس ٠٧، ٢٠٢٤'],
+  ])('shows both id forms as their day in the date locale %s', async (code, shown) => {
+    installMemoryServices();
+    setMomentLocale(code);
+    // Another screen left the library in English: the focus puts the user's locale back.
+    switchToEnglish();
+    await listModel().model.onWillFocus();
+    expect(activeMomentLocale()).toBe(code);
+    expect(noteTitle('Mar 07, 2024')).toBe(shown);
+    expect(noteTitle('2024-03-07')).toBe(shown);
+  });
+
+  it('opens today from the add button and a note by its id exactly as stored', async () => {
+    installMemoryServices({ now: '2024-03-10T23:30:00' });
+    setMomentLocale('ar');
+    const { model, opened } = listModel();
+    model.addButtonOnPressed();
+    model.itemOnPressed({ id: 'Mar 07, 2024' });
+    model.itemOnPressed({ id: '2024-03-09' });
+    expect(opened).toEqual([
+      { currentDate: '2024-03-10' },
+      { currentDate: 'Mar 07, 2024' },
+      { currentDate: '2024-03-09' },
+    ]);
+  });
+
+  it('empties the list on each focus and shows what was stored since', async () => {
+    installMemoryServices();
+    await seed([['2024-03-07', 'first', new Date(2024, 2, 7)]]);
+    const { model } = listModel();
+    await model.onWillFocus();
+    await seed([['2024-03-08', 'second', new Date(2024, 2, 8)]]);
+    const focus = model.onWillFocus();
+    expect(model.store.getState()).toEqual({ notes: [], status: 'loading' });
+    await focus;
+    expect(model.store.getState().notes.map((n) => n.name)).toEqual(['second', 'first']);
+  });
+
+  it('shows an empty list, marked failed, when the notes cannot be read', async () => {
+    const memory = installMemoryServices();
+    await seed([['2024-03-07', 'kept', new Date(2024, 2, 7)]]);
+    memory.database.faults.failNext(new Error('disk gone'));
+    const { model } = listModel();
+    await model.onWillFocus();
+    expect(model.store.getState()).toEqual({ notes: [], status: 'failed' });
+    expect(memory.log.lines).toEqual(['Notes: reading the notes failed: disk gone']);
+    await model.onWillFocus();
+    expect(model.store.getState().notes).toHaveLength(1);
+  });
+});
+
+describe('firstLines', () => {
+  it.each([
+    ['', 2, ''],
+    ['one', 2, 'one'],
+    ['one\ntwo', 2, 'one\ntwo'],
+    ['one\ntwo\nthree', 2, 'one\ntwo'],
+    ['\n\nthree', 2, '\n'],
+  ])('%j, %d lines: %j', (text, count, expected) => {
+    expect(firstLines(text, count)).toBe(expected);
+  });
+});

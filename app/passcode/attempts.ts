@@ -1,0 +1,72 @@
+// The escalating wait after wrong passcodes: the first five in a row cost
+// nothing, then each further one makes the next try wait 1, 5, 15, then 60
+// minutes. The count and the time of the next allowed try are stored, so that
+// a reload or a restart does not reset them.
+import { services } from '../platform/services';
+import { PIN_LOCK } from '../core/keys';
+import { StoredPinLockSchema } from '../core/schemas';
+import { parseStoredJson } from '../core/storedJson';
+
+export const FREE_WRONG_CODES = 5;
+const MINUTE = 60_000;
+const WAIT_STEPS = [1 * MINUTE, 5 * MINUTE, 15 * MINUTE, 60 * MINUTE];
+
+export interface Attempts {
+  /** Wrong codes in a row. */
+  failures: number;
+  /** The earliest time (ms) of the next try; 0 for none. */
+  until: number;
+}
+
+export const NO_ATTEMPTS: Attempts = { failures: 0, until: 0 };
+
+/** The wait that the given count of wrong codes in a row brings. */
+export function waitAfter(failures: number): number {
+  if (failures <= FREE_WRONG_CODES) return 0;
+  return WAIT_STEPS[Math.min(failures - FREE_WRONG_CODES, WAIT_STEPS.length) - 1]!;
+}
+
+/**
+ * The stored attempts as they hold at `now`. A clock set back would make the
+ * stored time lie further ahead than its step: it is brought back to one step
+ * from now (and reported changed, to be stored so).
+ */
+export function attemptsAt(
+  stored: Attempts,
+  now: number,
+): { attempts: Attempts; changed: boolean } {
+  const latest = now + waitAfter(stored.failures);
+  if (stored.until > latest) return { attempts: { ...stored, until: latest }, changed: true };
+  return { attempts: stored, changed: false };
+}
+
+/** What is left of the wait at `now`, in ms. */
+export function waitLeft(attempts: Attempts, now: number): number {
+  return Math.max(0, attempts.until - now);
+}
+
+/** One more wrong code at `now`. */
+export function afterWrongCode(attempts: Attempts, now: number): Attempts {
+  const failures = attempts.failures + 1;
+  return { failures, until: now + waitAfter(failures) };
+}
+
+/** Reads the stored attempts; an unreadable value is logged by what it is and counts as none. */
+export async function readAttempts(): Promise<Attempts> {
+  const stored = parseStoredJson(
+    await services.keyValue.getItem(PIN_LOCK),
+    StoredPinLockSchema,
+    'passcode attempts',
+  );
+  return stored ?? NO_ATTEMPTS;
+}
+
+/** Stores the attempts (none: removes the key). A failed write is logged; the wait holds all the same. */
+export async function storeAttempts(attempts: Attempts): Promise<void> {
+  try {
+    if (attempts.failures === 0) await services.keyValue.removeItem(PIN_LOCK);
+    else await services.keyValue.setItem(PIN_LOCK, JSON.stringify(attempts));
+  } catch (error) {
+    services.log.log('Passcode attempts write error: ', error);
+  }
+}

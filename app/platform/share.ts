@@ -1,0 +1,19 @@
+import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
+
+import type { SharePort } from './sharePort';
+
+export function createShare(): SharePort {
+  return {
+    async shareFile(uri, { mimeType, dialogTitle }) {
+      await Sharing.shareAsync(uri, {
+        mimeType,
+        dialogTitle,
+        UTI: 'public.comma-separated-values-text',
+      });
+    },
+    async shareText({ title, message, url }) {
+      await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
+    },
+  };
+}

@@ -1,0 +1,17 @@
+// The platform's share sheet: a file from the documents directory, or a text.
+export interface ShareFileOptions {
+  mimeType: string;
+  dialogTitle: string;
+}
+
+export interface ShareTextRequest {
+  title: string;
+  message: string;
+  url: string;
+}
+
+export interface SharePort {
+  /** Hands a file:// URI of the documents directory to the share sheet. */
+  shareFile(uri: string, options: ShareFileOptions): Promise<void>;
+  shareText(request: ShareTextRequest): Promise<void>;
+}

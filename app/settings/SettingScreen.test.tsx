@@ -1,0 +1,75 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { IS_MONITOR } from '../core/keys';
+import { installMemoryServices } from '../platform/memory';
+import DialogHost from '../ui/DialogHost';
+import SettingScreen from './SettingScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useNavigation: () => ({ navigate: mockNavigate }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('react-native-safe-area-context', () => ({
+  SafeAreaView: ({ children }: { children: unknown }) => children,
+}));
+
+async function renderScreen(store: Record<string, string> = {}) {
+  const memory = installMemoryServices({ store });
+  render(
+    <>
+      <SettingScreen />
+      <DialogHost />
+    </>,
+  );
+  await screen.findByTestId('setting-boxes');
+  return memory;
+}
+
+describe('settings screen', () => {
+  it('shows the boxes only once the flags are read, and the eleven rows', async () => {
+    installMemoryServices();
+    render(<SettingScreen />);
+    expect(screen.queryByTestId('setting-boxes')).toBeNull();
+    expect(await screen.findByTestId('setting-boxes')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(4);
+    expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Stop Monitoring');
+    expect(screen.getByTestId('setting-row-10')).toHaveTextContent('Other Apps by the Developer');
+    expect(screen.getByTestId('setting-version')).toHaveTextContent(/^Version \S+/);
+  });
+
+  it('with monitoring off the two reminder boxes are disabled, the others not', async () => {
+    await renderScreen({ [IS_MONITOR]: 'NO' });
+    expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Continue Monitoring');
+    expect(screen.getByRole('checkbox', { name: 'Fertile Period Alert' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Next Period Alert' })).toBeDisabled();
+    expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
+  });
+
+  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes clears it', async () => {
+    await renderScreen();
+    const box = screen.getByRole('checkbox', { name: 'Passcode' });
+    fireEvent.press(box);
+    expect(screen.getByTestId('dialog-message')).toHaveTextContent(
+      'Are you sure you want change the setting?',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(box).toBeChecked();
+    fireEvent.press(box);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(box).not.toBeChecked());
+  });
+
+  it('the other-apps window opens from its row and closes only by an entry', async () => {
+    const memory = await renderScreen();
+    fireEvent.press(screen.getByTestId('setting-row-10'));
+    expect(screen.getByTestId('other-apps')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('other-app-1'));
+    await act(() => memory.keyValue.settle());
+    expect(screen.queryByTestId('other-apps')).toBeNull();
+    await waitFor(() => expect(memory.links.opened).toHaveLength(1));
+  });
+});

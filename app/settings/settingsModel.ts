@@ -1,0 +1,350 @@
+// The settings screen without its drawing: the state record, the four check
+// boxes with their rules, the eleven option rows and the other-apps window.
+import { resetReminders, type ReminderResetOptions } from '../engine/reminders';
+import { deleteAllHistoryList } from '../engine/historyStore';
+import { restoreUserLocale } from '../l10n/dateLocale';
+import { translationString } from '../l10n/translation';
+import { createStore, type Store } from '../platform/createStore';
+import { services } from '../platform/services';
+import {
+  APP_SUPPORT_EMAIL,
+  APP_VESTRA_STUDIO_WEBSITE,
+  baseConfig,
+  OTHER_APP_STORE_LINKS,
+} from '../core/config';
+import { showCustomAlertMessage, showErrorMessage } from '../core/dialogs';
+import {
+  AboutOptionIndex,
+  CHECKBOX_KEYS,
+  CheckboxOption,
+  type CheckboxOptionValue,
+  IS_FERTILE_PERIOD_ALERT,
+  IS_MONITOR,
+  IS_NEXT_PERIOD_ALERT,
+  IS_PASSCODE,
+  IS_SHOW_OVULATION_DATE,
+  isSettingOn,
+  MENSTRUAL_INFO,
+  NO,
+  RESULT,
+  YES,
+} from '../core/keys';
+import { ChangePassword, HtmlView } from '../core/routes';
+import { exportFileUri, HISTORY_FILE, printHistory, printNote } from './exportFiles';
+
+export interface SettingState {
+  isPasscode: boolean;
+  isFertilePeriodAlert: boolean;
+  isNextPeriodAlert: boolean;
+  isShowOvulationDate: boolean;
+  isMonitor: boolean;
+  /** The five flags have been read; the check boxes show only from then on. */
+  isLoaded: boolean;
+  /** The other-apps window is open. */
+  isShowOption: boolean;
+}
+
+export function initialSettingState(): SettingState {
+  return {
+    isPasscode: true,
+    isFertilePeriodAlert: true,
+    isNextPeriodAlert: true,
+    isShowOvulationDate: true,
+    isMonitor: true,
+    isLoaded: false,
+    isShowOption: false,
+  };
+}
+
+/** What the model needs of the screen's navigation. */
+export interface SettingNavigation {
+  navigate(route: string, params?: object): void;
+}
+
+type BoxField = 'isPasscode' | 'isFertilePeriodAlert' | 'isNextPeriodAlert' | 'isShowOvulationDate';
+
+const BOX_FIELDS: Record<CheckboxOptionValue, BoxField> = {
+  [CheckboxOption.PASSCODE]: 'isPasscode',
+  [CheckboxOption.FERTILE_PERIOD]: 'isFertilePeriodAlert',
+  [CheckboxOption.NEXT_PERIOD]: 'isNextPeriodAlert',
+  [CheckboxOption.SHOW_OVULATION_DATE]: 'isShowOvulationDate',
+};
+
+/** The flags read on opening, in this order, with the state item each sets. */
+const FLAGS = [
+  [IS_PASSCODE, 'isPasscode'],
+  [IS_SHOW_OVULATION_DATE, 'isShowOvulationDate'],
+  [IS_NEXT_PERIOD_ALERT, 'isNextPeriodAlert'],
+  [IS_FERTILE_PERIOD_ALERT, 'isFertilePeriodAlert'],
+  [IS_MONITOR, 'isMonitor'],
+] as const;
+
+/** The number of other-app entries; the position after them is Cancel. */
+export const OTHER_APP_COUNT = OTHER_APP_STORE_LINKS.length;
+
+/** The two reminder boxes take taps only while monitoring is on. */
+export function isBoxEnabled(state: SettingState, option: CheckboxOptionValue): boolean {
+  if (option === CheckboxOption.FERTILE_PERIOD || option === CheckboxOption.NEXT_PERIOD) {
+    return state.isMonitor;
+  }
+  return true;
+}
+
+/** Row 4's title key. */
+export function monitoringTitleKey(state: SettingState): 'stopMoni_Text' | 'contMoni_Text' {
+  return state.isMonitor ? 'stopMoni_Text' : 'contMoni_Text';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The product's store page on this platform (the web takes the App Store's). */
+function productStoreLink(): string {
+  return services.device.os === 'android' ? baseConfig.googlePlayStore : baseConfig.appstore;
+}
+
+export class SettingsModel {
+  readonly store: Store<SettingState> = createStore(initialSettingState());
+  private loading: Promise<void> | null = null;
+
+  constructor(private readonly navigation: SettingNavigation) {}
+
+  get state(): SettingState {
+    return this.store.getState();
+  }
+
+  /**
+   * Reads the five flags one after the other and sets them in one step. A read
+   * that fails leaves the boxes hidden; the next focus reads again.
+   */
+  load(): Promise<void> {
+    if (this.state.isLoaded) return Promise.resolve();
+    this.loading ??= this.readFlags().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async readFlags(): Promise<void> {
+    const patch: Partial<SettingState> = {};
+    try {
+      for (const [key, field] of FLAGS) {
+        patch[field] = isSettingOn(await services.keyValue.getItem(key));
+      }
+    } catch (error) {
+      services.log.log('Settings could not be read: ', messageOf(error));
+      return;
+    }
+    this.store.setState({ ...patch, isLoaded: true });
+  }
+
+  /** Each time the screen comes into focus: the user's date locale again (another screen may have left English). */
+  onWillFocus(): Promise<void> {
+    restoreUserLocale();
+    return this.load();
+  }
+
+  private write(key: string, on: boolean): void {
+    services.keyValue
+      .setItem(key, on ? YES : NO)
+      .catch((error: unknown) => services.log.log('Setting not saved: ', key, messageOf(error)));
+  }
+
+  private reset(options: ReminderResetOptions): Promise<void> {
+    return resetReminders(options).catch((error: unknown) =>
+      services.log.log('Resetting the reminders failed: ', messageOf(error)),
+    );
+  }
+
+  /**
+   * Flips one box: writes its flag and puts the reminders in line with it. A
+   * reminder kind is pending only while monitoring and its own box are on.
+   * Resolves when the reminder work it started is over.
+   */
+  updateCheckboxStatus(option: CheckboxOptionValue): Promise<void> {
+    const state = this.state;
+    if (!state.isLoaded || !isBoxEnabled(state, option)) return Promise.resolve();
+    const field = BOX_FIELDS[option];
+    const on = !state[field];
+    this.write(CHECKBOX_KEYS[option], on);
+    this.store.setState({ [field]: on });
+    if (option === CheckboxOption.FERTILE_PERIOD) {
+      // Off: cancel all, then the other kind again. On: this kind at once.
+      return this.reset(on ? { cancel: false, kinds: ['fertile'] } : { kinds: ['period'] });
+    }
+    if (option === CheckboxOption.NEXT_PERIOD) {
+      return this.reset(on ? { cancel: false, kinds: ['period'] } : { kinds: ['fertile'] });
+    }
+    return Promise.resolve();
+  }
+
+  private confirm(messageKey: keyof typeof translationString, onYes: () => void): void {
+    services.dialogs.confirm({
+      title: translationString.important_Alert,
+      message: String(translationString[messageKey]),
+      cancelText: translationString.cancelBtn,
+      yesText: translationString.yesBtn,
+      onYes,
+    });
+  }
+
+  passcodeOnPress(): void {
+    if (!this.state.isLoaded) return;
+    this.confirm('changeSettingAlertText', () => {
+      void this.updateCheckboxStatus(CheckboxOption.PASSCODE);
+    });
+  }
+
+  isShowOvulationDateOnPress(): void {
+    if (!this.state.isLoaded) return;
+    this.confirm('changeSettingAlertText', () => {
+      void this.updateCheckboxStatus(CheckboxOption.SHOW_OVULATION_DATE);
+    });
+  }
+
+  /** The last step that Yes in the history dialog started, for tests to await. */
+  lastDeletion: Promise<void> = Promise.resolve();
+
+  deleteHistoryOnPress(): void {
+    this.confirm('delteHistoryAlertText', () => {
+      this.lastDeletion = this.deleteAllHistory();
+    });
+  }
+
+  /**
+   * The steps in order, each awaited; the first failure shows its error and
+   * stops. "Deleted!" shows only when all succeeded. Notes, the passcode and
+   * the flags stay.
+   */
+  async deleteAllHistory(): Promise<void> {
+    const { keyValue, files } = services;
+    try {
+      await keyValue.removeItem(MENSTRUAL_INFO);
+      await keyValue.removeItem(RESULT);
+      await deleteAllHistoryList();
+      // The last history export holds a copy of the history.
+      await files.deleteFile(exportFileUri(HISTORY_FILE));
+      await resetReminders({ cancel: true, removeDelivered: true, kinds: [] });
+    } catch (error) {
+      services.log.log('Delete all history failed: ', messageOf(error));
+      showErrorMessage({ errorMessage: messageOf(error) });
+      return;
+    }
+    showCustomAlertMessage(translationString.qelTitle, translationString.deleted_Alert);
+  }
+
+  changePasswordOnPressed(): void {
+    this.confirm('changePasswordAlertText', () => this.confirmChangePassword());
+  }
+
+  confirmChangePassword(): void {
+    this.navigation.navigate(ChangePassword, { isChangePassword: true });
+  }
+
+  /** The last reminder work that Yes in the monitoring dialog started, for tests to await. */
+  lastMonitoring: Promise<void> = Promise.resolve();
+
+  monitoringOnPress(): void {
+    // Before the flags are read the current state is not known.
+    if (!this.state.isLoaded) return;
+    this.confirm('moniSettingAlertText', () => {
+      this.lastMonitoring = this.setMonitoring(!this.state.isMonitor);
+    });
+  }
+
+  private setMonitoring(on: boolean): Promise<void> {
+    this.write(IS_MONITOR, on);
+    this.store.setState({ isMonitor: on });
+    // On: each kind whose box is on (the per-day check keeps pending ones single). Off: none.
+    return this.reset(on ? { cancel: false } : { kinds: [] });
+  }
+
+  /** Opens a link when the platform says it can; failures are logged only. */
+  async openUrl(url: string): Promise<void> {
+    try {
+      if (await services.links.canOpenURL(url)) await services.links.openURL(url);
+    } catch (error) {
+      services.log.log('An error occurred', messageOf(error));
+    }
+  }
+
+  async handleEmail(): Promise<void> {
+    try {
+      await services.mail.compose({
+        recipients: [APP_SUPPORT_EMAIL],
+        subject: `${baseConfig.appname} ${baseConfig.appVersion}`,
+        body: '',
+        isHtml: false,
+      });
+    } catch {
+      showErrorMessage({ errorMessage: translationString.xsendEmail });
+    }
+  }
+
+  feedbackOnPressed(): Promise<void> {
+    return this.handleEmail();
+  }
+
+  async shareFunction(): Promise<void> {
+    try {
+      await services.share.shareText({
+        title: baseConfig.appname,
+        message: `${translationString.emailMsg}\n${productStoreLink()}`,
+        url: baseConfig.sharLink,
+      });
+    } catch (error) {
+      services.log.log('An error occurred', messageOf(error));
+    }
+  }
+
+  /** A tap on an option row, by its position. Resolves when the work it started is over. */
+  itemOnPress(index: number): Promise<void> {
+    switch (index) {
+      case AboutOptionIndex.ABOUT:
+        this.navigation.navigate(HtmlView, { isAbout: true });
+        break;
+      case AboutOptionIndex.NOTES:
+        this.navigation.navigate(HtmlView, { isNote: true });
+        break;
+      case AboutOptionIndex.DELETE_ALL_HISTORY:
+        this.deleteHistoryOnPress();
+        break;
+      case AboutOptionIndex.CHANGE_PASSWORD:
+        this.changePasswordOnPressed();
+        break;
+      case AboutOptionIndex.STOP_MONITORING:
+        this.monitoringOnPress();
+        break;
+      case AboutOptionIndex.FEEDBACK:
+        return this.feedbackOnPressed();
+      case AboutOptionIndex.REVIEW:
+        return this.openUrl(productStoreLink());
+      case AboutOptionIndex.SHARE:
+        return this.shareFunction();
+      case AboutOptionIndex.PRINT_HISTORY:
+        return printHistory();
+      case AboutOptionIndex.PRINT_NOTES:
+        return printNote();
+      case AboutOptionIndex.OTHER_APPS:
+        this.store.setState({ isShowOption: true });
+        break;
+      default:
+        break;
+    }
+    return Promise.resolve();
+  }
+
+  /** A tap on an entry of the other-apps window: it closes, then entry k opens its store page. */
+  optionOnPress(index: number): Promise<void> {
+    this.store.setState({ isShowOption: false });
+    const links = OTHER_APP_STORE_LINKS[index];
+    if (links === undefined) return Promise.resolve();
+    return this.openUrl(services.device.os === 'android' ? links.playStore : links.appStore);
+  }
+
+  /** The maker's logo. */
+  logoOnPress(): Promise<void> {
+    return this.openUrl(APP_VESTRA_STUDIO_WEBSITE);
+  }
+}

@@ -1,0 +1,186 @@
+// The notes screens in the web build, with many notes stored:
+// - the list: from the tab press until its first row is drawn, the read of all
+//   notes included, with 10,000 notes against 10 notes in the same run (the read
+//   alone is printed beside it; the target is 100 ms or less);
+// - one keystroke in the editor: the JS from the input event until the box's
+//   update is committed and its write sent, against a plain text area on the same
+//   page (the target is 4 ms or less).
+// Each figure is the median of its runs. The build is made for this bench, with
+// the journey hook, in a folder of its own (NOTES_BENCH_DIST names an existing
+// journey build to use instead).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import { run } from '../scripts/run.mjs';
+import { startServer } from '../scripts/serve.mjs';
+import { median, report } from './harness.mjs';
+
+const LIST_TARGET_MS = 100;
+const KEY_TARGET_MS = 4;
+const RUNS = 11;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.log('notes: skipped, no Chromium found (apt-get install -y chromium)');
+  process.exit(0);
+}
+
+const dist = process.env.NOTES_BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'corvela-notes-bench-'));
+if (!process.env.NOTES_BENCH_DIST) {
+  await run('node', ['scripts/build-web.mjs', '--journeys'], {
+    env: { ...process.env, WEB_DIST: dist },
+  });
+}
+const server = await startServer({ root: dist, port: 0 });
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+
+/** A fresh app without a passcode, its notes store holding `count` notes, on the Home tab. */
+async function appWithNotes(count) {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 760 },
+  });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('corvela.journey', '1');
+    window.localStorage.setItem('IS_PASSCODE', 'NO');
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.getByTestId('home-screen').waitFor();
+  // The store makes its file; the notes then go in with one statement.
+  await page.evaluate(async (n) => {
+    const { queryAllNotesList } = await window.__corvelaModules.notesStore();
+    await queryAllNotesList();
+    const db = window.__corvela.database.openDatabase('notesList');
+    await db.transaction(async (tx) => {
+      await tx.run(
+        `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i + 1 < ?)
+         INSERT INTO NotesList (id, name, date, notes)
+         SELECT date('2000-01-01', '+' || i || ' days'), 'Note ' || i || char(10) || 'second line',
+                CAST((julianday('2000-01-01') + i - 2440587.5) * 86400000 AS INTEGER), '[]'
+         FROM k`,
+        [n],
+      );
+    });
+  }, count);
+  return { context, page };
+}
+
+/** Tab press to the first row of a fresh load drawn (the list empties on each focus). */
+function listOpenMs(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const old = document.querySelector('[data-testid="note-row-0"]');
+        const start = performance.now();
+        const drawn = () => {
+          const row = document.querySelector('[data-testid="note-row-0"]');
+          if (row === null || row === old) return false;
+          observer.disconnect();
+          requestAnimationFrame(() => resolve(performance.now() - start));
+          return true;
+        };
+        const observer = new MutationObserver(drawn);
+        observer.observe(document.body, { childList: true, subtree: true });
+        document.querySelector('[data-testid="tab-Notes"]').click();
+      }),
+  );
+}
+
+async function listFigures(count) {
+  const { context, page } = await appWithNotes(count);
+  const times = [];
+  for (let i = 0; i < RUNS + 1; i += 1) {
+    await page.getByTestId('tab-Home').click();
+    await page.getByTestId('home-screen').waitFor();
+    times.push(await listOpenMs(page));
+  }
+  const reads = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    reads.push(
+      await page.evaluate(async () => {
+        const { queryAllNotesList } = await window.__corvelaModules.notesStore();
+        const start = performance.now();
+        await queryAllNotesList();
+        return performance.now() - start;
+      }),
+    );
+  }
+  const rows = await page.locator('[data-testid^="note-row-"]').count();
+  await context.close();
+  return { open: median(times.slice(1)), read: median(reads), rows };
+}
+
+/**
+ * JS of one keystroke: a character put in the box through the input event, until
+ * the handlers, React's commit and the write's start have run (one task later).
+ */
+function keystrokeMs(page, selector) {
+  return page.evaluate(async (sel) => {
+    const box = document.querySelector(sel);
+    const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value').set;
+    const times = [];
+    for (let i = 0; i < 40; i += 1) {
+      const start = performance.now();
+      setValue.call(box, box.value + 'a');
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+      await new Promise((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = resolve;
+        channel.port2.postMessage(null);
+      });
+      times.push(performance.now() - start);
+      // Let the write and its reload finish, so each keystroke is measured alone.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  }, selector);
+}
+
+async function keystrokeFigures(count) {
+  const { context, page } = await appWithNotes(count);
+  await page.getByTestId('tab-Notes').click();
+  await page.getByTestId('notes-add').click();
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="note-text"]')?.hasAttribute('readonly'),
+  );
+  const editor = await keystrokeMs(page, '[data-testid="note-text"]');
+  await page.evaluate(() => {
+    const plain = document.createElement('textarea');
+    plain.id = 'plain-box';
+    document.body.appendChild(plain);
+  });
+  const plain = await keystrokeMs(page, '#plain-box');
+  await context.close();
+  return { editor, plain };
+}
+
+try {
+  const few = await listFigures(10);
+  const many = await listFigures(10_000);
+  console.log(
+    `notes list, tab press to first row drawn: 10 notes ${few.open.toFixed(1)} ms (read ${few.read.toFixed(1)} ms); ` +
+      `10,000 notes ${many.open.toFixed(1)} ms (read ${many.read.toFixed(1)} ms), ${many.rows} rows drawn`,
+  );
+  report('notes list open, 10,000 notes', many.open, '10 notes', few.open);
+  console.log(
+    `notes list open with 10,000 notes, the read included: target <= ${LIST_TARGET_MS} ms: ${many.open <= LIST_TARGET_MS ? 'met' : 'NOT MET'}`,
+  );
+
+  for (const count of [365, 10_000]) {
+    const { editor, plain } = await keystrokeFigures(count);
+    report(`note editor keystroke, ${count} notes stored`, editor, 'plain text area', plain);
+    console.log(
+      `note editor keystroke, ${count} notes: target <= ${KEY_TARGET_MS} ms: ${editor <= KEY_TARGET_MS ? 'met' : 'NOT MET'}`,
+    );
+  }
+} finally {
+  await browser.close();
+  server.close();
+  if (!process.env.NOTES_BENCH_DIST) rmSync(dist, { recursive: true, force: true });
+}

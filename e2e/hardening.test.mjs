@@ -1,0 +1,173 @@
+// The app under faults from outside: a damaged database file, a damaged stored
+// passcode, a run of wrong codes.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { BASE_URL, journeyContext, openApp, startApp, withBrowser } from './browser.mjs';
+
+withBrowser();
+
+const NOTES_TABLE = `CREATE TABLE IF NOT EXISTS NotesList (
+  id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, date INTEGER NOT NULL, notes TEXT NOT NULL DEFAULT '[]')`;
+
+/** Overwrites the first bytes of a database file in the origin's private storage; no app page may be open. */
+async function damageFile(context, fileName) {
+  // A page of the origin that does not start the app, so nothing holds the files.
+  const page = await context.newPage();
+  await page.goto(`${BASE_URL}/favicon.ico`);
+  const damaged = await page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('expo-sqlite');
+    for await (const [, handle] of pool) {
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+      if (!path.endsWith(`/${name}`)) continue;
+      // The page that was closed may take a moment to let go of the file.
+      for (let tries = 0; ; tries += 1) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({
+            type: 'write',
+            position: 4096,
+            data: new Uint8Array(200).fill(0x5a),
+          });
+          await writable.close();
+          return true;
+        } catch (error) {
+          if (tries > 50) throw error;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+      }
+    }
+    return false;
+  }, fileName);
+  await page.close();
+  assert.ok(damaged, `${fileName} was found in the origin's storage`);
+}
+
+test('a damaged historyList.db is set aside and told; the notes stay reachable', async () => {
+  const context = await journeyContext();
+  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  const first = await openApp(context);
+  await first.page.getByTestId('tab-Home').waitFor();
+  await first.page.evaluate(async (create) => {
+    const notes = window.__corvela.database.openDatabase('notesList');
+    await notes.exec(create);
+    await notes.run('INSERT INTO NotesList (id, name, date) VALUES (?, ?, ?)', [
+      '2024-03-04',
+      'kept note',
+      0,
+    ]);
+    const history = window.__corvela.database.openDatabase('historyList');
+    await history.exec('CREATE TABLE IF NOT EXISTS probe (id INTEGER PRIMARY KEY)');
+    await history.run('INSERT INTO probe (id) VALUES (1)');
+  }, NOTES_TABLE);
+  await first.page.close();
+
+  await damageFile(context, 'historyList.db');
+
+  const { page, errors } = await openApp(context);
+  const message = page.getByTestId('dialog-message');
+  await message.waitFor();
+  const text = await message.innerText();
+  assert.match(text, /Your cycle history could not be read/);
+  const kept = text.match(/historyList-damaged-\d{4}-\d{2}-\d{2}-\d{6}\.db/)?.[0];
+  assert.ok(kept, 'the message names the file kept');
+  await page.getByTestId('dialog-ok').click();
+  await page.getByTestId('tab-Home').waitFor();
+
+  const after = await page.evaluate(async (name) => {
+    const notes = await window.__corvela.database
+      .openDatabase('notesList')
+      .all('SELECT name FROM NotesList');
+    const history = await window.__corvela.database
+      .openDatabase('historyList')
+      .all("SELECT name FROM sqlite_master WHERE name = 'probe'");
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('corvela-set-aside');
+    const file = await (await folder.getFileHandle(name)).getFile();
+    const start = [...new Uint8Array(await file.slice(0, 200).arrayBuffer())];
+    return { notes, history, size: file.size, damagedStart: start.every((b) => b === 0x5a) };
+  }, kept);
+  assert.deepEqual(after.notes, [{ name: 'kept note' }]);
+  assert.deepEqual(after.history, [], 'an empty history file goes on');
+  assert.ok(after.size >= 4096 && after.damagedStart, 'the damaged bytes are kept whole');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/** Waits for the box to take input again, then types the code one key at a time. */
+async function typeCode(page, code) {
+  const box = page.getByTestId('passcode-input');
+  await page.waitForFunction(() => {
+    const input = document.querySelector('[data-testid="passcode-input"]');
+    return input && !input.readOnly && input.value === '';
+  });
+  await box.click();
+  await box.pressSequentially(code);
+}
+
+async function wrongCode(page) {
+  await typeCode(page, '0000');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  await page.getByTestId('dialog-ok').click();
+}
+
+const WAIT_MINUTES = { 6: 1, 7: 5, 8: 15, 9: 60, 10: 60 };
+
+test('ten wrong codes make the next try wait, a reload keeps the wait, and after it the right code opens the tabs', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { PIN_NUMBER: '1234' },
+    now: '2026-03-10T09:00:00',
+  });
+  const box = page.getByTestId('passcode-input');
+  const wait = page.getByTestId('passcode-wait');
+  for (let n = 1; n <= 10; n += 1) {
+    await wrongCode(page);
+    const minutes = WAIT_MINUTES[n];
+    if (minutes === undefined) {
+      assert.equal(await wait.count(), 0, `no wait after ${n} wrong codes`);
+      continue;
+    }
+    await wait.waitFor();
+    assert.equal(await box.isEditable(), false);
+    if (n < 10) await page.clock.fastForward(minutes * 60_000);
+  }
+  assert.equal(await wait.innerText(), 'Too many wrong passcodes. Try again in an hour.');
+
+  await page.reload();
+  await wait.waitFor();
+  assert.equal(await box.isEditable(), false);
+  assert.match(await wait.innerText(), /Try again in an hour/);
+
+  await page.clock.fastForward(60 * 60_000);
+  await wait.waitFor({ state: 'detached' });
+  await typeCode(page, '1234');
+  await page.getByTestId('tab-Home').waitFor();
+  const lock = await page.evaluate(() => window.__corvela.keyValue.getItem('PIN_LOCK'));
+  assert.equal(lock, null);
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('the old two-key form with PIN_SALT removed is said plainly and leads to a new choice', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { PIN_NUMBER: `pbkdf2-sha256$100000$${'ab'.repeat(32)}` },
+  });
+  const message = page.getByTestId('dialog-message');
+  await message.waitFor();
+  assert.equal(
+    await message.innerText(),
+    'The stored passcode could not be read. Please choose a new passcode.',
+  );
+  await page.getByTestId('dialog-ok').click();
+  await page.getByText('Set a 4 digits passcode to protect your data', { exact: true }).waitFor();
+  await typeCode(page, '2468');
+  await page.getByText('Re-enter your passcode', { exact: true }).waitFor();
+  await typeCode(page, '2468');
+  await page.getByTestId('tab-Home').waitFor();
+  const pin = await page.evaluate(() => window.__corvela.keyValue.getItem('PIN_NUMBER'));
+  assert.match(pin, /^pbkdf2-sha256\$100000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+  assert.deepEqual(errors, []);
+  await close();
+});
