@@ -47,9 +47,3 @@ export const StoredMenstrualInfoSchema = v.pipe(
     return kept;
   }),
 );
-
-/** The passcode's wrong tries in a row (PIN_LOCK). */
-export const StoredPinLockSchema = v.object({
-  failures: v.pipe(v.number(), v.integer(), v.minValue(0)),
-  until: v.pipe(v.number(), v.finite()),
-});
