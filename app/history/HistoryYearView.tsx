@@ -2,7 +2,7 @@
 // in small grids, flow days in one colour, today green, no dots or pictures.
 import { useMemo } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
+import { Calendar, LocaleConfig } from '../ui/calendarWidget';
 import type { Theme } from 'react-native-calendars/src/types';
 
 import { screenHeight, screenWidth } from '../core/config';

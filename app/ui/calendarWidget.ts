@@ -12,4 +12,4 @@ export function resetCalendarLocale(): void {
 
 addRestartStep(resetCalendarLocale);
 
-export { Calendar, CalendarList, LocaleConfig } from 'react-native-calendars';
+export { Calendar, CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
