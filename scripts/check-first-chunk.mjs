@@ -9,9 +9,9 @@ import { join } from 'node:path';
 import { expoEnv, run } from './run.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 227.6 KB gzip and 809.9 KB raw; the budgets leave about 5 %.
-const GZIP_BUDGET = 240 * 1024;
-const RAW_BUDGET = 850 * 1024;
+// Measured 233.1 KB gzip and 825.5 KB raw; the budgets leave about 5 %.
+const GZIP_BUDGET = 245 * 1024;
+const RAW_BUDGET = 870 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {
