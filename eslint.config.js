@@ -41,7 +41,7 @@ module.exports = defineConfig([
     // The calendar widget comes through one module, which registers its reset
     // for a restart; it stays out of the first screen's chunk that way too.
     files: ['app/**/*.{ts,tsx}'],
-    ignores: ['app/ui/calendarWidget.ts', 'app/**/*.test.{ts,tsx}'],
+    ignores: ['app/ui/calendarWidget.ts', 'app/ui/calendarWidget.web.ts', 'app/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,7 @@
 // The tabs and every screen but the passcode screen come with the app's body
 // (body.ts), fetched on demand: at once for the Home start, and right after
 // the first screen otherwise.
+import { prefetchCalendarWidget } from '../ui/calendarWidget';
 import { lazyScreen } from './lazyScreen';
 
 export const loadBody = () => import('./body');
@@ -14,7 +15,9 @@ export function prefetchHomeStart(): Promise<void> {
   return MainTabs.prefetch();
 }
 
-/** Fetches every screen's code; a failure is left to the tabs' own showing. */
+/** Fetches every screen's code, then the calendar widget; a failure is left to their own showing. */
 export function prefetchScreens(): void {
-  MainTabs.prefetch().catch(() => undefined);
+  MainTabs.prefetch()
+    .then(prefetchCalendarWidget)
+    .catch(() => undefined);
 }
