@@ -1,14 +1,20 @@
 // npm run bench: every benchmark in bench/, each printing its figures and ratios.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot, run } from './run.mjs';
+import { projectRoot, run, webDist } from './run.mjs';
 
 const only = process.argv[2];
 const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => /\.bench\.(mjs|ts)$/.test(f))
   .filter((f) => !only || f.includes(only))
   .sort();
+
+// Benchmarks that drive the web build in Chromium (the cold start exports its own).
+const WEB_BENCHES = ['calendarWeb.bench.mjs'];
+if (files.some((f) => WEB_BENCHES.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
+  await run('node', ['scripts/build-web.mjs']);
+}
 
 let failed = 0;
 for (const file of files) {

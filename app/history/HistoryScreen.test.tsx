@@ -2,8 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { markHistoryCopyDone } from '../core/copyDone';
 import { insertNewHistoryList } from '../engine/historyStore';
 import { installMemoryServices } from '../platform/memory';
+import { settleViews } from '../ui/testing';
 import HistoryScreen from './HistoryScreen';
 
 jest.mock(
@@ -14,11 +16,16 @@ jest.mock(
 const Stack = createNativeStackNavigator();
 const hidden = { includeHiddenElements: true };
 
+afterEach(() => jest.useRealTimers());
+
 describe('History screen', () => {
   it('lists the periods and opens and closes the two calendars', async () => {
-    installMemoryServices({ now: '2024-04-10T10:00:00' });
+    const memory = installMemoryServices({ now: '2024-04-10T10:00:00' });
+    markHistoryCopyDone();
     const dataList = ['2024-03-01', '2024-03-02', '2024-04-02'].map((date) => ({ date, type: 3 }));
     await insertNewHistoryList({ id: 1, dateList: dataList.map((d) => d.date), dataList });
+    // The list draws its rows in batches on timers of its own: fake timers run them inside act.
+    jest.useFakeTimers();
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -26,7 +33,8 @@ describe('History screen', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    const rows = await screen.findAllByTestId('history-row');
+    await settleViews(memory);
+    const rows = screen.getAllByTestId('history-row');
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
       'Period from Tue, Apr 02, 2024, to Tue, Apr 02, 2024, 1 day, interval 32 days',
       'Period from Fri, Mar 01, 2024, to Sat, Mar 02, 2024, 2 days, no interval',

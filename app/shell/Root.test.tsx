@@ -4,6 +4,7 @@ jest.setTimeout(15000);
 
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { services } from '../platform/services';
+import { settleViews } from '../ui/testing';
 import AppContainer from './AppContainer';
 import { showErrorMessage } from '../core/dialogs';
 import { IS_PASSCODE } from '../core/keys';
@@ -18,14 +19,17 @@ jest.mock(
 
 let memory: MemoryServices;
 
+// The tab bar lets a screen go on a timer of its own: fake timers run it inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function startApp(store: Record<string, string> = {}, locale = 'en_US') {
   memory = installMemoryServices({ store, device: { locale } });
   memory.device.restart = () => restartInterface();
   resetProcessState();
   render(<AppContainer />);
-  // The first opening of the database files loads the SQL engine.
-  await screen.findByTestId(/^top-routes-.+/, {}, { timeout: 8000 });
-  await act(() => memory.settle());
+  await settleViews(memory);
+  expect(screen.getByTestId(/^top-routes-.+/)).toBeTruthy();
 }
 
 describe('root component', () => {
@@ -47,12 +51,9 @@ describe('root component', () => {
     expect(screen.getByText('Home')).toBeTruthy();
     expect(getIsPasscodeScreenDisplay()).toBe(false);
     memory.keyValue.data.set(IS_PASSCODE, 'YES');
-    await act(async () => {
-      memory.device.changeLocale('de_DE');
-      await memory.settle();
-    });
-    await screen.findByTestId('top-routes-ChoosePin', {}, { timeout: 8000 });
-    await act(() => memory.settle());
+    act(() => memory.device.changeLocale('de_DE'));
+    await settleViews(memory);
+    expect(screen.getByTestId('top-routes-ChoosePin')).toBeTruthy();
     expect(translationString.getLanguage()).toBe('de');
     expect(getIsPasscodeScreenDisplay()).toBe(true);
     expect(memory.ads.interstitials).toHaveLength(2);
@@ -65,7 +66,8 @@ describe('root component', () => {
     resetProcessState();
     memory.database.faults.failNext(new Error('disk I/O error'));
     render(<AppContainer />);
-    expect(await screen.findByTestId('database-failed', {}, { timeout: 8000 })).toBeTruthy();
+    await settleViews(memory);
+    expect(screen.getByTestId('database-failed')).toBeTruthy();
     expect(screen.queryByTestId('home-screen')).toBeNull();
     expect(screen.queryByTestId('database-ready')).toBeNull();
   });
@@ -79,7 +81,8 @@ describe('root component', () => {
     await startApp({ [IS_PASSCODE]: 'NO' });
     memory.device.locale = 'de_DE';
     act(() => restartInterface());
-    expect(await screen.findByText('Kalender', {}, { timeout: 8000 })).toBeTruthy();
+    await settleViews(memory);
+    expect(screen.getByText('Kalender')).toBeTruthy();
   });
 });
 

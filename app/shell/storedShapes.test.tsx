@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 jest.setTimeout(20000);
 
@@ -110,7 +110,8 @@ const rows: Array<[string, Row]> = [
     {
       key: MENSTRUAL_INFO,
       value: '{"nextMenstrualDate":7,"estimatedDateOfOvulation":"2026-03-16"}',
-      logged: 'Stored prediction has members of the wrong type; left out: nextMenstrualDate',
+      // Each reader leaves out the one damaged member.
+      logged: null,
     },
   ],
   ['IS_PASSCODE as JSON', { key: IS_PASSCODE, value: '{"on":false}', logged: null }],
@@ -137,6 +138,8 @@ async function rawRows(memory: MemoryServices) {
   return { history, notes };
 }
 
+afterEach(() => jest.useRealTimers());
+
 describe('a stored value of the wrong shape at start-up', () => {
   it.each(rows)('%s: the app starts, and nothing else stored changes', async (_name, row) => {
     const store = { ...healthy };
@@ -153,19 +156,21 @@ describe('a stored value of the wrong shape at start-up', () => {
     if (row.sql) await memory.database.openDatabase(row.sql[0]).exec(row.sql[1]);
     const before = { keys: memory.keyValue.snapshot(), files: await rawRows(memory) };
 
+    // The tab bar lets a screen go on a timer of its own: fake timers run it inside act.
+    jest.useFakeTimers();
     render(<AppContainer />);
     await settleViews(memory);
     expect(screen.getByTestId(/^top-routes-.+/)).toBeTruthy();
     // What the first screens read: the history, the notes and the prediction.
-    await act(async () => {
-      await queryAllHistoryList();
-      await queryAllNotesList();
-      await scheduleNextPeriodAlert();
-      await scheduleNextFertileAlert();
-      await memory.settle();
-      // Leaving now also ends the tab bar's own timers, which would draw after this act.
-      screen.unmount();
-    });
+    const reads = Promise.all([
+      queryAllHistoryList(),
+      queryAllNotesList(),
+      scheduleNextPeriodAlert(),
+      scheduleNextFertileAlert(),
+    ]);
+    await settleViews(memory);
+    await reads;
+    jest.useRealTimers();
 
     const after = memory.keyValue.snapshot();
     for (const [key, value] of Object.entries(before.keys)) {
