@@ -115,6 +115,15 @@ const rows: Array<[string, Row]> = [
     },
   ],
   ['IS_PASSCODE as JSON', { key: IS_PASSCODE, value: '{"on":false}', logged: null }],
+  [
+    'PIN_NUMBER as JSON, read by the passcode screen',
+    {
+      key: PIN_NUMBER,
+      value: '{"pin":1234}',
+      absent: [IS_PASSCODE],
+      logged: 'Stored passcode unreadable: PIN_NUMBER holds a JSON object',
+    },
+  ],
   ['HISTORY_REALM as a list', { key: HISTORY_REALM, value: '[]', logged: null }],
   [
     'a history row whose lists are not lists',
