@@ -67,22 +67,28 @@ async function main(): Promise<void> {
     throw new Error('the benchmark history did not load');
   }
 
-  /** Edits the last day to `type` and gives the time until its new mark is published. */
-  function timeSave(type: 2 | 3): Promise<number> {
+  /**
+   * Edits the last day to `type` and gives the time until every piece of JavaScript
+   * that follows from the press at once (the prediction read answers at once here, so
+   * the rebuild of the marks included) has run: the next macrotask.
+   */
+  async function timeSave(type: 2 | 3): Promise<number> {
     const kind = type === 2 ? 'isLightFlow' : 'isMooderateFlow';
-    return new Promise((resolve) => {
-      const start = performance.now();
-      const off = model.store.subscribe(() => {
-        if (model.store.getState().markedDates[lastDay]?.[kind] !== true) return;
-        const took = performance.now() - start;
-        off();
-        resolve(took);
-      });
-      model.dayPress(lastDay);
-      model.edit();
-      const { optionList } = model.store.getState();
-      model.optionOnPress(optionList[type - 1]!, type - 1);
-    });
+    const start = performance.now();
+    model.dayPress(lastDay);
+    model.edit();
+    const { optionList } = model.store.getState();
+    model.optionOnPress(optionList[type - 1]!, type - 1);
+    await new Promise((resolve) => setImmediate(resolve));
+    const took = performance.now() - start;
+    const { markedDates } = model.store.getState();
+    if (
+      markedDates[lastDay]?.[kind] !== true ||
+      !Object.values(markedDates).some((m) => m.isOvulation)
+    ) {
+      throw new Error('the save did not publish its marks');
+    }
+    return took;
   }
 
   // What any save must do at least: copy the lists, sort them and write them out as text.

@@ -51,7 +51,8 @@ async function appWithNotes(count) {
   const page = await context.newPage();
   await page.goto(base);
   await page.getByTestId('home-screen').waitFor();
-  // The store makes its file; the notes then go in with one statement.
+  // The store makes its file; the notes then go in with one statement, one to
+  // three lines each, so the rows differ in height.
   await page.evaluate(async (n) => {
     const { queryAllNotesList } = await window.__corvelaModules.notesStore();
     await queryAllNotesList();
@@ -60,7 +61,9 @@ async function appWithNotes(count) {
       await tx.run(
         `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i + 1 < ?)
          INSERT INTO NotesList (id, name, date, notes)
-         SELECT date('2000-01-01', '+' || i || ' days'), 'Note ' || i || char(10) || 'second line',
+         SELECT date('2000-01-01', '+' || i || ' days'),
+                'Note ' || i || CASE i % 3 WHEN 0 THEN '' WHEN 1 THEN char(10) || 'second line'
+                  ELSE char(10) || 'second line' || char(10) || 'third line' END,
                 CAST((julianday('2000-01-01') + i - 2440587.5) * 86400000 AS INTEGER), '[]'
          FROM k`,
         [n],

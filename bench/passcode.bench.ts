@@ -34,11 +34,12 @@ async function bench(
     randomBytes: random,
     subtle: () => (useSubtle ? subtle : undefined),
   });
-  const stored = await port.hashPasscode(CODE, SALT);
+  // The stored form the screen writes: a new salt and the hash in one text.
+  const stored = await port.hashStoredForm(CODE);
   const baseline = await oneSha256(digest);
-  const hashMs = await measure(() => port.hashPasscode(CODE, SALT));
+  const hashMs = await measure(() => port.hashStoredForm(CODE));
   const matchMs = await measure(async () => {
-    if (!(await port.verifyPasscode(CODE, SALT, stored)))
+    if (!(await port.verifyStoredForm(CODE, stored)))
       throw new Error('the stored hash does not match');
   });
   report(`${name} hash (${PASSCODE_HASH_ITERATIONS} rounds)`, hashMs, 'one SHA-256', baseline);

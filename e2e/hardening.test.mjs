@@ -3,12 +3,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, journeyContext, openApp, startApp, withBrowser } from './browser.mjs';
+import { BASE_URL, openApp, startApp, withBrowser } from './browser.mjs';
 
 withBrowser();
-
-const NOTES_TABLE = `CREATE TABLE IF NOT EXISTS NotesList (
-  id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, date INTEGER NOT NULL, notes TEXT NOT NULL DEFAULT '[]')`;
 
 /** Overwrites the first bytes of a database file in the origin's private storage; no app page may be open. */
 async function damageFile(context, fileName) {
@@ -34,7 +31,7 @@ async function damageFile(context, fileName) {
           await writable.close();
           return true;
         } catch (error) {
-          if (tries > 50) throw error;
+          if (tries > 300) throw error;
           await new Promise((r) => requestAnimationFrame(r));
         }
       }
@@ -46,23 +43,17 @@ async function damageFile(context, fileName) {
 }
 
 test('a damaged historyList.db is set aside and told; the notes stay reachable', async () => {
-  const context = await journeyContext();
-  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
-  const first = await openApp(context);
-  await first.page.getByTestId('tab-Home').waitFor();
-  await first.page.evaluate(async (create) => {
-    const notes = window.__corvela.database.openDatabase('notesList');
-    await notes.exec(create);
-    await notes.run('INSERT INTO NotesList (id, name, date) VALUES (?, ?, ?)', [
-      '2024-03-04',
-      'kept note',
-      0,
-    ]);
-    const history = window.__corvela.database.openDatabase('historyList');
-    await history.exec('CREATE TABLE IF NOT EXISTS probe (id INTEGER PRIMARY KEY)');
-    await history.run('INSERT INTO probe (id) VALUES (1)');
-  }, NOTES_TABLE);
-  await first.page.close();
+  const {
+    context,
+    page: first,
+    close,
+  } = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    history: [{ id: 1, dateList: ['2026-03-02'], dataList: [{ date: '2026-03-02', type: 3 }] }],
+    notes: [{ id: '2026-03-04', name: 'kept note', date: '2026-03-04T00:00:00' }],
+  });
+  await first.getByTestId('tab-Home').waitFor();
+  await first.close();
 
   await damageFile(context, 'historyList.db');
 
@@ -74,26 +65,23 @@ test('a damaged historyList.db is set aside and told; the notes stay reachable',
   const kept = text.match(/historyList-damaged-\d{4}-\d{2}-\d{2}-\d{6}\.db/)?.[0];
   assert.ok(kept, 'the message names the file kept');
   await page.getByTestId('dialog-ok').click();
-  await page.getByTestId('tab-Home').waitFor();
+
+  await page.getByTestId('tab-Notes').click();
+  await page.getByText('kept note').waitFor();
 
   const after = await page.evaluate(async (name) => {
-    const notes = await window.__corvela.database
-      .openDatabase('notesList')
-      .all('SELECT name FROM NotesList');
-    const history = await window.__corvela.database
-      .openDatabase('historyList')
-      .all("SELECT name FROM sqlite_master WHERE name = 'probe'");
+    const { queryAllHistoryList } = await window.__corvelaModules.historyStore();
+    const history = await queryAllHistoryList();
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('corvela-set-aside');
     const file = await (await folder.getFileHandle(name)).getFile();
     const start = [...new Uint8Array(await file.slice(0, 200).arrayBuffer())];
-    return { notes, history, size: file.size, damagedStart: start.every((b) => b === 0x5a) };
+    return { history, size: file.size, damagedStart: start.every((b) => b === 0x5a) };
   }, kept);
-  assert.deepEqual(after.notes, [{ name: 'kept note' }]);
-  assert.deepEqual(after.history, [], 'an empty history file goes on');
+  assert.deepEqual(after.history, [], 'an empty history goes on');
   assert.ok(after.size >= 4096 && after.damagedStart, 'the damaged bytes are kept whole');
   assert.deepEqual(errors, []);
-  await context.close();
+  await close();
 });
 
 /** Waits for the box to take input again, then types the code one key at a time. */

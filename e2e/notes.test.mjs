@@ -33,16 +33,18 @@ async function writeNote(page, day, text) {
   );
 }
 
-test('notes for today and for 29 February are listed newest first and kept across a reload', async () => {
+test('notes for today and for 29 February are listed newest first, each in full, and kept across a reload', async () => {
   const app = await startApp({ keys: { IS_PASSCODE: 'NO' }, now: '2024-03-01T10:00:00' });
   const { page, errors } = app;
   await (await waitForTestId(page, 'tab-Notes')).click();
-  await waitForTestId(page, 'notes-empty');
+  await waitForTestId(page, 'notes-add');
+  // No notes: an empty list, and no text in its place.
+  assert.equal(await byTestId(page, 'notes-list').innerText(), '');
 
   await byTestId(page, 'notes-add').click();
   assert.equal(await (await waitForTestId(page, 'note-day')).innerText(), 'Mar 01, 2024');
   assert.equal(await byTestId(page, 'note-next').count(), 0);
-  await writeNote(page, '2024-03-01', 'Today\nsecond line');
+  await writeNote(page, '2024-03-01', 'Today\nsecond line\nthird line');
 
   await byTestId(page, 'note-previous').click();
   await page.getByText('Feb 29, 2024', { exact: true }).waitFor();
@@ -53,7 +55,7 @@ test('notes for today and for 29 February are listed newest first and kept acros
 
   await byTestId(page, 'header-back').click();
   const expected = [
-    ['Mar 01, 2024', 'Today\nsecond line'],
+    ['Mar 01, 2024', 'Today\nsecond line\nthird line'],
     ['Feb 29, 2024', 'Leap day'],
   ];
   assert.deepEqual(await listed(page), expected);

@@ -112,9 +112,20 @@ test('Delete All History empties the history and the prediction; the Calendar op
     keys: { IS_PASSCODE: 'NO', MENSTRUAL_INFO: PREDICTION },
     history: HISTORY,
     notes: [{ id: '2024-05-02', name: 'kept', date: '2024-05-02T00:00:00' }],
+    now: '2024-06-06T10:00:00',
   });
   const { page, errors } = app;
-  await openSettings(page);
+  // The Calendar's cell for 1 June names its flow once the history has loaded.
+  const juneFirstNamesAFlow = (flow) =>
+    page.waitForFunction((want) => {
+      const cell = document.querySelector('[data-testid="calendar.day_2024-06-01"]');
+      return cell !== null && /flow/i.test(cell.getAttribute('aria-label') ?? '') === want;
+    }, flow);
+  await waitForTestId(page, 'home-screen');
+  await byTestId(page, 'tab-Calendar').click();
+  await juneFirstNamesAFlow(true);
+  await byTestId(page, 'tab-Setting').click();
+  await waitForTestId(page, 'setting-boxes');
   await byTestId(page, 'setting-row-2').click();
   assert.equal(
     await byTestId(page, 'dialog-message').innerText(),
@@ -134,7 +145,7 @@ test('Delete All History empties the history and the prediction; the Calendar op
   assert.deepEqual(left, { history: [], notes: 1, prediction: null });
   await byTestId(page, 'dialog-ok').click();
   await byTestId(page, 'tab-Calendar').click();
-  await waitForTestId(page, 'calendar-screen');
+  await juneFirstNamesAFlow(false);
   assert.equal(await page.getByTestId(/^day-heart|^day-dot/).count(), 0);
   assert.deepEqual(errors, []);
   await app.close();
@@ -217,4 +228,26 @@ test('a packaged page that does not exist answers 404', async () => {
   const present = await fetch(`${BASE_URL}/html/notes_zh_Hans.html`);
   assert.equal(present.status, 200);
   assert.match(present.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+});
+
+test('Share With Friends without a share sheet copies the text and says so', async () => {
+  const app = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] },
+  });
+  const { page, errors } = app;
+  await page.evaluate(() => {
+    delete Navigator.prototype.share;
+    delete Navigator.prototype.canShare;
+  });
+  await openSettings(page);
+  await byTestId(page, 'setting-row-7').click();
+  await page.getByText('Copied to the clipboard').waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  assert.match(
+    copied,
+    /^Simple and easy to use yet comprehensive app to monitor your periods\nhttps:\/\/apps\.apple\.com\/\S+\nhttps:\/\/\S+$/,
+  );
+  assert.deepEqual(errors, []);
+  await app.close();
 });

@@ -10,7 +10,9 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => !only || f.includes(only))
   .sort();
 
-if (files.some((f) => f === 'coldStart.bench.mjs') && !existsSync(join(webDist, 'index.html'))) {
+// Benchmarks that drive the web build in Chromium.
+const WEB_BENCHES = ['coldStart.bench.mjs', 'calendarWeb.bench.mjs'];
+if (files.some((f) => WEB_BENCHES.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }
 

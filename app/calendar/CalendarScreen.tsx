@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,9 +14,13 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { isSmall } from '../core/config';
 import { dayOfInstant } from '../engine/days';
-import type { CalendarLocaleRecord } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { services } from '../platform/services';
+import {
+  attachCalendarLocaleTable,
+  registerCalendarLocaleIn,
+  type CalendarLocaleTable,
+} from '../ui/calendarLocale';
 import { DayCell } from '../ui/DayCell';
 import type { DayMark } from '../ui/marks';
 import ScreenFrame from '../ui/ScreenFrame';
@@ -36,10 +40,11 @@ const SMALL_FLOWER = require('../resources/image/history_ico_smallFlower.png');
 const EDIT_ICON = require('../resources/image/calendar_btn_add.png');
 const DELETE_ICON = require('../resources/image/calendar_btn_remove.png');
 
-/** The widget's names under a locale name, made its default. */
-export function registerCalendarLocale(name: string, record: CalendarLocaleRecord): void {
-  LocaleConfig.locales[name] = { ...record };
-  LocaleConfig.defaultLocale = name;
+// The widget's own locale table: names registered before it loaded (Home) go in now.
+attachCalendarLocaleTable(LocaleConfig as unknown as CalendarLocaleTable);
+
+function registerCalendarLocale(name: string): void {
+  registerCalendarLocaleIn(LocaleConfig as unknown as CalendarLocaleTable, name);
 }
 
 /** What the screen needs of its navigation: focus and blur. */
@@ -60,6 +65,28 @@ interface WidgetDayProps {
   state?: string;
   marking?: unknown;
   testID?: string;
+}
+
+// What the day cells read besides their mark. The drawer handed to the widget stays
+// the same component for the screen's life, so a change redraws cells, never remounts them.
+const CalendarDayContext = createContext<{
+  recordedTypes: ReadonlyMap<string, number>;
+  dayPress: (day: string) => void;
+}>({ recordedTypes: new Map(), dayPress: () => undefined });
+
+function CalendarDay({ date, state, marking, testID }: WidgetDayProps) {
+  const { recordedTypes, dayPress } = useContext(CalendarDayContext);
+  return (
+    <DayCell
+      date={date}
+      state={state}
+      marking={marking as Partial<DayMark> | undefined}
+      recordedType={date ? recordedTypes.get(date.dateString) : undefined}
+      disabled={date ? isFutureDay(date.dateString) : true}
+      onDayPress={dayPress}
+      testID={testID}
+    />
+  );
 }
 
 function StatusButton(props: {
@@ -116,19 +143,9 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
     return types;
   }, [state.recordDataList]);
 
-  const renderDay = useCallback(
-    ({ date, state: dayState, marking, testID }: WidgetDayProps) => (
-      <DayCell
-        date={date}
-        state={dayState}
-        marking={marking as Partial<DayMark> | undefined}
-        recordedType={date ? recordedTypes.get(date.dateString) : undefined}
-        disabled={date ? isFutureDay(date.dateString) : true}
-        onDayPress={model.dayPress}
-        testID={testID}
-      />
-    ),
-    [model, recordedTypes],
+  const dayContext = useMemo(
+    () => ({ recordedTypes, dayPress: model.dayPress }),
+    [recordedTypes, model],
   );
 
   const showStatus = isStatusShown(state);
@@ -136,14 +153,16 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
   return (
     <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <Calendar
-          testID="calendar"
-          initialDate={dayOfInstant(services.clock.now())}
-          markedDates={state.markedDates}
-          dayComponent={renderDay}
-          hideExtraDays={false}
-          theme={calendarTheme}
-        />
+        <CalendarDayContext.Provider value={dayContext}>
+          <Calendar
+            testID="calendar"
+            initialDate={dayOfInstant(services.clock.now())}
+            markedDates={state.markedDates}
+            dayComponent={CalendarDay}
+            hideExtraDays={false}
+            theme={calendarTheme}
+          />
+        </CalendarDayContext.Provider>
         <ImageBackground
           source={INFO_BAR}
           style={styles.legend}

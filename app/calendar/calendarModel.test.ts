@@ -12,6 +12,7 @@ import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../eng
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { registerCalendarLocaleIn, type CalendarLocaleTable } from '../ui/calendarLocale';
 import type { DayMark, MarkedDates } from '../ui/marks';
 import {
   createCalendarModel,
@@ -28,7 +29,7 @@ interface Fixture {
   memory: MemoryServices;
   model: CalendarModel;
   state: () => CalendarState;
-  registered: Array<[string, string]>;
+  table: CalendarLocaleTable;
 }
 
 function entries(...days: Array<[string, number]>): DataList[] {
@@ -45,11 +46,11 @@ async function setUp(
   const memory = installMemoryServices({ now: options.now ?? NOW, store: options.store });
   if (options.stored) await insertNewHistoryList({ id: 1, ...options.stored });
   memory.operations.clear();
-  const registered: Array<[string, string]> = [];
+  const table: CalendarLocaleTable = { locales: {}, defaultLocale: '' };
   const model = createCalendarModel({
-    registerCalendarLocale: (name, record) => registered.push([name, record.monthNames[0]!]),
+    registerCalendarLocale: (name) => registerCalendarLocaleIn(table, name),
   });
-  return { memory, model, state: model.store.getState, registered };
+  return { memory, model, state: model.store.getState, table };
 }
 
 /** Lets every answer and everything that follows from it run. */
@@ -326,6 +327,27 @@ describe('the prediction marks', () => {
     expect(scheduledKinds(f.memory)).toEqual(['fertile', 'period']);
   });
 
+  it('never goes blank while a save rebuilds its marks: the new day and the last hearts show at once', async () => {
+    const f = await setUp({ stored: worked });
+    await focus(f);
+    await focus(f);
+    f.model.dayPress('2024-03-30');
+    const published: MarkedDates[] = [];
+    f.model.store.subscribe(() => published.push(f.state().markedDates));
+    f.model.optionOnPress(f.state().optionList[3]!, 3);
+    const first = published.find((m) => Object.keys(m).length > 0);
+    expect(kinds(first!)).toMatchObject({
+      '2024-03-30': 'isHeavyFlow',
+      '2024-04-11': 'isOvulation',
+    });
+    await drain(f);
+    // Every map drawn after the press holds the new day (an empty one is never drawn
+    // alone: it is replaced in the same turn).
+    expect(published.filter((m) => Object.keys(m).length > 0).every((m) => '2024-03-30' in m)).toBe(
+      true,
+    );
+  });
+
   it('draws the recorded days at once when no prediction is stored, and the hearts from the next rebuild', async () => {
     const f = await setUp({ stored: worked });
     await focus(f);
@@ -352,7 +374,9 @@ describe('languages', () => {
     ]);
     expect(f.state().optionList[1]!.text).not.toBe('Light flow');
     await focus(f);
-    expect(f.registered).toEqual([['en', 'January']]);
+    expect(f.table.defaultLocale).toBe('en');
+    expect(f.table.locales.en?.monthNames?.[0]).toBe('January');
+    expect(f.table.locales.en?.dayNamesShort?.[0]).toBe('Sun');
     expect(activeMomentLocale()).toBe('en');
     f.model.dayPress('2024-03-05');
     expect(dialogTitle(f.state())).toBe('05 Mar 2024');

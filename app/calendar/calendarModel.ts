@@ -22,12 +22,7 @@ import {
   type History,
 } from '../engine/historyStore';
 import { resetRemindersInBackground } from '../engine/reminders';
-import {
-  calendarLocaleConfig,
-  ENGLISH,
-  switchToEnglish,
-  type CalendarLocaleRecord,
-} from '../l10n/dateLocale';
+import { ENGLISH, switchToEnglish } from '../l10n/dateLocale';
 import { formatDaySheetDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
@@ -162,7 +157,7 @@ type HeldChange = { kind: 'save'; day: string; type: number } | { kind: 'delete'
 
 export interface CalendarModelOptions {
   /** Registers the widget's locale record under a name and makes it the widget's default. */
-  registerCalendarLocale?: (name: string, record: CalendarLocaleRecord) => void;
+  registerCalendarLocale?: (name: string) => void;
 }
 
 export interface CalendarModel {
@@ -194,6 +189,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   // Moves on with every change of the record; a prediction read of an older one is dropped.
   let recordGeneration = 0;
   let held: HeldChange[] = [];
+  // The prediction marks of the last rebuild.
+  let shownPrediction: DayMark[] = [];
 
   function writeHistory(record: CalendarRecord): void {
     const toStore: History = {
@@ -228,6 +225,16 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     store.setState({ recordDataList: record, markedDatesList: [], markedDates: {}, ...patch });
   }
 
+  /**
+   * A change of the days: the calendar draws the new flow marks with the hearts it
+   * showed until the rebuild brings the new prediction, rather than going blank.
+   */
+  function setChangedRecord(record: CalendarRecord, patch: Partial<CalendarState>): void {
+    setRecord(record, patch);
+    const kept = record.dataList.length > 0 ? shownPrediction : [];
+    store.setState({ markedDatesList: [...flowMarks(record.dataList), ...kept] });
+  }
+
   function calendarCalculation(): void {
     const state = get();
     calculation(state.recordDataList);
@@ -242,10 +249,9 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   }
 
   function markedFertilePeriod(prediction: MarkPrediction): void {
-    if (get().isShowOvulationDate) {
-      store.setState({
-        markedDatesList: [...get().markedDatesList, ...predictionMarks(prediction)],
-      });
+    shownPrediction = get().isShowOvulationDate ? predictionMarks(prediction) : [];
+    if (shownPrediction.length > 0) {
+      store.setState({ markedDatesList: [...get().markedDatesList, ...shownPrediction] });
     }
     calendarCalculation();
   }
@@ -261,7 +267,10 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
         store.setState({ markedDatesList: flows });
         if (prediction) markedFertilePeriod(prediction);
-        else calendarCalculation();
+        else {
+          shownPrediction = [];
+          calendarCalculation();
+        }
       })
       .catch(logRejection('Reading the prediction failed:'));
   }
@@ -274,7 +283,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     else dataList.push(entry);
     const record = recordOf(dataList, 1);
     writeHistory(record);
-    setRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
+    setChangedRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
     calendarCalculation();
     markedPreviousRecord();
   }
@@ -287,7 +296,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       1,
     );
     writeHistory(record);
-    setRecord(record, { isResetNotification: true });
+    setChangedRecord(record, { isResetNotification: true });
     if (record.dataList.length > 0) {
       calendarCalculation();
       markedPreviousRecord();
@@ -326,7 +335,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
 
   function onWillFocus(): Promise<void> {
     switchToEnglish();
-    options.registerCalendarLocale?.(ENGLISH, calendarLocaleConfig(ENGLISH));
+    options.registerCalendarLocale?.(ENGLISH);
     services.keyValue
       .getItem(IS_SHOW_OVULATION_DATE)
       .then((value) => store.setState({ isShowOvulationDate: isSettingOn(value) }))

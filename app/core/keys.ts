@@ -22,6 +22,13 @@ export const SHOW_LOGIN_AD = 'SHOW_LOGIN_AD';
  */
 export const PIN_LOCK = 'PIN_LOCK';
 
+/**
+ * "YES" once this installation keeps its passcode in the phone's secure store.
+ * The secure store outlives a removal of the app (the iOS Keychain does); without
+ * this mark a code found there belongs to an earlier installation.
+ */
+export const PIN_SECURE = 'PIN_SECURE';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,

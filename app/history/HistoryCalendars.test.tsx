@@ -80,7 +80,7 @@ function cellIn(calendar: Calendar, month: string, day: string): ReactTestInstan
   const grid =
     calendar === 'month list'
       ? screen.getByTestId(`history-month-calendar.item_${month}`, hidden)
-      : screen.getByTestId(`history-year-calendar-${month}-01`, hidden);
+      : screen.getByTestId(`history-year-month-${month}-01`, hidden);
   return within(grid).queryByTestId(`day-${day}`, hidden);
 }
 
@@ -192,7 +192,7 @@ describe('history calendars', () => {
 
   it('the year view puts the letters from Monday over their days', () => {
     draw('year view', {});
-    const may = screen.getByTestId('history-year-calendar-2024-05-01', hidden);
+    const may = screen.getByTestId('history-year-month-2024-05-01', hidden);
     const letters = within(may)
       .getAllByText(/^[MTWFS]$/, hidden)
       .map((t) => t.props.children);
@@ -206,7 +206,7 @@ describe('history calendars', () => {
     draw('year view', {});
     expect(screen.getByTestId('history-year-header', hidden)).toHaveTextContent('2025');
     for (const m of ['01', '06', '12']) {
-      expect(screen.getByTestId(`history-year-calendar-2025-${m}-01`, hidden)).toBeTruthy();
+      expect(screen.getByTestId(`history-year-month-2025-${m}-01`, hidden)).toBeTruthy();
     }
     expect(lookOf(cellIn('year view', '2025-01', '2025-01-01')!).background).toBe(GREEN);
   });
@@ -219,23 +219,22 @@ describe('history calendars', () => {
     draw('year view', {});
     expect(screen.getByTestId('history-year-header', hidden)).toHaveTextContent(year);
     const titles = ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'].map(
-      (m) =>
-        within(screen.getByTestId(`history-year-calendar-2024-${m}-01`, hidden)).getByTestId(
-          `history-year-calendar-2024-${m}-01.header.title`,
-          hidden,
-        ).props.children,
+      (m) => screen.getByTestId(`history-year-title-2024-${m}-01`, hidden).props.children,
     );
     expect(titles.join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec');
   });
 
-  it("the month list takes the user's names back from the year view", () => {
+  it("the month list draws its names in the user's date locale, whatever the widget had", () => {
     setMomentLocale('de');
-    draw('year view', {});
-    expect(LocaleConfig.defaultLocale).toBe('');
+    // The Calendar screen leaves the widget at its English record.
+    LocaleConfig.defaultLocale = '';
     draw('month list', {});
     expect(LocaleConfig.defaultLocale).toBe('de');
     expect(
       screen.getByTestId('history-month-calendar.item_2024-04.header.title', hidden).props.children,
     ).toBe('April 2024');
+    expect(
+      screen.getByTestId('history-month-calendar.item_2024-04.header.dayName_Mo.', hidden),
+    ).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { markHistoryCopyDone } from '../core/copyDone';
 import { insertNewHistoryList } from '../engine/historyStore';
 import { installMemoryServices } from '../platform/memory';
 import { settleViews } from '../ui/testing';
@@ -20,6 +21,7 @@ afterEach(() => jest.useRealTimers());
 describe('History screen', () => {
   it('lists the periods and opens and closes the two calendars', async () => {
     const memory = installMemoryServices({ now: '2024-04-10T10:00:00' });
+    markHistoryCopyDone();
     const dataList = ['2024-03-01', '2024-03-02', '2024-04-02'].map((date) => ({ date, type: 3 }));
     await insertNewHistoryList({ id: 1, dateList: dataList.map((d) => d.date), dataList });
     // The list draws its rows in batches on timers of its own: fake timers run them inside act.

@@ -1,3 +1,4 @@
+import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { IS_SHOW_OVULATION_DATE, MENSTRUAL_INFO } from '../core/keys';
 import { computeMenstrualInfo } from '../engine/cycle';
 import { deleteAllHistoryList, insertNewHistoryList, type DataList } from '../engine/historyStore';
@@ -48,6 +49,8 @@ const kinds = (marks: MarkedDates) =>
       Object.keys(m).find((k) => k.startsWith('is')) + ':' + m.dotColor,
     ]),
   );
+
+beforeEach(markHistoryCopyDone);
 
 afterEach(() => {
   translationString.setLanguage('en');
@@ -198,6 +201,17 @@ describe('History focus', () => {
     await model.onWillFocus();
     const { historyList, markedDates } = model.store.getState();
     expect({ historyList, markedDates }).toEqual({ historyList: [], markedDates: {} });
+  });
+
+  it('a focus during the start-up copy of an earlier history lists what was copied', async () => {
+    installMemoryServices();
+    resetHistoryCopyDone();
+    const model = createHistoryModel();
+    const focus = model.onWillFocus();
+    await insertNewHistoryList({ id: 1, dateList: [], dataList: run('2024-03-01', 3) });
+    markHistoryCopyDone();
+    await focus;
+    expect(model.store.getState().historyList).toHaveLength(1);
   });
 
   it('a failed query leaves the screen as it was', async () => {

@@ -1,5 +1,6 @@
 // The History screen without its drawing: the periods and the day marks,
 // rebuilt from storage on each focus, and which of the two calendars shows.
+import { historyCopyDone } from '../core/copyDone';
 import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
@@ -149,6 +150,8 @@ export function createHistoryModel(): HistoryModel {
       const focus = ++focusCount;
       let records;
       try {
+        // A history left by an earlier installation is copied in at start; the list waits for it.
+        await historyCopyDone();
         records = await queryAllHistoryList();
       } catch (error) {
         // The screen stays as it was.

@@ -5,7 +5,7 @@ import { resetDateLocale, setMomentLocale, switchToEnglish } from '../l10n/dateL
 import { translationString } from '../l10n/translation';
 import { attachCalendarLocaleTable, type CalendarLocaleTable } from '../ui/calendarLocale';
 import { installMemoryServices } from '../platform/memory';
-import { createHomeModel, homeRows } from './homeModel';
+import { createHomeModel, homeRows, stripBars } from './homeModel';
 
 const days = (...list: string[]): DataList[] => list.map((date) => ({ date, type: 2 }));
 
@@ -239,5 +239,18 @@ describe('Home rows', () => {
     expect(widget.locales.de?.monthNames?.[2]).toBe('März');
     expect(widget.locales.de?.dayNamesShort?.[0]).toBe('So.');
     remove();
+  });
+});
+
+describe('decorative strip', () => {
+  it.each([
+    [360, 36],
+    [355, 36],
+    [361, 37],
+    [0, 0],
+  ])('a width of %i gives %i bars, wide and narrow by turns from a wide one', (width, count) => {
+    const bars = stripBars(width);
+    expect(bars).toHaveLength(count);
+    expect(bars.every((wide, i) => wide === (i % 2 === 0))).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -17,7 +17,7 @@ import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
 import BackButton from '../ui/BackButton';
 import ScreenFrame from '../ui/ScreenFrame';
-import { useStore } from '../ui/useStore';
+import { useStoreValue } from '../ui/useStore';
 import { editorLabels, NoteEditorModel } from './noteEditorModel';
 
 interface TextButtonProps {
@@ -42,19 +42,43 @@ function TextButton({ text, label, onPress, style, testID }: TextButtonProps) {
   );
 }
 
+/** The text box: the user's text, taken only once the day's note has been read. */
+function NoteBox({ model, title }: { model: NoteEditorModel; title: string }) {
+  const text = useStoreValue(model.store, (s) => s.text);
+  const ready = useStoreValue(model.store, (s) => s.ready);
+  return (
+    <TextInput
+      style={styles.box}
+      value={text}
+      onChangeText={model.textChanged}
+      editable={ready}
+      multiline
+      autoCorrect={false}
+      textAlignVertical="top"
+      accessibilityLabel={translationString.formatString(translationString.xNoteTextBox, title)}
+      testID="note-text"
+    />
+  );
+}
+
 export type NewNotesScreenProps = NativeStackScreenProps<NotesStackParamList, 'NewNotes'>;
 
 /** One day and its note: every change is stored at once; Clear deletes the note. */
 export default function NewNotesScreen({ navigation, route }: NewNotesScreenProps) {
   // The day comes from the route once; the model keeps it from then on.
   const [model] = useState(() => new NoteEditorModel(route.params));
-  const state = useStore(model.store);
+  // Typing changes only the box: the rest of the screen reads the days alone.
+  const shownDay = useStoreValue(model.store, (s) => s.shownDay);
+  const today = useStoreValue(model.store, (s) => s.today);
 
   useEffect(() => {
     void model.start();
   }, [model]);
 
-  const { title, previousDay, previous, nextDay, next } = editorLabels(state);
+  const { title, previousDay, previous, nextDay, next } = useMemo(
+    () => editorLabels({ shownDay, today }),
+    [shownDay, today],
+  );
   const format = translationString.formatString;
 
   return (
@@ -71,17 +95,7 @@ export default function NewNotesScreen({ navigation, route }: NewNotesScreenProp
         <Text style={styles.title} accessibilityRole="header" testID="note-day">
           {title}
         </Text>
-        <TextInput
-          style={styles.box}
-          value={state.text}
-          onChangeText={model.textChanged}
-          editable={state.ready}
-          multiline
-          autoCorrect={false}
-          textAlignVertical="top"
-          accessibilityLabel={format(translationString.xNoteTextBox, title)}
-          testID="note-text"
-        />
+        <NoteBox model={model} title={title} />
         <TextButton
           text={translationString.clear_TextLabel}
           label={translationString.clear_TextLabel}

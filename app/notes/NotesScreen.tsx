@@ -8,15 +8,10 @@ import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
-import { firstLines, noteTitle } from './noteRecords';
+import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
 
 const addIcon = require('../resources/image/daynote_btn_add.png');
-
-/** Lines of a note's text shown in its row. */
-const TEXT_LINES = 2;
-/** Every row has the same height, so the list can place rows it has not drawn. */
-const ROW_HEIGHT = 72;
 
 export type NotesScreenProps = NativeStackScreenProps<NotesStackParamList, 'Notes'>;
 
@@ -40,19 +35,13 @@ const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
         <Text style={styles.rowTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.rowText} numberOfLines={TEXT_LINES} testID={`note-text-${index}`}>
-          {firstLines(note.name, TEXT_LINES)}
+        <Text style={styles.rowText} testID={`note-text-${index}`}>
+          {note.name}
         </Text>
       </View>
       <Text style={styles.mark}>❯</Text>
     </Pressable>
   );
-});
-
-const layout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
 });
 
 /** The notes, newest first; a row opens its note, the add button opens today. */
@@ -115,19 +104,17 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         data={notes}
         keyExtractor={(note) => note.id}
         renderItem={renderItem}
-        getItemLayout={layout}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
         removeClippedSubviews
+        // No notes shows an empty list; a failed read says so, so it does not pass for an empty diary.
         ListEmptyComponent={
-          status === 'loading' ? null : (
-            <Text style={styles.empty} testID="notes-empty">
-              {status === 'failed'
-                ? translationString.xNoteReadError
-                : translationString.xNoteEmpty}
+          status === 'failed' ? (
+            <Text style={styles.readError} testID="notes-read-error">
+              {translationString.xNoteReadError}
             </Text>
-          )
+          ) : null
         }
         testID="notes-list"
       />
@@ -140,8 +127,10 @@ export { NotesScreen };
 const styles = StyleSheet.create({
   add: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center' },
   addIcon: { width: 30, height: 30 },
+  // Rows grow with their text; the list measures each one as it draws it.
   row: {
-    height: ROW_HEIGHT,
+    minHeight: 72,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
@@ -150,7 +139,8 @@ const styles = StyleSheet.create({
   },
   rowTexts: { flex: 1 },
   rowTitle: { color: baseConfig.navBarColor, fontWeight: 'bold', fontSize: 16, lineHeight: 22 },
-  rowText: { color: '#333333', fontSize: 14, lineHeight: 19 },
+  // An empty note keeps its (empty) text line.
+  rowText: { color: '#333333', fontSize: 14, lineHeight: 19, minHeight: 19 },
   mark: { color: baseConfig.navBarColor, fontSize: 18, marginLeft: 8 },
-  empty: { color: '#333333', fontSize: 16, textAlign: 'center', padding: 24 },
+  readError: { color: '#333333', fontSize: 16, textAlign: 'center', padding: 24 },
 });

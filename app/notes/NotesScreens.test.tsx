@@ -24,20 +24,33 @@ function fakeNavigation() {
 beforeEach(() => resetDateLocale());
 
 describe('notes list view', () => {
-  it('says how to add a note when there is none, and the add button opens today', async () => {
-    installMemoryServices({ now: '2024-03-10T09:00:00' });
+  it('shows the read error when the notes cannot be read, and nothing in place of an empty list', async () => {
+    const memory = installMemoryServices({ now: '2024-03-10T09:00:00' });
+    memory.database.faults.failNext(new Error('disk gone'));
     const navigation = fakeNavigation();
     render(<NotesScreen {...({ navigation, route: {} } as unknown as NotesScreenProps)} />);
-    expect(await screen.findByTestId('notes-empty')).toHaveTextContent(
-      'No notes yet. Tap the add button at the top to write a note for today.',
+    expect(await screen.findByTestId('notes-read-error')).toHaveTextContent(
+      'Your notes could not be read. Please try again later.',
     );
-    expect(screen.getByText('Personal Notes')).toBeTruthy();
+
+    // The next focus reads an empty store: the error goes and no text takes its place.
+    act(() => {
+      navigation.emit('blur');
+      navigation.emit('focus');
+    });
+    await waitFor(() => expect(screen.queryByTestId('notes-read-error')).toBeNull());
+    await act(() => memory.settle());
+    expect(screen.queryByTestId('note-row-0')).toBeNull();
+    expect(screen.getAllByText(/\S/).map((text) => text.props.children)).toEqual([
+      'Personal Notes',
+    ]);
+
     fireEvent.press(screen.getByRole('button', { name: 'Add Note' }));
     expect(navigation.navigate).toHaveBeenCalledWith('NewNotes', { currentDate: '2024-03-10' });
     screen.unmount();
   });
 
-  it('draws rows newest first with their day and first lines; a row opens its stored id', async () => {
+  it('draws rows newest first with their day and whole text; a row opens its stored id', async () => {
     installMemoryServices();
     await insertNewNotesList({
       id: 'Mar 07, 2024',
@@ -49,10 +62,11 @@ describe('notes list view', () => {
     render(<NotesScreen {...({ navigation, route: {} } as unknown as NotesScreenProps)} />);
     await screen.findByTestId('note-row-1');
     expect(screen.getByTestId('note-row-0')).toHaveTextContent('Mar 09, 2024❯');
-    expect(screen.getByTestId('note-text-1')).toHaveTextContent('one two');
+    // The whole text, every line of it; an empty note keeps its (empty) text line.
+    expect(screen.getByTestId('note-text-1').props.children).toBe('one\ntwo\nthree');
+    expect(screen.getByTestId('note-text-0').props.children).toBe('');
     fireEvent.press(screen.getByRole('button', { name: 'Open the note of Mar 07, 2024' }));
     expect(navigation.navigate).toHaveBeenCalledWith('NewNotes', { currentDate: 'Mar 07, 2024' });
-    expect(screen.queryByTestId('notes-empty')).toBeNull();
 
     // Back from the editor: the list reads the notes again.
     await insertNewNotesList({ id: '2024-03-10', name: 'new', date: new Date(2024, 2, 10) });

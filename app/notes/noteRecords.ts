@@ -33,16 +33,6 @@ export function noteTitle(id: string): string {
   return day === null ? id : formatShownDate(day);
 }
 
-/** The first `count` lines of a note's text. */
-export function firstLines(text: string, count: number): string {
-  let end = -1;
-  for (let i = 0; i < count; i += 1) {
-    end = text.indexOf('\n', end + 1);
-    if (end === -1) return text;
-  }
-  return text.slice(0, end);
-}
-
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

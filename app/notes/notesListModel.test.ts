@@ -6,7 +6,7 @@ import {
   switchToEnglish,
 } from '../l10n/dateLocale';
 import { installMemoryServices } from '../platform/memory';
-import { firstLines, noteTitle } from './noteRecords';
+import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
 
 function listModel() {
@@ -93,17 +93,5 @@ describe('notes list', () => {
     expect(memory.log.lines).toEqual(['Notes: reading the notes failed: disk gone']);
     await model.onWillFocus();
     expect(model.store.getState().notes).toHaveLength(1);
-  });
-});
-
-describe('firstLines', () => {
-  it.each([
-    ['', 2, ''],
-    ['one', 2, 'one'],
-    ['one\ntwo', 2, 'one\ntwo'],
-    ['one\ntwo\nthree', 2, 'one\ntwo'],
-    ['\n\nthree', 2, '\n'],
-  ])('%j, %d lines: %j', (text, count, expected) => {
-    expect(firstLines(text, count)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 import { createPasscodeCrypto } from '../platform/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { resetInterstitial } from '../core/interstitial';
-import { PIN_LOCK, PIN_NUMBER, PIN_SALT, SHOW_LOGIN_AD } from '../core/keys';
+import { PIN_LOCK, PIN_NUMBER, PIN_SALT, PIN_SECURE, SHOW_LOGIN_AD } from '../core/keys';
 import {
   getIsPasscodeScreenDisplay,
   resetPasscodeFlag,
@@ -101,10 +101,10 @@ describe('choice role', () => {
     expect(getIsPasscodeScreenDisplay()).toBe(false);
     expect(renderTitle(model.getState())).toBeNull();
 
-    const writes = memory.keyValue.operations.filter(
-      (o) => o.op === 'set' && o.key !== SHOW_LOGIN_AD,
-    );
-    expect(writes).toEqual([]);
+    // The key-value store gets only the mark that the secure store holds the code.
+    expect(
+      memory.operations.read().filter((l) => /\.set /.test(l) && !l.includes(SHOW_LOGIN_AD)),
+    ).toEqual([`kv.set ${PIN_SECURE}`, `secure.set ${PIN_NUMBER}`]);
     const pin = memory.secureStore.data.get(PIN_NUMBER)!;
     expect(pin).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(await hasher.verifyStoredForm('1234', pin)).toBe(true);
@@ -567,6 +567,25 @@ describe('wait after wrong codes', () => {
     expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
   });
 
+  it('counts a try before its check, so closing the app meanwhile does not make it free', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    model.changeText('0000');
+    model.destroy();
+    await settle();
+    expect(lock()).toMatchObject({ failures: 1 });
+    expect(messages()).toEqual([]);
+  });
+
+  it('a check that fails does not count as a try', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open();
+    memory.crypto.faults.failNext(new Error('digest unavailable'));
+    await type(model, '0000');
+    expect(messages()).toEqual(['digest unavailable']);
+    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+  });
+
   it('an unreadable stored count is logged by what it is and counts as none', async () => {
     setUp({ ...(await storedWithHash('1234')), [PIN_LOCK]: '{"failures":"many"}' });
     const model = await open();
@@ -593,7 +612,7 @@ describe('stored forms', () => {
     [
       'the current form with an older count',
       async () => ({
-        store: {},
+        store: { [PIN_SECURE]: 'YES' },
         secure: { [PIN_NUMBER]: await older.hashStoredForm('4321') },
       }),
     ],
@@ -611,9 +630,22 @@ describe('stored forms', () => {
     if (secure !== 'keyValue') expect(memory.keyValue.data.has(PIN_NUMBER)).toBe(false);
   });
 
+  it('a code that an earlier installation left in the secure store is removed, not asked for', async () => {
+    setUp({}, { [PIN_NUMBER]: await current('4321') });
+    const model = await open();
+    expect(roleOf(model.getState())).toBe('choice');
+    expect(messages()).toEqual([]);
+    expect(memory.secureStore.data.has(PIN_NUMBER)).toBe(false);
+    await type(model, '2468');
+    await type(model, '2468');
+    expect(memory.keyValue.data.get(PIN_SECURE)).toBe('YES');
+    const reopened = await open();
+    expect(roleOf(reopened.getState())).toBe('entry');
+  });
+
   it('the current form is matched and left as it is', async () => {
     const pin = await current('4321');
-    setUp({}, { [PIN_NUMBER]: pin });
+    setUp({ [PIN_SECURE]: 'YES' }, { [PIN_NUMBER]: pin });
     const model = await open();
     await type(model, '4321');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
@@ -687,7 +719,7 @@ describe('an unreadable stored passcode', () => {
   });
 
   it('in the secure store is said the same way', async () => {
-    setUp({}, { [PIN_NUMBER]: 'garbage' });
+    setUp({ [PIN_SECURE]: 'YES' }, { [PIN_NUMBER]: 'garbage' });
     const model = await open();
     expect(roleOf(model.getState())).toBe('choice');
     expect(memory.log.lines).toContain(

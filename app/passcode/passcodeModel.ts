@@ -350,10 +350,17 @@ export class PasscodeModel {
     const typed = this.state.pinNum;
     const verifying = this.state.isChangePassword;
     this.update({ isBusy: true });
+    // The try is counted as wrong before the check, so that closing the app
+    // while the hash runs does not make it free; a match clears it again.
+    const before = this.attempts;
+    const counted = afterWrongCode(before, services.clock.now().getTime());
+    await storeAttempts(counted);
     let matched: boolean;
     try {
       matched = await this.matches(typed);
     } catch (error) {
+      // The check itself failed: the try does not count.
+      await storeAttempts(before);
       if (!this.alive) return;
       this.update({ isBusy: false });
       this.showError(errorRecord(error), () => this.update({ pinNum: '' }));
@@ -361,9 +368,7 @@ export class PasscodeModel {
     }
     if (!this.alive) return;
     if (!matched) {
-      this.attempts = afterWrongCode(this.attempts, services.clock.now().getTime());
-      await storeAttempts(this.attempts);
-      if (!this.alive) return;
+      this.attempts = counted;
       this.tick();
       this.update({ isBusy: false });
       this.showError({ errorMessage: translationString.incorrect_Alert }, () =>
@@ -371,10 +376,8 @@ export class PasscodeModel {
       );
       return;
     }
-    if (this.attempts.failures > 0) {
-      this.attempts = NO_ATTEMPTS;
-      await storeAttempts(NO_ATTEMPTS);
-    }
+    this.attempts = NO_ATTEMPTS;
+    await storeAttempts(NO_ATTEMPTS);
     await this.upgradeStoredForm(typed);
     if (!this.alive) return;
     if (verifying) {

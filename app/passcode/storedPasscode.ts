@@ -4,7 +4,7 @@
 // form (exactly four digits) or the two-key form (a hash under PIN_NUMBER and
 // its salt under PIN_SALT); both are still read, and rewritten after a match.
 import { services } from '../platform/services';
-import { PIN_NUMBER, PIN_SALT } from '../core/keys';
+import { isFlagDone, PIN_NUMBER, PIN_SALT, PIN_SECURE, YES } from '../core/keys';
 
 export type StoredPasscode =
   | { form: 'none' }
@@ -47,11 +47,25 @@ export function secureStoreIsSeparate(): boolean {
 }
 
 /**
+ * The code in the secure store, when this installation put it there. One left
+ * by an earlier installation is removed: a fresh install never asks for a code
+ * the user may have long forgotten.
+ */
+async function readSecureCode(): Promise<string | null> {
+  const secure = await services.secureStore.getItem(PIN_NUMBER);
+  if (secure === null || !secureStoreIsSeparate()) return secure;
+  if (isFlagDone(await services.keyValue.getItem(PIN_SECURE))) return secure;
+  services.log.log('Stored passcode of an earlier installation removed from the secure store');
+  await services.secureStore.removeItem(PIN_NUMBER);
+  return null;
+}
+
+/**
  * Reads the stored passcode: the secure store first, then the key-value store
  * where earlier installations kept it. A failed read rejects.
  */
 export async function readStoredPasscode(): Promise<StoredPasscode> {
-  const secure = await services.secureStore.getItem(PIN_NUMBER);
+  const secure = await readSecureCode();
   if (secure !== null && services.crypto.isStoredForm(secure)) {
     return { form: 'current', text: secure, secure: true };
   }
@@ -93,6 +107,8 @@ export function needsRewrite(stored: StoredPasscode): boolean {
  */
 export async function storePasscode(code: string): Promise<StoredPasscode> {
   const text = await services.crypto.hashStoredForm(code);
+  // The mark first: a code in the secure store without it would count as left by another installation.
+  if (secureStoreIsSeparate()) await services.keyValue.setItem(PIN_SECURE, YES);
   await services.secureStore.setItem(PIN_NUMBER, text);
   const leftovers = secureStoreIsSeparate() ? [PIN_SALT, PIN_NUMBER] : [PIN_SALT];
   for (const key of leftovers) {

@@ -58,6 +58,17 @@ describe('page view navigation', () => {
     expect(decideNavigation(url, dir)).toBe(decision);
   });
 
+  it.each([
+    ['file:///var/containers/Bundle/Application/X/Corvela.app/notes_de.html', 'load'],
+    ['file:///var/containers/Bundle/Application/X/Corvela.app/about.html#top', 'load'],
+    ['file:///var/mobile/Containers/Data/Application/X/Documents/QelHistory.csv', 'ignore'],
+    ['file:///var/containers/Bundle/Application/X/Corvela.app/../../evil.html', 'ignore'],
+    ['file:///var/containers/Bundle/%2e%2e/evil.html', 'ignore'],
+    ['https://example.org/notes_de.html', 'open'],
+  ])('a page addressed relatively (iOS): %s is %s', (url, decision) => {
+    expect(decideNavigation(url, pageDirectory('./about_de.html'))).toBe(decision);
+  });
+
   it('only http, https and mailto links go to the system', () => {
     expect(
       ['https://a.example', 'mailto:a@b.example', 'ftp://a.example', 'not a url'].map(

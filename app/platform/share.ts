@@ -14,6 +14,7 @@ export function createShare(): SharePort {
     },
     async shareText({ title, message, url }) {
       await Share.share({ title, message, url }, { dialogTitle: title, subject: title });
+      return 'shared';
     },
   };
 }

@@ -47,8 +47,9 @@ export function createShare(): SharePort {
       download(bytes, name, mimeType);
     },
     async shareText({ title, message, url }) {
-      if (await tryWebShare({ title, text: message, url })) return;
+      if (await tryWebShare({ title, text: message, url })) return 'shared';
       await navigator.clipboard.writeText(`${message}\n${url}`);
+      return 'copied';
     },
   };
 }

@@ -10,8 +10,11 @@ export interface ShareTextRequest {
   url: string;
 }
 
+/** Where a text went: to a share sheet, or (a browser without one) to the clipboard. */
+export type ShareTextOutcome = 'shared' | 'copied';
+
 export interface SharePort {
   /** Hands a file:// URI of the documents directory to the share sheet. */
   shareFile(uri: string, options: ShareFileOptions): Promise<void>;
-  shareText(request: ShareTextRequest): Promise<void>;
+  shareText(request: ShareTextRequest): Promise<ShareTextOutcome>;
 }

@@ -7,6 +7,7 @@ import {
   VIEWPORT_SCRIPT,
   decideNavigation,
   pageDirectory,
+  pageOrigins,
   type PageViewProps,
   type WebViewPort,
 } from './webViewPort';
@@ -23,7 +24,7 @@ function PageView({ source, title, testID }: PageViewProps) {
     testID,
     accessibilityLabel: title,
     source: { uri: source },
-    originWhitelist: [directory === '' ? 'file://*' : `${directory}*`],
+    originWhitelist: pageOrigins(directory),
     scalesPageToFit: false,
     // The pages are local files; no other file, and nothing across origins.
     allowFileAccess: true,

@@ -157,7 +157,7 @@ export default function SettingScreen() {
           <Pressable
             onPress={() => void model.logoOnPress()}
             accessibilityRole="link"
-            accessibilityLabel={translationString.qelTitle}
+            accessibilityLabel={translationString.xSetMakerSite}
             testID="setting-logo"
           >
             <Image source={makerLogo} style={styles.logo} resizeMode="contain" />

@@ -521,6 +521,16 @@ describe('rows that leave the app', () => {
     },
   );
 
+  it.each([
+    ['shared', []],
+    ['copied', ['Copied to the clipboard']],
+  ] as const)('a share text that was %s shows %j', async (outcome, messages) => {
+    const { memory, model } = await open();
+    memory.share.textOutcome = outcome;
+    await model.shareFunction();
+    expect(memory.dialogs.shown.map((d) => d.message)).toEqual(messages);
+  });
+
   it('Cancel in the other-apps window only closes it', async () => {
     const { memory, model } = await open();
     await model.itemOnPress(AboutOptionIndex.OTHER_APPS);

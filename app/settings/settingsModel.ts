@@ -288,11 +288,15 @@ export class SettingsModel {
 
   async shareFunction(): Promise<void> {
     try {
-      await services.share.shareText({
+      const outcome = await services.share.shareText({
         title: baseConfig.appname,
         message: `${translationString.emailMsg}\n${productStoreLink()}`,
         url: baseConfig.sharLink,
       });
+      // A browser without a share sheet copies the text: say so, or the tap seems lost.
+      if (outcome === 'copied') {
+        showCustomAlertMessage(translationString.qelTitle, translationString.xSetCopied);
+      }
     } catch (error) {
       services.log.log('An error occurred', messageOf(error));
     }

@@ -14,7 +14,10 @@ import {
   queryAllNotesList,
   updateNotesList,
 } from '../engine/notesStore';
+import { NoteEditorModel } from '../notes/noteEditorModel';
 import { willShowLoginAd } from '../passcode/passcodeModel';
+import { loadNotesData } from '../settings/exportFiles';
+import { SettingsModel } from '../settings/settingsModel';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { createNotifications, WEB_REMINDERS_KEY } from '../platform/notifications.web';
 import { services } from '../platform/services';
@@ -43,6 +46,14 @@ const legacyDays = [{ recordDate: '2024-04-01', status: 2 }];
 const legacyNotes = [{ recordDate: '2024-04-02', note: 'legacy' }];
 const webReminders = () => createNotifications({ notificationApi: () => null });
 
+/** The note editor on a day, its notes read; `edit` changes it, and the write is awaited. */
+async function editNote(day: string, edit: (editor: NoteEditorModel) => void): Promise<void> {
+  const editor = new NoteEditorModel({ currentDate: day });
+  await editor.start();
+  edit(editor);
+  await editor.whenWritten();
+}
+
 interface Row {
   /** A history record 1 is stored before. */
   history?: boolean;
@@ -50,7 +61,7 @@ interface Row {
   keys?: Record<string, string>;
   fault: (memory: MemoryServices) => void;
   act: (memory: MemoryServices) => Promise<unknown>;
-  /** The failure path: a log line, a dialog, or the error handed on unchanged (the default). */
+  /** The failure path: a log line (its start), a dialog, or the error handed on unchanged. */
   failure: { log: string } | { dialog: string } | 'rejects';
   /** Keys that the failure must leave unwritten. */
   unwritten?: string[];
@@ -146,6 +157,34 @@ const rows: Record<string, Row> = {
     fault: sql('db.select NotesList'),
     act: () => queryAllNotesList(),
     failure: 'rejects',
+  },
+  'note editor, a new note': {
+    fault: sql('db.insert NotesList'),
+    act: () => editNote('2024-03-05', (e) => e.textChanged('new text')),
+    failure: { dialog: `Insert new note error ${BOOM.message}` },
+  },
+  'note editor, a changed note': {
+    fault: sql('db.update NotesList'),
+    act: () => editNote('2024-03-04', (e) => e.textChanged('changed text')),
+    failure: { dialog: `Update note error ${BOOM.message}` },
+  },
+  'note editor, a deleted note': {
+    fault: sql('db.commit'),
+    act: () => editNote('2024-03-04', (e) => e.clearButtonOnPressed()),
+    failure: { log: 'Failed to delete note with id = ' },
+  },
+  'notes export, reading the notes': {
+    fault: sql('db.select NotesList'),
+    act: async () => {
+      if ((await loadNotesData()) !== null) throw new Error('exported');
+    },
+    failure: { log: `Note error:  ${BOOM.message}` },
+  },
+  'settings, deleting all history': {
+    history: true,
+    fault: sql('db.delete History'),
+    act: () => new SettingsModel({ navigate: () => undefined }).deleteAllHistory(),
+    failure: { dialog: BOOM.message },
   },
   'copy step, reading HISTORY_REALM': {
     keys: { [RESULT]: JSON.stringify(record) },
@@ -323,8 +362,10 @@ it.each(Object.entries(rows))('%s', async (_name, row) => {
     expect(outcome).toEqual({ status: 'rejected', reason: BOOM });
   } else {
     expect(outcome.status).toBe('fulfilled');
-    if ('log' in row.failure) expect(memory.log.lines).toContain(row.failure.log);
-    else expect(memory.dialogs.shown.map((d) => d.message)).toEqual([row.failure.dialog]);
+    const { failure } = row;
+    if ('log' in failure)
+      expect(memory.log.lines.some((l) => l.startsWith(failure.log))).toBe(true);
+    else expect(memory.dialogs.shown.map((d) => d.message)).toEqual([failure.dialog]);
   }
   if (row.success !== undefined) expect(memory.log.lines).not.toContain(row.success);
   const after = await storedState(memory);

@@ -38,6 +38,19 @@ export interface DayCellProps {
   testID?: string;
 }
 
+// One style object per look and size, made once: the web renderer resolves a
+// style it has seen before without working it out again, and a calendar draws
+// hundreds of cells that share a handful of looks.
+const shared = new Map<string, object>();
+function sharedStyle<T extends object>(key: string, make: () => T): T {
+  let style = shared.get(key) as T | undefined;
+  if (style === undefined) {
+    style = StyleSheet.create({ style: make() }).style as T;
+    shared.set(key, style);
+  }
+  return style;
+}
+
 function DayCellView({
   date,
   state,
@@ -56,15 +69,28 @@ function DayCellView({
   const look = cellLook(drawnState, marking, variant);
   const label = dayCellLabel(dateString, marking, recordedType);
   const pressable = onDayPress !== undefined;
-  const cellStyle = [
-    styles.cell,
-    { width: size, height: size, backgroundColor: look.backgroundColor },
-    variant === 'year' && styles.yearCell,
-  ];
+  const cellStyle = sharedStyle(
+    `cell|${size}|${look.backgroundColor}|${variant === 'year'}`,
+    () => ({
+      ...styles.cell,
+      ...(variant === 'year' ? styles.yearCell : null),
+      width: size,
+      height: size,
+      backgroundColor: look.backgroundColor,
+    }),
+  );
   const content = (
     <>
       {look.numberColor !== null ? (
-        <Text style={[styles.number, { color: look.numberColor, fontSize }]}>{date.day}</Text>
+        <Text
+          style={sharedStyle(`number|${look.numberColor}|${fontSize}`, () => ({
+            ...styles.number,
+            color: look.numberColor ?? undefined,
+            fontSize,
+          }))}
+        >
+          {date.day}
+        </Text>
       ) : null}
       {look.dot ? <View style={styles.dot} testID="day-dot" /> : null}
       {look.heart ? (

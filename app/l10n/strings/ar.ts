@@ -136,14 +136,13 @@ export const Translation_ar: Translations = {
   otherApp3_Title: 'مذكرات المزاج اليومية',
   otherDevTitle: 'تطبيقات أخرى من المطوّر',
   toTitle: 'إلى',
-  xNoteEmpty: 'لا توجد ملاحظات بعد. اضغط على زر الإضافة في الأعلى لكتابة ملاحظة لليوم.',
   xNoteReadError: 'تعذّرت قراءة ملاحظاتك. يُرجى المحاولة لاحقًا.',
   xNoteOpen: 'فتح ملاحظة {0}',
   xNoteTextBox: 'ملاحظة {0}',
   xNotePreviousDay: 'اليوم السابق: {0}',
   xNoteNextDay: 'اليوم التالي: {0}',
-  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، الفاصل {3}',
-  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، بلا فاصل',
+  xHistRowLabel: 'الدورة من {0} إلى {1}، {2}، طول الدورة {3}',
+  xHistRowLabelNoInterval: 'الدورة من {0} إلى {1}، {2}، دون طول للدورة',
   xHistClose: 'إغلاق',
   xLockHistorySetAside_Text:
     'تعذّرت قراءة سجل دورتكِ، لذا يتابع التطبيق بسجل فارغ. تم الاحتفاظ بالملف التالف باسم {0}.',
@@ -151,4 +150,6 @@ export const Translation_ar: Translations = {
     'تعذّرت قراءة ملاحظاتكِ، لذا يتابع التطبيق بدون ملاحظات. تم الاحتفاظ بالملف التالف باسم {0}.',
   xLockWait_Text: 'محاولات خاطئة كثيرة لرمز المرور. حاولي مرة أخرى {0}.',
   xLockUnreadable_Text: 'تعذّرت قراءة رمز المرور المحفوظ. يرجى اختيار رمز مرور جديد.',
+  xSetCopied: 'تم النسخ إلى الحافظة',
+  xSetMakerSite: 'موقع المطوّر',
 };

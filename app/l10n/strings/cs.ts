@@ -132,15 +132,13 @@ export const Translation_cs: Translations = {
   otherApp3_Title: 'Deník nálad',
   otherDevTitle: 'Další aplikace od vývojáře',
   toTitle: 'do',
-  xNoteEmpty:
-    'Zatím žádné poznámky. Klepnutím na tlačítko přidat nahoře napíšete poznámku na dnešek.',
   xNoteReadError: 'Vaše poznámky se nepodařilo načíst. Zkuste to prosím později.',
   xNoteOpen: 'Otevřít poznámku ze dne {0}',
   xNoteTextBox: 'Poznámka ze dne {0}',
   xNotePreviousDay: 'Předchozí den: {0}',
   xNoteNextDay: 'Další den: {0}',
-  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez intervalu',
+  xHistRowLabel: 'Menstruace od {0} do {1}, {2}, délka cyklu {3}',
+  xHistRowLabelNoInterval: 'Menstruace od {0} do {1}, {2}, bez délky cyklu',
   xHistClose: 'Zavřít',
   xLockHistorySetAside_Text:
     'Historii cyklu se nepodařilo načíst, aplikace proto pokračuje s prázdnou historií. Poškozený soubor byl uložen jako {0}.',
@@ -148,4 +146,6 @@ export const Translation_cs: Translations = {
     'Poznámky se nepodařilo načíst, aplikace proto pokračuje bez poznámek. Poškozený soubor byl uložen jako {0}.',
   xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu {0}.',
   xLockUnreadable_Text: 'Uložený kód se nepodařilo načíst. Zvolte prosím nový kód.',
+  xSetCopied: 'Zkopírováno do schránky',
+  xSetMakerSite: 'Web vývojáře',
 };

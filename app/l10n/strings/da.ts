@@ -133,14 +133,13 @@ export const Translation_da: Translations = {
   otherApp3_Title: 'Humørdagbog',
   otherDevTitle: 'Andre apps fra udvikleren',
   toTitle: 'til',
-  xNoteEmpty: 'Ingen noter endnu. Tryk på tilføj-knappen øverst for at skrive en note for i dag.',
   xNoteReadError: 'Dine noter kunne ikke læses. Prøv igen senere.',
   xNoteOpen: 'Åbn noten for {0}',
   xNoteTextBox: 'Note for {0}',
   xNotePreviousDay: 'Forrige dag: {0}',
   xNoteNextDay: 'Næste dag: {0}',
-  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, intet interval',
+  xHistRowLabel: 'Menstruation fra {0} til {1}, {2}, cykluslængde {3}',
+  xHistRowLabelNoInterval: 'Menstruation fra {0} til {1}, {2}, ingen cykluslængde',
   xHistClose: 'Luk',
   xLockHistorySetAside_Text:
     'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
@@ -148,4 +147,6 @@ export const Translation_da: Translations = {
     'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
   xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
   xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
+  xSetCopied: 'Kopieret til udklipsholderen',
+  xSetMakerSite: 'Udviklerens websted',
 };

@@ -137,15 +137,13 @@ export const Translation_de: Translations = {
   otherApp3_Title: 'Stimmungstagebuch',
   otherDevTitle: 'Weitere Apps des Entwicklers',
   toTitle: 'bis',
-  xNoteEmpty:
-    'Noch keine Notizen. Tippe oben auf die Hinzufügen-Taste, um eine Notiz für heute zu schreiben.',
   xNoteReadError: 'Deine Notizen konnten nicht gelesen werden. Bitte versuche es später erneut.',
   xNoteOpen: 'Notiz vom {0} öffnen',
   xNoteTextBox: 'Notiz vom {0}',
   xNotePreviousDay: 'Vorheriger Tag: {0}',
   xNoteNextDay: 'Nächster Tag: {0}',
-  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Intervall {3}',
-  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, kein Intervall',
+  xHistRowLabel: 'Periode von {0} bis {1}, {2}, Zykluslänge {3}',
+  xHistRowLabelNoInterval: 'Periode von {0} bis {1}, {2}, ohne Zykluslänge',
   xHistClose: 'Schließen',
   xLockHistorySetAside_Text:
     'Dein Zyklusverlauf konnte nicht gelesen werden, daher geht es mit einem leeren Verlauf weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',
@@ -154,4 +152,6 @@ export const Translation_de: Translations = {
   xLockWait_Text: 'Zu viele falsche Codes. Versuche es {0} erneut.',
   xLockUnreadable_Text:
     'Der gespeicherte Code konnte nicht gelesen werden. Bitte lege einen neuen Code fest.',
+  xSetCopied: 'In die Zwischenablage kopiert',
+  xSetMakerSite: 'Website des Entwicklers',
 };

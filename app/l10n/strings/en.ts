@@ -141,7 +141,6 @@ export const Translation_en = {
   otherApp3_Title: 'Daily Mood Journal',
   otherDevTitle: 'Other Apps by the Developer',
   toTitle: 'to',
-  xNoteEmpty: 'No notes yet. Tap the add button at the top to write a note for today.',
   xNoteReadError: 'Your notes could not be read. Please try again later.',
   xNoteOpen: 'Open the note of {0}',
   xNoteTextBox: 'Note of {0}',
@@ -156,6 +155,8 @@ export const Translation_en = {
     'Your notes could not be read, so the app goes on without notes. The damaged file was kept as {0}.',
   xLockWait_Text: 'Too many wrong passcodes. Try again {0}.',
   xLockUnreadable_Text: 'The stored passcode could not be read. Please choose a new passcode.',
+  xSetCopied: 'Copied to the clipboard',
+  xSetMakerSite: "Developer's website",
 };
 
 export type EnglishKey = keyof typeof Translation_en;

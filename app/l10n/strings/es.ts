@@ -136,14 +136,13 @@ export const Translation_es: Translations = {
   otherApp3_Title: 'Diario del estado de ánimo',
   otherDevTitle: 'Más apps del desarrollador',
   toTitle: 'a',
-  xNoteEmpty: 'Aún no hay notas. Toca el botón de añadir arriba para escribir una nota de hoy.',
   xNoteReadError: 'No se pudieron leer tus notas. Inténtalo de nuevo más tarde.',
   xNoteOpen: 'Abrir la nota del {0}',
   xNoteTextBox: 'Nota del {0}',
   xNotePreviousDay: 'Día anterior: {0}',
   xNoteNextDay: 'Día siguiente: {0}',
-  xHistRowLabel: 'Periodo del {0} al {1}, {2}, intervalo de {3}',
-  xHistRowLabelNoInterval: 'Periodo del {0} al {1}, {2}, sin intervalo',
+  xHistRowLabel: 'Regla del {0} al {1}, {2}, duración del ciclo {3}',
+  xHistRowLabelNoInterval: 'Regla del {0} al {1}, {2}, sin duración del ciclo',
   xHistClose: 'Cerrar',
   xLockHistorySetAside_Text:
     'No se pudo leer tu historial del ciclo, así que la aplicación continúa con un historial vacío. El archivo dañado se guardó como {0}.',
@@ -151,4 +150,6 @@ export const Translation_es: Translations = {
     'No se pudieron leer tus notas, así que la aplicación continúa sin notas. El archivo dañado se guardó como {0}.',
   xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo {0}.',
   xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
+  xSetCopied: 'Copiado al portapapeles',
+  xSetMakerSite: 'Sitio web del desarrollador',
 };

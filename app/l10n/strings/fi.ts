@@ -132,15 +132,13 @@ export const Translation_fi: Translations = {
   otherApp3_Title: 'Mielialapäiväkirja',
   otherDevTitle: 'Muut kehittäjän sovellukset',
   toTitle: '–',
-  xNoteEmpty:
-    'Ei vielä muistiinpanoja. Kirjoita muistiinpano tälle päivälle napauttamalla yläreunan lisäyspainiketta.',
   xNoteReadError: 'Muistiinpanojasi ei voitu lukea. Yritä myöhemmin uudelleen.',
   xNoteOpen: 'Avaa muistiinpano {0}',
   xNoteTextBox: 'Muistiinpano {0}',
   xNotePreviousDay: 'Edellinen päivä: {0}',
   xNoteNextDay: 'Seuraava päivä: {0}',
-  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, väli {3}',
-  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei väliä',
+  xHistRowLabel: 'Kuukautiset {0} – {1}, {2}, kierron pituus {3}',
+  xHistRowLabelNoInterval: 'Kuukautiset {0} – {1}, {2}, ei kierron pituutta',
   xHistClose: 'Sulje',
   xLockHistorySetAside_Text:
     'Kiertohistoriaasi ei voitu lukea, joten sovellus jatkaa tyhjällä historialla. Vioittunut tiedosto säilytettiin nimellä {0}.',
@@ -148,4 +146,6 @@ export const Translation_fi: Translations = {
     'Muistiinpanojasi ei voitu lukea, joten sovellus jatkaa ilman muistiinpanoja. Vioittunut tiedosto säilytettiin nimellä {0}.',
   xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0}.',
   xLockUnreadable_Text: 'Tallennettua koodia ei voitu lukea. Aseta uusi koodi.',
+  xSetCopied: 'Kopioitu leikepöydälle',
+  xSetMakerSite: 'Kehittäjän verkkosivusto',
 };

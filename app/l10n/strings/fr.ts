@@ -136,15 +136,13 @@ export const Translation_fr: Translations = {
   otherApp3_Title: 'Journal d’humeur',
   otherDevTitle: 'Autres apps du développeur',
   toTitle: 'au',
-  xNoteEmpty:
-    'Aucune note pour l’instant. Touchez le bouton d’ajout en haut pour écrire une note pour aujourd’hui.',
   xNoteReadError: 'Vos notes n’ont pas pu être lues. Veuillez réessayer plus tard.',
   xNoteOpen: 'Ouvrir la note du {0}',
   xNoteTextBox: 'Note du {0}',
   xNotePreviousDay: 'Jour précédent : {0}',
   xNoteNextDay: 'Jour suivant : {0}',
-  xHistRowLabel: 'Règles du {0} au {1}, {2}, intervalle de {3}',
-  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, aucun intervalle',
+  xHistRowLabel: 'Règles du {0} au {1}, {2}, durée du cycle {3}',
+  xHistRowLabelNoInterval: 'Règles du {0} au {1}, {2}, sans durée de cycle',
   xHistClose: 'Fermer',
   xLockHistorySetAside_Text:
     'Votre historique de cycle n’a pas pu être lu ; l’application continue avec un historique vide. Le fichier endommagé a été conservé sous le nom {0}.',
@@ -152,4 +150,6 @@ export const Translation_fr: Translations = {
     'Vos notes n’ont pas pu être lues ; l’application continue sans notes. Le fichier endommagé a été conservé sous le nom {0}.',
   xLockWait_Text: 'Trop de codes incorrects. Réessayez {0}.',
   xLockUnreadable_Text: 'Le code enregistré n’a pas pu être lu. Veuillez choisir un nouveau code.',
+  xSetCopied: 'Copié dans le presse-papiers',
+  xSetMakerSite: 'Site web du développeur',
 };

@@ -136,14 +136,13 @@ export const Translation_he: Translations = {
   otherApp3_Title: 'יומן מצב רוח',
   otherDevTitle: 'אפליקציות נוספות של המפתח',
   toTitle: 'עד',
-  xNoteEmpty: 'אין עדיין הערות. הקישי על כפתור ההוספה למעלה כדי לכתוב הערה להיום.',
   xNoteReadError: 'לא ניתן היה לקרוא את ההערות שלך. נסי שוב מאוחר יותר.',
   xNoteOpen: 'פתיחת ההערה של {0}',
   xNoteTextBox: 'הערה של {0}',
   xNotePreviousDay: 'היום הקודם: {0}',
   xNoteNextDay: 'היום הבא: {0}',
-  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, מרווח {3}',
-  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא מרווח',
+  xHistRowLabel: 'מחזור מ-{0} עד {1}, {2}, אורך המחזור {3}',
+  xHistRowLabelNoInterval: 'מחזור מ-{0} עד {1}, {2}, ללא אורך מחזור',
   xHistClose: 'סגירה',
   xLockHistorySetAside_Text:
     'לא ניתן היה לקרוא את היסטוריית המחזור שלך, ולכן האפליקציה ממשיכה עם היסטוריה ריקה. הקובץ הפגום נשמר בשם {0}.',
@@ -151,4 +150,6 @@ export const Translation_he: Translations = {
     'לא ניתן היה לקרוא את ההערות שלך, ולכן האפליקציה ממשיכה בלי הערות. הקובץ הפגום נשמר בשם {0}.',
   xLockWait_Text: 'יותר מדי קודי גישה שגויים. יש לנסות שוב {0}.',
   xLockUnreadable_Text: 'לא ניתן היה לקרוא את קוד הגישה השמור. יש לבחור קוד גישה חדש.',
+  xSetCopied: 'הועתק ללוח',
+  xSetMakerSite: 'אתר המפתח',
 };

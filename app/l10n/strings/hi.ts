@@ -136,14 +136,13 @@ export const Translation_hi: Translations = {
   otherApp3_Title: 'रोज़ की मनोदशा डायरी',
   otherDevTitle: 'डेवलपर के अन्य ऐप',
   toTitle: 'से',
-  xNoteEmpty: 'अभी तक कोई नोट नहीं है। आज का नोट लिखने के लिए ऊपर जोड़ें बटन पर टैप करें।',
   xNoteReadError: 'आपके नोट पढ़े नहीं जा सके। कृपया बाद में फिर से कोशिश करें।',
   xNoteOpen: '{0} का नोट खोलें',
   xNoteTextBox: '{0} का नोट',
   xNotePreviousDay: 'पिछला दिन: {0}',
   xNoteNextDay: 'अगला दिन: {0}',
-  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, अंतराल {3}',
-  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, कोई अंतराल नहीं',
+  xHistRowLabel: 'मासिक धर्म {0} से {1} तक, {2}, चक्र की अवधि {3}',
+  xHistRowLabelNoInterval: 'मासिक धर्म {0} से {1} तक, {2}, चक्र की अवधि नहीं',
   xHistClose: 'बंद करें',
   xLockHistorySetAside_Text:
     'आपका चक्र इतिहास पढ़ा नहीं जा सका, इसलिए ऐप खाली इतिहास के साथ आगे चल रहा है। क्षतिग्रस्त फ़ाइल को {0} नाम से रखा गया है।',
@@ -151,4 +150,6 @@ export const Translation_hi: Translations = {
     'आपके नोट्स पढ़े नहीं जा सके, इसलिए ऐप बिना नोट्स के आगे चल रहा है। क्षतिग्रस्त फ़ाइल को {0} नाम से रखा गया है।',
   xLockWait_Text: 'बहुत अधिक गलत पासकोड। {0} फिर से प्रयास करें।',
   xLockUnreadable_Text: 'सहेजा गया पासकोड पढ़ा नहीं जा सका। कृपया नया पासकोड सेट करें।',
+  xSetCopied: 'क्लिपबोर्ड पर कॉपी किया गया',
+  xSetMakerSite: 'डेवलपर की वेबसाइट',
 };

@@ -133,15 +133,13 @@ export const Translation_hr: Translations = {
   otherApp3_Title: 'Dnevnik raspoloženja',
   otherDevTitle: 'Druge aplikacije razvojnog programera',
   toTitle: 'do',
-  xNoteEmpty:
-    'Još nema bilješki. Dodirnite gumb za dodavanje na vrhu kako biste napisali bilješku za danas.',
   xNoteReadError: 'Vaše bilješke nije bilo moguće pročitati. Pokušajte ponovno kasnije.',
   xNoteOpen: 'Otvori bilješku za {0}',
   xNoteTextBox: 'Bilješka za {0}',
   xNotePreviousDay: 'Prethodni dan: {0}',
   xNoteNextDay: 'Sljedeći dan: {0}',
-  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, razmak {3}',
-  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez razmaka',
+  xHistRowLabel: 'Menstruacija od {0} do {1}, {2}, duljina ciklusa {3}',
+  xHistRowLabelNoInterval: 'Menstruacija od {0} do {1}, {2}, bez duljine ciklusa',
   xHistClose: 'Zatvori',
   xLockHistorySetAside_Text:
     'Povijest ciklusa nije se mogla pročitati pa aplikacija nastavlja s praznom poviješću. Oštećena datoteka spremljena je kao {0}.',
@@ -149,4 +147,6 @@ export const Translation_hr: Translations = {
     'Bilješke se nisu mogle pročitati pa aplikacija nastavlja bez bilješki. Oštećena datoteka spremljena je kao {0}.',
   xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno {0}.',
   xLockUnreadable_Text: 'Spremljeni kod nije se mogao pročitati. Postavite novi kod.',
+  xSetCopied: 'Kopirano u međuspremnik',
+  xSetMakerSite: 'Web-mjesto razvojnog programera',
 };

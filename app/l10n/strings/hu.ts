@@ -132,8 +132,6 @@ export const Translation_hu: Translations = {
   otherApp3_Title: 'Napi hangulatnapló',
   otherDevTitle: 'A fejlesztő további alkalmazásai',
   toTitle: '-ig',
-  xNoteEmpty:
-    'Még nincsenek jegyzetek. Koppints a fenti hozzáadás gombra, hogy jegyzetet írj a mai napra.',
   xNoteReadError: 'A jegyzeteidet nem sikerült beolvasni. Kérjük, próbáld újra később.',
   xNoteOpen: 'A(z) {0} jegyzetének megnyitása',
   xNoteTextBox: 'Jegyzet: {0}',
@@ -148,4 +146,6 @@ export const Translation_hu: Translations = {
     'A jegyzeteidet nem sikerült beolvasni, ezért az alkalmazás jegyzetek nélkül folytatja. A sérült fájl {0} néven megmaradt.',
   xLockWait_Text: 'Túl sok hibás jelkód. Próbáld újra {0}.',
   xLockUnreadable_Text: 'A mentett jelkódot nem sikerült beolvasni. Adj meg egy új jelkódot.',
+  xSetCopied: 'A vágólapra másolva',
+  xSetMakerSite: 'A fejlesztő webhelye',
 };

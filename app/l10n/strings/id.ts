@@ -137,14 +137,13 @@ export const Translation_id: Translations = {
   otherApp3_Title: 'Jurnal Suasana Hati Harian',
   otherDevTitle: 'Aplikasi Lain dari Pengembang',
   toTitle: 'sampai',
-  xNoteEmpty: 'Belum ada catatan. Ketuk tombol tambah di atas untuk menulis catatan hari ini.',
   xNoteReadError: 'Catatan Anda tidak dapat dibaca. Silakan coba lagi nanti.',
   xNoteOpen: 'Buka catatan {0}',
   xNoteTextBox: 'Catatan {0}',
   xNotePreviousDay: 'Hari sebelumnya: {0}',
   xNoteNextDay: 'Hari berikutnya: {0}',
-  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa interval',
+  xHistRowLabel: 'Menstruasi dari {0} sampai {1}, {2}, jarak {3}',
+  xHistRowLabelNoInterval: 'Menstruasi dari {0} sampai {1}, {2}, tanpa jarak',
   xHistClose: 'Tutup',
   xLockHistorySetAside_Text:
     'Riwayat siklusmu tidak dapat dibaca, jadi aplikasi berlanjut dengan riwayat kosong. File yang rusak disimpan sebagai {0}.',
@@ -153,4 +152,6 @@ export const Translation_id: Translations = {
   xLockWait_Text: 'Terlalu banyak kode sandi yang salah. Coba lagi {0}.',
   xLockUnreadable_Text:
     'Kode sandi yang tersimpan tidak dapat dibaca. Silakan atur kode sandi baru.',
+  xSetCopied: 'Disalin ke papan klip',
+  xSetMakerSite: 'Situs web pengembang',
 };

@@ -136,8 +136,6 @@ export const Translation_it: Translations = {
   otherApp3_Title: "Diario dell'umore",
   otherDevTitle: 'Altre app dello sviluppatore',
   toTitle: 'a',
-  xNoteEmpty:
-    'Ancora nessuna nota. Tocca il pulsante di aggiunta in alto per scrivere una nota per oggi.',
   xNoteReadError: 'Non è stato possibile leggere le tue note. Riprova più tardi.',
   xNoteOpen: 'Apri la nota del {0}',
   xNoteTextBox: 'Nota del {0}',
@@ -152,4 +150,6 @@ export const Translation_it: Translations = {
     'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
   xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
   xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
+  xSetCopied: 'Copiato negli appunti',
+  xSetMakerSite: 'Sito web dello sviluppatore',
 };

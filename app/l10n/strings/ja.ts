@@ -136,14 +136,13 @@ export const Translation_ja: Translations = {
   otherApp3_Title: '毎日の気分日記',
   otherDevTitle: 'この開発者のその他のアプリ',
   toTitle: '〜',
-  xNoteEmpty: 'メモはまだありません。上の追加ボタンをタップして、今日のメモを書きましょう。',
   xNoteReadError: 'メモを読み込めませんでした。しばらくしてからもう一度お試しください。',
   xNoteOpen: '{0}のメモを開く',
   xNoteTextBox: '{0}のメモ',
   xNotePreviousDay: '前の日: {0}',
   xNoteNextDay: '次の日: {0}',
-  xHistRowLabel: '生理 {0}から{1}まで、{2}、間隔 {3}',
-  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、間隔なし',
+  xHistRowLabel: '生理 {0}から{1}まで、{2}、周期 {3}',
+  xHistRowLabelNoInterval: '生理 {0}から{1}まで、{2}、周期なし',
   xHistClose: '閉じる',
   xLockHistorySetAside_Text:
     '周期の履歴を読み込めなかったため、空の履歴で続行します。破損したファイルは {0} として保存されています。',
@@ -152,4 +151,6 @@ export const Translation_ja: Translations = {
   xLockWait_Text: 'パスコードの誤りが多すぎます。{0}にもう一度お試しください。',
   xLockUnreadable_Text:
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
+  xSetCopied: 'クリップボードにコピーしました',
+  xSetMakerSite: '開発者のウェブサイト',
 };

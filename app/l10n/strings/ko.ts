@@ -136,14 +136,13 @@ export const Translation_ko: KoreanTranslations = {
   otherApp3_Title: '매일 기분 일기',
   otherDevTitle: '개발자의 다른 앱',
   toTitle: '~',
-  xNoteEmpty: '아직 메모가 없습니다. 위쪽의 추가 버튼을 눌러 오늘의 메모를 작성하세요.',
   xNoteReadError: '메모를 읽을 수 없습니다. 나중에 다시 시도해 주세요.',
   xNoteOpen: '{0} 메모 열기',
   xNoteTextBox: '{0} 메모',
   xNotePreviousDay: '이전 날: {0}',
   xNoteNextDay: '다음 날: {0}',
-  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 간격 {3}',
-  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 간격 없음',
+  xHistRowLabel: '생리 {0}부터 {1}까지, {2}, 주기 {3}',
+  xHistRowLabelNoInterval: '생리 {0}부터 {1}까지, {2}, 주기 없음',
   xHistClose: '닫기',
   xLockHistorySetAside_Text:
     '주기 기록을 읽을 수 없어 빈 기록으로 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
@@ -151,4 +150,6 @@ export const Translation_ko: KoreanTranslations = {
     '메모를 읽을 수 없어 메모 없이 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
   xLockWait_Text: '잘못된 암호를 너무 많이 입력했습니다. {0} 다시 시도하세요.',
   xLockUnreadable_Text: '저장된 암호를 읽을 수 없습니다. 새 암호를 설정하세요.',
+  xSetCopied: '클립보드에 복사했습니다',
+  xSetMakerSite: '개발자 웹사이트',
 };

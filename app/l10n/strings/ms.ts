@@ -136,7 +136,6 @@ export const Translation_ms: Translations = {
   otherApp3_Title: 'Jurnal Perasaan Harian',
   otherDevTitle: 'Aplikasi Lain oleh Pembangun',
   toTitle: 'hingga',
-  xNoteEmpty: 'Belum ada nota. Ketik butang tambah di atas untuk menulis nota bagi hari ini.',
   xNoteReadError: 'Nota anda tidak dapat dibaca. Sila cuba lagi kemudian.',
   xNoteOpen: 'Buka nota {0}',
   xNoteTextBox: 'Nota {0}',
@@ -152,4 +151,6 @@ export const Translation_ms: Translations = {
   xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi {0}.',
   xLockUnreadable_Text:
     'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
+  xSetCopied: 'Disalin ke papan keratan',
+  xSetMakerSite: 'Laman web pembangun',
 };

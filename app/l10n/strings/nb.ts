@@ -132,8 +132,6 @@ export const Translation_nb: Translations = {
   otherApp3_Title: 'Daglig humørdagbok',
   otherDevTitle: 'Flere apper fra utvikleren',
   toTitle: 'til',
-  xNoteEmpty:
-    'Ingen notater ennå. Trykk på legg til-knappen øverst for å skrive et notat for i dag.',
   xNoteReadError: 'Notatene dine kunne ikke leses. Prøv igjen senere.',
   xNoteOpen: 'Åpne notatet for {0}',
   xNoteTextBox: 'Notat for {0}',
@@ -148,4 +146,6 @@ export const Translation_nb: Translations = {
     'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
   xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
+  xSetCopied: 'Kopiert til utklippstavlen',
+  xSetMakerSite: 'Utviklerens nettsted',
 };

@@ -133,15 +133,13 @@ export const Translation_nl: Translations = {
   otherApp3_Title: 'Dagelijks stemmingsdagboek',
   otherDevTitle: 'Andere apps van de ontwikkelaar',
   toTitle: 'tot',
-  xNoteEmpty:
-    'Nog geen notities. Tik bovenaan op de knop Toevoegen om een notitie voor vandaag te schrijven.',
   xNoteReadError: 'Je notities konden niet worden gelezen. Probeer het later opnieuw.',
   xNoteOpen: 'Notitie van {0} openen',
   xNoteTextBox: 'Notitie van {0}',
   xNotePreviousDay: 'Vorige dag: {0}',
   xNoteNextDay: 'Volgende dag: {0}',
-  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, interval {3}',
-  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen interval',
+  xHistRowLabel: 'Menstruatie van {0} tot {1}, {2}, cycluslengte {3}',
+  xHistRowLabelNoInterval: 'Menstruatie van {0} tot {1}, {2}, geen cycluslengte',
   xHistClose: 'Sluiten',
   xLockHistorySetAside_Text:
     'Je cyclusgeschiedenis kon niet worden gelezen, dus de app gaat verder met een lege geschiedenis. Het beschadigde bestand is bewaard als {0}.',
@@ -150,4 +148,6 @@ export const Translation_nl: Translations = {
   xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het {0} opnieuw.',
   xLockUnreadable_Text:
     'De opgeslagen toegangscode kon niet worden gelezen. Stel een nieuwe toegangscode in.',
+  xSetCopied: 'Gekopieerd naar het klembord',
+  xSetMakerSite: 'Website van de ontwikkelaar',
 };

@@ -133,8 +133,6 @@ export const Translation_pl: Translations = {
   otherApp3_Title: 'Codzienny dziennik nastroju',
   otherDevTitle: 'Inne aplikacje tego twórcy',
   toTitle: 'do',
-  xNoteEmpty:
-    'Nie ma jeszcze notatek. Stuknij przycisk dodawania u góry, aby napisać notatkę na dziś.',
   xNoteReadError: 'Nie udało się odczytać Twoich notatek. Spróbuj ponownie później.',
   xNoteOpen: 'Otwórz notatkę z {0}',
   xNoteTextBox: 'Notatka z {0}',
@@ -149,4 +147,6 @@ export const Translation_pl: Translations = {
     'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
   xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
   xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
+  xSetCopied: 'Skopiowano do schowka',
+  xSetMakerSite: 'Strona internetowa twórcy',
 };

@@ -136,8 +136,6 @@ export const Translation_pt: Translations = {
   otherApp3_Title: 'Diário de humor',
   otherDevTitle: 'Outros apps do desenvolvedor',
   toTitle: 'até',
-  xNoteEmpty:
-    'Ainda não há notas. Toque no botão de adicionar no topo para escrever uma nota de hoje.',
   xNoteReadError: 'Não foi possível ler as suas notas. Tente novamente mais tarde.',
   xNoteOpen: 'Abrir a nota de {0}',
   xNoteTextBox: 'Nota de {0}',
@@ -152,4 +150,6 @@ export const Translation_pt: Translations = {
     'Não foi possível ler suas notas, então o app continua sem notas. O arquivo danificado foi mantido como {0}.',
   xLockWait_Text: 'Muitos códigos incorretos. Tente novamente {0}.',
   xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
+  xSetCopied: 'Copiado para a área de transferência',
+  xSetMakerSite: 'Site do desenvolvedor',
 };

@@ -132,8 +132,6 @@ export const Translation_ro: Translations = {
   otherApp3_Title: 'Jurnal zilnic al stării de spirit',
   otherDevTitle: 'Alte aplicații ale dezvoltatorului',
   toTitle: 'până la',
-  xNoteEmpty:
-    'Încă nu există notițe. Atinge butonul de adăugare de sus pentru a scrie o notiță pentru azi.',
   xNoteReadError: 'Notițele tale nu au putut fi citite. Încearcă din nou mai târziu.',
   xNoteOpen: 'Deschide notița din {0}',
   xNoteTextBox: 'Notița din {0}',
@@ -148,4 +146,6 @@ export const Translation_ro: Translations = {
     'Notițele nu au putut fi citite, așa că aplicația continuă fără notițe. Fișierul deteriorat a fost păstrat ca {0}.',
   xLockWait_Text: 'Prea multe coduri de acces greșite. Încercați din nou {0}.',
   xLockUnreadable_Text: 'Codul de acces salvat nu a putut fi citit. Setați un cod de acces nou.',
+  xSetCopied: 'Copiat în clipboard',
+  xSetMakerSite: 'Site-ul dezvoltatorului',
 };

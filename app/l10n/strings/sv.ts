@@ -132,8 +132,6 @@ export const Translation_sv: Translations = {
   otherApp3_Title: 'Daglig humördagbok',
   otherDevTitle: 'Fler appar från utvecklaren',
   toTitle: 'till',
-  xNoteEmpty:
-    'Inga anteckningar än. Tryck på lägg till-knappen högst upp för att skriva en anteckning för i dag.',
   xNoteReadError: 'Dina anteckningar kunde inte läsas. Försök igen senare.',
   xNoteOpen: 'Öppna anteckningen för {0}',
   xNoteTextBox: 'Anteckning för {0}',
@@ -148,4 +146,6 @@ export const Translation_sv: Translations = {
     'Dina anteckningar kunde inte läsas, så appen fortsätter utan anteckningar. Den skadade filen sparades som {0}.',
   xLockWait_Text: 'För många felaktiga lösenkoder. Försök igen {0}.',
   xLockUnreadable_Text: 'Den sparade lösenkoden kunde inte läsas. Välj en ny lösenkod.',
+  xSetCopied: 'Kopierat till urklipp',
+  xSetMakerSite: 'Utvecklarens webbplats',
 };

@@ -136,7 +136,6 @@ export const Translation_tr: Translations = {
   otherApp3_Title: 'Günlük Ruh Hali Defteri',
   otherDevTitle: 'Geliştiricinin diğer uygulamaları',
   toTitle: 'ila',
-  xNoteEmpty: 'Henüz not yok. Bugün için not yazmak üzere üstteki ekle düğmesine dokunun.',
   xNoteReadError: 'Notlarınız okunamadı. Lütfen daha sonra tekrar deneyin.',
   xNoteOpen: '{0} tarihli notu aç',
   xNoteTextBox: '{0} tarihli not',
@@ -151,4 +150,6 @@ export const Translation_tr: Translations = {
     'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
   xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
   xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
+  xSetCopied: 'Panoya kopyalandı',
+  xSetMakerSite: 'Geliştiricinin web sitesi',
 };

@@ -136,7 +136,6 @@ export const Translation_vi: Translations = {
   otherApp3_Title: 'Nhật ký tâm trạng hằng ngày',
   otherDevTitle: 'Ứng dụng khác của nhà phát triển',
   toTitle: 'đến',
-  xNoteEmpty: 'Chưa có ghi chú nào. Chạm vào nút thêm ở trên cùng để viết ghi chú cho hôm nay.',
   xNoteReadError: 'Không thể đọc ghi chú của bạn. Vui lòng thử lại sau.',
   xNoteOpen: 'Mở ghi chú ngày {0}',
   xNoteTextBox: 'Ghi chú ngày {0}',
@@ -149,6 +148,8 @@ export const Translation_vi: Translations = {
     'Không thể đọc lịch sử chu kỳ của bạn, vì vậy ứng dụng tiếp tục với lịch sử trống. Tệp bị hỏng đã được giữ lại với tên {0}.',
   xLockNotesSetAside_Text:
     'Không thể đọc ghi chú của bạn, vì vậy ứng dụng tiếp tục mà không có ghi chú. Tệp bị hỏng đã được giữ lại với tên {0}.',
-  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Hãy thử lại {0}.',
+  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Vui lòng đợi {0} rồi thử lại.',
   xLockUnreadable_Text: 'Không thể đọc mật mã đã lưu. Vui lòng đặt mật mã mới.',
+  xSetCopied: 'Đã sao chép vào bộ nhớ tạm',
+  xSetMakerSite: 'Trang web của nhà phát triển',
 };

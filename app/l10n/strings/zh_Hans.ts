@@ -135,7 +135,6 @@ export const Translation_zh_Hans: Translations = {
   otherApp3_Title: '每日心情日记',
   otherDevTitle: '开发者的其他应用',
   toTitle: '至',
-  xNoteEmpty: '还没有笔记。点按顶部的添加按钮，写下今天的笔记。',
   xNoteReadError: '无法读取你的笔记。请稍后再试。',
   xNoteOpen: '打开{0}的笔记',
   xNoteTextBox: '{0}的笔记',
@@ -147,6 +146,8 @@ export const Translation_zh_Hans: Translations = {
   xLockHistorySetAside_Text: '无法读取您的周期记录，应用将以空白记录继续。损坏的文件已保存为 {0}。',
   xLockNotesSetAside_Text:
     '无法读取您的笔记，应用将在没有笔记的情况下继续。损坏的文件已保存为 {0}。',
-  xLockWait_Text: '密码错误次数过多。请{0}再试。',
+  xLockWait_Text: '密码错误次数过多。输入将在{0}恢复。',
   xLockUnreadable_Text: '无法读取已保存的密码。请设置新密码。',
+  xSetCopied: '已复制到剪贴板',
+  xSetMakerSite: '开发者网站',
 };

@@ -135,7 +135,6 @@ export const Translation_zh_Hant: Translations = {
   otherApp3_Title: '每日心情日記',
   otherDevTitle: '開發者的其他應用程式',
   toTitle: '至',
-  xNoteEmpty: '還沒有筆記。點按頂部的新增按鈕，寫下今天的筆記。',
   xNoteReadError: '無法讀取你的筆記。請稍後再試。',
   xNoteOpen: '打開{0}的筆記',
   xNoteTextBox: '{0}的筆記',
@@ -147,6 +146,8 @@ export const Translation_zh_Hant: Translations = {
   xLockHistorySetAside_Text: '無法讀取您的週期紀錄，App 將以空白紀錄繼續。損壞的檔案已保存為 {0}。',
   xLockNotesSetAside_Text:
     '無法讀取您的筆記，App 將在沒有筆記的情況下繼續。損壞的檔案已保存為 {0}。',
-  xLockWait_Text: '密碼錯誤次數過多。請於{0}再試。',
+  xLockWait_Text: '密碼錯誤次數過多。輸入將在{0}恢復。',
   xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
+  xSetCopied: '已複製到剪貼簿',
+  xSetMakerSite: '開發者網站',
 };

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { fileNameOf, type FilesPort } from '../filesPort';
 import type { LinksPort } from '../linksPort';
 import type { MailOutcome, MailPort, MailRequest } from '../mailPort';
-import type { ShareFileOptions, SharePort, ShareTextRequest } from '../sharePort';
+import type { ShareFileOptions, SharePort, ShareTextOutcome, ShareTextRequest } from '../sharePort';
 import type { PageViewProps, WebViewPort } from '../webViewPort';
 import { FaultInjector, later } from './faults';
 import { OperationLog } from './operationLog';
@@ -31,6 +31,8 @@ export type SharedItem =
 export class MemoryShare implements SharePort {
   readonly shared: SharedItem[] = [];
   readonly faults = new FaultInjector();
+  /** What shareText answers: a share sheet, or the web's clipboard fallback. */
+  textOutcome: ShareTextOutcome = 'shared';
 
   constructor(
     private readonly files: MemoryFiles,
@@ -44,11 +46,12 @@ export class MemoryShare implements SharePort {
     this.shared.push({ kind: 'file', uri, options, bytes: this.files.bytes(uri) });
   }
 
-  async shareText(request: ShareTextRequest): Promise<void> {
+  async shareText(request: ShareTextRequest): Promise<ShareTextOutcome> {
     await later();
     this.log.record('share.text');
     this.faults.check();
     this.shared.push({ kind: 'text', ...request });
+    return this.textOutcome;
   }
 }
 
