@@ -110,8 +110,7 @@ const rows: Array<[string, Row]> = [
     {
       key: MENSTRUAL_INFO,
       value: '{"nextMenstrualDate":7,"estimatedDateOfOvulation":"2026-03-16"}',
-      // Each reader leaves out the one damaged member.
-      logged: null,
+      logged: 'Stored prediction has members of the wrong type; left out: nextMenstrualDate',
     },
   ],
   ['IS_PASSCODE as JSON', { key: IS_PASSCODE, value: '{"on":false}', logged: null }],
