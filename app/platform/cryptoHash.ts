@@ -154,5 +154,7 @@ export function createPasscodeCrypto(options: PasscodeCryptoOptions): CryptoPort
     isCurrentHash(stored) {
       return parseStoredForm(stored)?.iterations === iterations;
     },
+    isStoredForm: (stored) => parseStoredForm(stored) !== null,
+    isTwoKeyForm: (stored) => parseHashedForm(stored) !== null,
   };
 }

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import {
   reminderParts,
   type NotificationHandlers,
@@ -61,16 +63,15 @@ function browserNotificationApi(): BrowserNotificationApi | null {
   return typeof api === 'function' ? (api as BrowserNotificationApi) : null;
 }
 
+const StoredReminderSchema = v.object({
+  id: v.string(),
+  fireTime: v.pipe(v.number(), v.finite()),
+  title: v.string(),
+  body: v.string(),
+});
+
 function isStoredReminder(value: unknown): value is StoredReminder {
-  if (!value || typeof value !== 'object') return false;
-  const r = value as Record<string, unknown>;
-  return (
-    typeof r.id === 'string' &&
-    typeof r.fireTime === 'number' &&
-    Number.isFinite(r.fireTime) &&
-    typeof r.title === 'string' &&
-    typeof r.body === 'string'
-  );
+  return v.is(StoredReminderSchema, value);
 }
 
 /** The stored list; a corrupt text or entry is dropped (and logged without its content). */
@@ -83,7 +84,10 @@ export function parseStoredReminders(text: string | null): StoredReminder[] {
     services.log.log('Stored reminders are not valid JSON; ignored');
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) {
+    services.log.log('Stored reminders have the wrong shape; ignored');
+    return [];
+  }
   const list = parsed.filter(isStoredReminder);
   if (list.length !== parsed.length)
     services.log.log('Stored reminders: malformed entries ignored');
