@@ -37,4 +37,23 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: floorZones() }],
     },
   },
+  {
+    // The calendar widget comes through one module, which registers its reset
+    // for a restart; it stays out of the first screen's chunk that way too.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/ui/calendarWidget.ts', 'app/ui/calendarWidget.web.ts', 'app/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-calendars',
+              message: 'import the calendar widget from app/ui/calendarWidget',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

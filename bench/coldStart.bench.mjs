@@ -1,14 +1,23 @@
-// Cold start of the web build: from navigation until the first screen shows,
-// each run in a fresh browser context, against a plain page served the same way.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Cold start of the web build against a bare Expo web app (one Text) exported
+// from the same node_modules in the same run. Each load runs in a fresh browser
+// context; the three kinds of load take turns, so the machine's drift falls on
+// all of them alike. The app's clock stops when its first real screen is in the
+// page: the passcode prompt on a fresh profile, and the Home tab with the
+// passcode off.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { webDist } from '../scripts/run.mjs';
+import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { measure, report } from './harness.mjs';
+import { mainChunkSize } from '../scripts/webChunks.mjs';
+import { median, report } from './harness.mjs';
+
+const ROUNDS = 9;
+const FIRST_SCREEN_TARGET = 1.5;
+const GZIP_TARGET = 2.5;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -16,31 +25,187 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const baselineRoot = mkdtempSync(join(tmpdir(), 'corvela-baseline-'));
-writeFileSync(
-  join(baselineRoot, 'index.html'),
-  '<!doctype html><html><body><h1>Corvela</h1></body></html>',
-);
+const work = mkdtempSync(join(tmpdir(), 'corvela-cold-start-'));
+const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
 
-const app = await startServer({ root: webDist, port: 0 });
-const baseline = await startServer({ root: baselineRoot, port: 0 });
+/** A bare Expo app beside ours: its own entry and config, our node_modules. */
+function writeBareApp(dir) {
+  mkdirSync(dir, { recursive: true });
+  const ours = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
+  const pick = (name) => [name, ours.dependencies[name]];
+  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map(pick);
+  deps.push(pick('@expo/metro-runtime'));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({
+      name: 'bare',
+      private: true,
+      main: 'index.js',
+      dependencies: Object.fromEntries(deps),
+    }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { createElement } from 'react';",
+      "import { Text } from 'react-native';",
+      "import { registerRootComponent } from 'expo';",
+      "registerRootComponent(() => createElement(Text, { testID: 'bare-app' }, 'Corvela'));",
+      '',
+    ].join('\n'),
+  );
+  // The symlinked node_modules lies outside this folder: Metro must watch it.
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(projectRoot, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
+}
+
+const bareDir = join(work, 'bare');
+const bareDist = join(work, 'bare-dist');
+const appDist = join(work, 'app-dist');
+writeBareApp(bareDir);
+const exportArgs = (out) => [expoCli, 'export', '--platform', 'web', '--output-dir', out];
+// Release builds: the journeys' hook stays out, whatever this shell has set.
+const env = { ...expoEnv };
+delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
+const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
+await run('node', exportArgs(bareDist), { ...quiet, cwd: bareDir });
+await run('node', exportArgs(appDist), quiet);
+
+const [bareServer, appServer] = await Promise.all([
+  startServer({ root: bareDist, port: 0 }),
+  startServer({ root: appDist, port: 0 }),
+]);
 const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
 
-const coldLoad = (server) => async () => {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${server.address().port}/`, { waitUntil: 'commit' });
-  await page.getByText('Corvela', { exact: true }).first().waitFor({ state: 'visible' });
-  await context.close();
+const KINDS = {
+  bare: { url: urlOf(bareServer), selector: '[data-testid="bare-app"]' },
+  passcode: { url: urlOf(appServer), selector: '[data-testid="passcode-title"]' },
+  home: { url: urlOf(appServer), selector: '[data-testid="home-screen"]', passcodeOff: true },
 };
 
+// In the page before any script: notes the time (from navigation start) at which
+// the awaited element first is in the document, and with `countModules` the
+// number of module factories run by then (Metro defines them through __d).
+function watchFirstScreen({ selector, countModules }) {
+  const marks = { at: null, modules: null, scripts: null };
+  window.__coldStart = marks;
+  let run = 0;
+  if (countModules) {
+    let define;
+    Object.defineProperty(globalThis, '__d', {
+      configurable: true,
+      get: () => define,
+      set(original) {
+        define = (factory, ...rest) =>
+          original(
+            function counted(...args) {
+              run += 1;
+              return factory.apply(this, args);
+            },
+            ...rest,
+          );
+      },
+    });
+  }
+  const check = () => {
+    if (marks.at !== null || !document.querySelector(selector)) return;
+    marks.at = performance.now();
+    marks.modules = run;
+    const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
+    marks.scripts = {
+      count: scripts.length,
+      bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
+    };
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function load(kind, { countModules = false } = {}) {
+  const { url, selector, passcodeOff } = KINDS[kind];
+  const context = await browser.newContext({ locale: 'en-US' });
+  if (passcodeOff) {
+    await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  }
+  await context.addInitScript(watchFirstScreen, { selector, countModules });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__coldStart?.at != null, null, { timeout: 30_000 });
+  const marks = await page.evaluate(() => window.__coldStart);
+  await context.close();
+  if (errors.length) throw new Error(`${kind}: ${errors[0].message}`);
+  return marks;
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+
 try {
-  const baselineMs = await measure(coldLoad(baseline));
-  const appMs = await measure(coldLoad(app));
-  report('cold start of the web build (median of 5)', appMs, 'plain page', baselineMs);
+  const times = { bare: [], passcode: [], home: [] };
+  for (const kind of Object.keys(KINDS)) await load(kind); // warm-up, not measured
+  for (let round = 0; round < ROUNDS; round += 1) {
+    for (const kind of Object.keys(KINDS)) times[kind].push((await load(kind)).at);
+  }
+  const counts = {};
+  for (const kind of Object.keys(KINDS)) counts[kind] = await load(kind, { countModules: true });
+
+  const bare = median(times.bare);
+  console.log(`cold start, median of ${ROUNDS} fresh contexts each, interleaved:`);
+  report(
+    '  first screen: passcode prompt',
+    median(times.passcode),
+    'bare Expo app',
+    bare,
+    FIRST_SCREEN_TARGET,
+  );
+  report(
+    '  first screen: Home (passcode off)',
+    median(times.home),
+    'bare Expo app',
+    bare,
+    FIRST_SCREEN_TARGET,
+  );
+  for (const kind of Object.keys(KINDS)) {
+    const sorted = [...times[kind]].sort((a, b) => a - b).map((t) => t.toFixed(0));
+    console.log(`  ${kind} runs (ms, sorted): ${sorted.join(' ')}`);
+  }
+
+  const app = mainChunkSize(appDist);
+  const bareChunk = mainChunkSize(bareDist);
+  console.log(
+    `  entry scripts (index.html): ${kb(app.raw)} raw, ${kb(app.gzip)} gzip; bare Expo app: ${kb(bareChunk.raw)} raw, ${kb(bareChunk.gzip)} gzip`,
+  );
+  const gzipRatio = app.gzip / bareChunk.gzip;
+  console.log(
+    `  entry scripts ratio: raw ${(app.raw / bareChunk.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(2)}  (gzip target <= ${GZIP_TARGET}: ${gzipRatio <= GZIP_TARGET ? 'met' : 'NOT MET'})`,
+  );
+  for (const kind of Object.keys(KINDS)) {
+    const { modules, scripts } = counts[kind];
+    console.log(
+      `  before the first screen (${kind}): ${modules} modules run; ${scripts.count} scripts, ${kb(scripts.bytes)}`,
+    );
+  }
 } finally {
   await browser.close();
-  app.close();
-  baseline.close();
-  rmSync(baselineRoot, { recursive: true, force: true });
+  appServer.close();
+  bareServer.close();
+  rmSync(work, { recursive: true, force: true });
 }

@@ -37,3 +37,37 @@ test('with the browser in Arabic the app is laid out right to left', async () =>
   assert.equal(await english.page.evaluate(() => document.documentElement.dir), 'ltr');
   await english.context.close();
 });
+
+// Every text the page shows from its first frame, noted by an observer that is
+// in place before any script of the app runs.
+async function recordTexts(context) {
+  await context.addInitScript(() => {
+    window.__shownTexts = new Set();
+    const note = () => {
+      const text = document.body?.innerText;
+      if (text) window.__shownTexts.add(text);
+    };
+    new MutationObserver(note).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+for (const [locale, title] of [
+  ['de-DE', 'Lege einen 4-stelligen Code fest, um deine Daten zu schützen'],
+  ['ar-EG', 'عيّني رمز مرور من 4 أرقام لحماية بياناتكِ'],
+]) {
+  test(`a first start in ${locale} shows the passcode prompt in its language from the first frame`, async () => {
+    const context = await journeyContext({ locale });
+    await recordTexts(context);
+    const { page, errors } = await openApp(context);
+    await page.getByText(title, { exact: true }).waitFor();
+    const shown = await page.evaluate(() => [...window.__shownTexts]);
+    const english = shown.filter((text) => /Set a 4 digits passcode|Skip|Home/.test(text));
+    assert.deepEqual(english, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}

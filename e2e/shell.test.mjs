@@ -67,7 +67,12 @@ test('hiding and showing the page with the passcode on brings up EnterPin once',
   await topRoutes(page, 'Main,EnterPin').waitFor({ state: 'attached' });
   // A second return while the passcode screen shows opens no other.
   await hideAndShow(page);
-  await page.waitForTimeout(300);
+  // That check reads IS_PASSCODE first: a read issued now completes after it, and
+  // two frames later whatever it asked of the navigation has been drawn.
+  await page.evaluate(async () => {
+    await window.__corvela.keyValue.getItem('IS_PASSCODE');
+    for (let i = 0; i < 2; i += 1) await new Promise(requestAnimationFrame);
+  });
   assert.equal(await topRoutes(page, 'Main,EnterPin').count(), 1);
   await context.close();
 });

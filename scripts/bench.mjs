@@ -10,8 +10,8 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .filter((f) => !only || f.includes(only))
   .sort();
 
-// Benchmarks that drive the web build in Chromium.
-const WEB_BENCHES = ['coldStart.bench.mjs', 'calendarWeb.bench.mjs', 'serviceWorker.bench.mjs'];
+// Benchmarks that drive the web build in Chromium (the cold start exports its own).
+const WEB_BENCHES = ['calendarWeb.bench.mjs', 'serviceWorker.bench.mjs'];
 if (files.some((f) => WEB_BENCHES.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }

@@ -11,7 +11,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
+import { Calendar, LocaleConfig } from '../ui/calendarWidget';
 
 import { isSmall } from '../core/config';
 import { dayOfInstant } from '../engine/days';

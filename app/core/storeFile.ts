@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import type { DatabasePort, SqlDatabase, SqlValue } from '../platform/ports';
 import { services } from '../platform/services';
+import { whenDatabasesChecked } from './databaseGate';
 
 /** One database file of ours: its base name, schema version and the tables it declares. */
 export interface StoreFileSchema {
@@ -69,6 +70,8 @@ export function storeFile(schema: StoreFileSchema): () => Promise<SqlDatabase> {
     { db: SqlDatabase; ready: Promise<SqlDatabase> | null }
   >();
   return async () => {
+    const checking = whenDatabasesChecked();
+    if (checking) await checking;
     const port = services.database;
     let file = files.get(port);
     if (!file) {

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { services } from '../platform/services';
+import { parseStoredWith } from './storedText';
 
 /**
  * Reads a stored JSON text against the shape it must have. Corrupt text or a
@@ -12,16 +12,12 @@ export function parseStoredJson<S extends v.GenericSchema>(
   schema: S,
   what: string,
 ): v.InferOutput<S> | null {
-  if (text === null || text === undefined) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    services.log.log(`Stored ${what} is not valid JSON; ignored`);
-    return null;
-  }
-  const result = v.safeParse(schema, value);
-  if (result.success) return result.output;
-  services.log.log(`Stored ${what} has the wrong shape; ignored`);
-  return null;
+  return parseStoredWith(
+    text,
+    (value) => {
+      const result = v.safeParse(schema, value);
+      return result.success ? (result.output as v.InferOutput<S>) : null;
+    },
+    what,
+  );
 }

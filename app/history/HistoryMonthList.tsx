@@ -2,7 +2,7 @@
 // marks, days of neighbouring months blank, no taps.
 import { memo, useMemo } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
-import { CalendarList, LocaleConfig, type DateData } from 'react-native-calendars';
+import { CalendarList, LocaleConfig, type DateData } from '../ui/calendarWidget';
 import type { Theme } from 'react-native-calendars/src/types';
 
 import { screenHeight, screenWidth } from '../core/config';

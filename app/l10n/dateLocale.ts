@@ -4,7 +4,7 @@ import localeData from 'dayjs/plugin/localeData';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
-import './dayjsLocales';
+import { loadDateLocaleData } from './dayjsLocales';
 
 // customParseFormat first: preParsePostFormat wraps its parse so digits are
 // read back before the pattern is applied.
@@ -13,7 +13,7 @@ dayjs.extend(localeData);
 dayjs.extend(preParsePostFormat);
 dayjs.extend(relativeTime);
 
-export { dayjs };
+export { dayjs, loadDateLocaleData };
 
 export const ENGLISH = 'en';
 

@@ -1,6 +1,7 @@
 // Date-library locale data: every two-letter language the library ships, plus zh-cn
 // for both Chinese tables. The bare "zh" stays out on purpose: a Chinese locale
-// without a script keeps English dates.
+// without a script keeps English dates. Android and iOS hold them all in the
+// bundle; the web build fetches the one in use (dayjsLocales.web.ts).
 import 'dayjs/locale/af';
 import 'dayjs/locale/am';
 import 'dayjs/locale/ar';
@@ -96,3 +97,8 @@ import 'dayjs/locale/uz';
 import 'dayjs/locale/vi';
 import 'dayjs/locale/yo';
 import 'dayjs/locale/zh-cn';
+
+/** Makes the locale data of a code ready; here every locale is in the bundle already. */
+export function loadDateLocaleData(_code: string): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,6 +1,6 @@
 import { services } from '../platform/services';
-import { setMomentLocale } from './dateLocale';
-import { translationString } from './translation';
+import { loadDateLocaleData, setMomentLocale } from './dateLocale';
+import { loadTable, translationString } from './translation';
 
 export interface LanguageChoice {
   /** The string-table code passed to `translationString.setLanguage`. */
@@ -50,6 +50,19 @@ export function setLanguage(identifier?: string | null): LanguageChoice {
   translationString.setLanguage(choice.tableCode);
   setMomentLocale(choice.localeCode);
   return choice;
+}
+
+/**
+ * Fetches what the device's language needs before anything is drawn in it: its
+ * string table and its date locale. A failed fetch is logged, and that part
+ * stays English.
+ */
+export async function loadDeviceLanguage(): Promise<void> {
+  const choice = chooseLanguage(services.device.localeIdentifier() || 'en');
+  const parts = [loadTable(choice.tableCode), loadDateLocaleData(choice.localeCode)];
+  for (const part of await Promise.allSettled(parts)) {
+    if (part.status === 'rejected') services.log.log('Loading the language failed:', part.reason);
+  }
 }
 
 /** Reads the device's locale identifier and applies the language it names. */

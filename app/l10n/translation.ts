@@ -1,35 +1,5 @@
 import { Translation_en, type EnglishKey, type TranslationKey } from './strings/en';
-import { Translation_ar } from './strings/ar';
-import { Translation_cs } from './strings/cs';
-import { Translation_da } from './strings/da';
-import { Translation_de } from './strings/de';
-import { Translation_el } from './strings/el';
-import { Translation_es } from './strings/es';
-import { Translation_fi } from './strings/fi';
-import { Translation_fr } from './strings/fr';
-import { Translation_he } from './strings/he';
-import { Translation_hi } from './strings/hi';
-import { Translation_hr } from './strings/hr';
-import { Translation_hu } from './strings/hu';
-import { Translation_id } from './strings/id';
-import { Translation_it } from './strings/it';
-import { Translation_ja } from './strings/ja';
-import { Translation_ko } from './strings/ko';
-import { Translation_ms } from './strings/ms';
-import { Translation_nb } from './strings/nb';
-import { Translation_nl } from './strings/nl';
-import { Translation_pl } from './strings/pl';
-import { Translation_pt } from './strings/pt';
-import { Translation_ro } from './strings/ro';
-import { Translation_ru } from './strings/ru';
-import { Translation_sv } from './strings/sv';
-import { Translation_ta } from './strings/ta';
-import { Translation_th } from './strings/th';
-import { Translation_tr } from './strings/tr';
-import { Translation_uk } from './strings/uk';
-import { Translation_vi } from './strings/vi';
-import { Translation_zh_Hans } from './strings/zh_Hans';
-import { Translation_zh_Hant } from './strings/zh_Hant';
+import { loadTableSource, preloadedTables } from './tableSource';
 
 /** Language codes in registration order; English first, and the fallback. */
 export const LANGUAGE_CODES = [
@@ -79,39 +49,11 @@ export type TableCode = Exclude<LanguageCode, keyof typeof OLDER_CODES>;
 
 export type StringTable = Readonly<Partial<Record<TranslationKey, string>>>;
 
-const TABLES: { readonly [C in TableCode]: StringTable } = {
+// The tables in memory: English always; on Android and iOS every table from the
+// start, on the web each other one once `loadTable` has fetched it.
+const TABLES: Partial<Record<TableCode, StringTable>> = {
   en: Translation_en,
-  ar: Translation_ar,
-  cs: Translation_cs,
-  da: Translation_da,
-  de: Translation_de,
-  el: Translation_el,
-  es: Translation_es,
-  fi: Translation_fi,
-  fr: Translation_fr,
-  he: Translation_he,
-  hi: Translation_hi,
-  hr: Translation_hr,
-  hu: Translation_hu,
-  id: Translation_id,
-  it: Translation_it,
-  ja: Translation_ja,
-  ko: Translation_ko,
-  ms: Translation_ms,
-  nb: Translation_nb,
-  nl: Translation_nl,
-  pl: Translation_pl,
-  pt: Translation_pt,
-  ro: Translation_ro,
-  ru: Translation_ru,
-  sv: Translation_sv,
-  ta: Translation_ta,
-  th: Translation_th,
-  tr: Translation_tr,
-  uk: Translation_uk,
-  vi: Translation_vi,
-  'zh-Hans': Translation_zh_Hans,
-  'zh-Hant': Translation_zh_Hant,
+  ...(preloadedTables as Partial<Record<TableCode, StringTable>>),
 };
 
 function isLanguageCode(code: string): code is LanguageCode {
@@ -122,12 +64,24 @@ function tableCodeOf(code: LanguageCode): TableCode {
   return code in OLDER_CODES ? OLDER_CODES[code as keyof typeof OLDER_CODES] : (code as TableCode);
 }
 
-/** The table registered under a code; undefined for an unknown code. */
+/** The table registered under a code, once in memory; undefined for an unknown code. */
 export function tableFor(code: string): StringTable | undefined {
   return isLanguageCode(code) ? TABLES[tableCodeOf(code)] : undefined;
 }
 
-/** The 32 tables, by table code. */
+/**
+ * Puts the table of a code in memory, so that `setLanguage` can select it at
+ * once. An unknown code, or a table that cannot be fetched, leaves English.
+ */
+export async function loadTable(code: string): Promise<void> {
+  if (!isLanguageCode(code)) return;
+  const tableCode = tableCodeOf(code);
+  if (TABLES[tableCode]) return;
+  const table = await loadTableSource(tableCode);
+  if (table) TABLES[tableCode] = table;
+}
+
+/** The tables in memory, by table code (all 32 on Android and iOS). */
 export function ownTables(): ReadonlyArray<readonly [TableCode, StringTable]> {
   return Object.entries(TABLES) as Array<[TableCode, StringTable]>;
 }

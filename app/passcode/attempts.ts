@@ -4,8 +4,7 @@
 // a reload or a restart does not reset them.
 import { services } from '../platform/services';
 import { PIN_LOCK } from '../core/keys';
-import { StoredPinLockSchema } from '../core/schemas';
-import { parseStoredJson } from '../core/storedJson';
+import { parseStoredWith } from '../core/storedText';
 
 export const FREE_WRONG_CODES = 5;
 const MINUTE = 60_000;
@@ -51,11 +50,23 @@ export function afterWrongCode(attempts: Attempts, now: number): Attempts {
   return { failures, until: now + waitAfter(failures) };
 }
 
+/**
+ * The stored attempts' shape (PIN_LOCK): a count of at least 0 and a finite
+ * time. Checked by hand, so that the first screen does without the schema library.
+ */
+export function pinLockOf(value: unknown): Attempts | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const { failures, until } = value as Record<string, unknown>;
+  if (typeof failures !== 'number' || !Number.isInteger(failures) || failures < 0) return null;
+  if (typeof until !== 'number' || !Number.isFinite(until)) return null;
+  return { failures, until };
+}
+
 /** Reads the stored attempts; an unreadable value is logged by what it is and counts as none. */
 export async function readAttempts(): Promise<Attempts> {
-  const stored = parseStoredJson(
+  const stored = parseStoredWith(
     await services.keyValue.getItem(PIN_LOCK),
-    StoredPinLockSchema,
+    pinLockOf,
     'passcode attempts',
   );
   return stored ?? NO_ATTEMPTS;

@@ -3,7 +3,6 @@
 // secure store. Earlier installations left, in the key-value store, the plain
 // form (exactly four digits) or the two-key form (a hash under PIN_NUMBER and
 // its salt under PIN_SALT); both are still read, and rewritten after a match.
-import { parseHashedForm, parseStoredForm } from '../platform/cryptoHash';
 import { services } from '../platform/services';
 import { isFlagDone, PIN_NUMBER, PIN_SALT, PIN_SECURE, YES } from '../core/keys';
 
@@ -67,15 +66,15 @@ async function readSecureCode(): Promise<string | null> {
  */
 export async function readStoredPasscode(): Promise<StoredPasscode> {
   const secure = await readSecureCode();
-  if (secure !== null && parseStoredForm(secure) !== null) {
+  if (secure !== null && services.crypto.isStoredForm(secure)) {
     return { form: 'current', text: secure, secure: true };
   }
   if (secure !== null && secureStoreIsSeparate()) return unreadable(PIN_NUMBER, secure);
   const text = secureStoreIsSeparate() ? await services.keyValue.getItem(PIN_NUMBER) : secure;
   if (text === null) return { form: 'none' };
   if (PLAIN.test(text)) return { form: 'plain', code: text };
-  if (parseStoredForm(text) !== null) return { form: 'current', text, secure: false };
-  if (parseHashedForm(text) === null) return unreadable(PIN_NUMBER, text);
+  if (services.crypto.isStoredForm(text)) return { form: 'current', text, secure: false };
+  if (!services.crypto.isTwoKeyForm(text)) return unreadable(PIN_NUMBER, text);
   const salt = await services.keyValue.getItem(PIN_SALT);
   if (salt === null || !TWO_KEY_SALT.test(salt)) return unreadable(PIN_SALT, salt);
   return { form: 'twoKey', hash: text, salt };

@@ -1,9 +1,7 @@
 // PBKDF2-HMAC-SHA256 for the passcode, shared by every crypto binding. WebCrypto
 // does the work where it exists; elsewhere @noble/hashes runs it in slices that
 // yield to the event loop, so typing never stutters while a code is checked.
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
+// @noble/hashes is loaded only then: where WebCrypto serves, it is never fetched.
 import type { CryptoPort } from './cryptoPort';
 
 export const PASSCODE_HASH_ALGORITHM = 'pbkdf2-sha256';
@@ -95,6 +93,7 @@ export async function pbkdf2Sha256(
       // Some runtimes expose subtle without PBKDF2; the pure version gives the same bytes.
     }
   }
+  const { pbkdf2Async, sha256 } = await import('./nobleHash');
   // One frame's worth of work between yields: input stays smooth, and fewer
   // yields keep the hash itself quick.
   return pbkdf2Async(sha256, password, saltBytes, {
@@ -155,5 +154,7 @@ export function createPasscodeCrypto(options: PasscodeCryptoOptions): CryptoPort
     isCurrentHash(stored) {
       return parseStoredForm(stored)?.iterations === iterations;
     },
+    isStoredForm: (stored) => parseStoredForm(stored) !== null,
+    isTwoKeyForm: (stored) => parseHashedForm(stored) !== null,
   };
 }

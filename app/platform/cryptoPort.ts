@@ -21,4 +21,8 @@ export interface CryptoPort {
   verifyPasscode(passcode: string, salt: string, stored: string): Promise<boolean>;
   /** True only for a text of hashStoredForm made with the parameters it uses now. */
   isCurrentHash(stored: string): boolean;
+  /** Whether the text has the form hashStoredForm writes, whatever its parameters. */
+  isStoredForm(stored: string): boolean;
+  /** Whether the text has the form hashPasscode writes, whatever its parameters. */
+  isTwoKeyForm(stored: string): boolean;
 }

@@ -1,5 +1,3 @@
-import { deleteDatabaseAsync } from 'expo-sqlite';
-
 import { DatabaseInUseError, type DatabasePort } from './ports';
 import { openExpoSqlite } from './expoSqliteDriver';
 import { pageLockHeld } from './pageLock';
@@ -17,10 +15,20 @@ function isHeldElsewhere(error: unknown): boolean {
   );
 }
 
+// Opens run one at a time: the start-up check and the stores' first operations
+// may reach for the same file together, and two opens at once in expo-sqlite's
+// worker can fail like a file held by another page.
+let lastOpen: Promise<unknown> = Promise.resolve();
+
 async function openHeld(name: string) {
   if (!pageLockHeld()) throw new DatabaseInUseError(name);
+  const opening = lastOpen.then(
+    () => openExpoSqlite(`${name}.db`),
+    () => openExpoSqlite(`${name}.db`),
+  );
+  lastOpen = opening.catch(() => undefined);
   try {
-    return await openExpoSqlite(`${name}.db`);
+    return await opening;
   } catch (error) {
     if (isHeldElsewhere(error)) throw new DatabaseInUseError(name, error);
     throw error;
@@ -87,10 +95,17 @@ async function setAside(name: string, asideName: string): Promise<string> {
     kept.push(`${name}.db${suffix}`);
   }
   if (!kept.includes(`${name}.db`)) throw new Error(`No file ${name}.db to set aside`);
+  // expo-sqlite (with its worker) loads on first use, never with the first screen.
+  const { deleteDatabaseAsync } = await import('expo-sqlite');
   for (const file of kept) await deleteDatabaseAsync(file);
   return target;
 }
 
 export function createDatabasePort(): DatabasePort {
-  return { openDatabase: (name) => createSqlDatabase(() => openHeld(name)), setAside };
+  return {
+    openDatabase: (name) => createSqlDatabase(() => openHeld(name)),
+    // The start holds the page lock before anything runs (pageLock.web.ts).
+    claim: async () => pageLockHeld(),
+    setAside,
+  };
 }

@@ -1,10 +1,15 @@
-import * as SQLite from 'expo-sqlite';
+import type * as SQLite from 'expo-sqlite';
 
 import type { SqlDriver } from './sqlDatabase';
 
-/** expo-sqlite's asynchronous API (the synchronous one needs cross-origin isolation on the web). */
+/**
+ * expo-sqlite's asynchronous API (the synchronous one needs cross-origin
+ * isolation on the web). The module is loaded at the first open: on the web it
+ * brings the database worker and its wasm, which the first screen does without.
+ */
 export async function openExpoSqlite(fileName: string): Promise<SqlDriver> {
-  const db = await SQLite.openDatabaseAsync(fileName);
+  const { openDatabaseAsync } = await import('expo-sqlite');
+  const db = await openDatabaseAsync(fileName);
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {

@@ -248,7 +248,13 @@ describe('web notifications', () => {
     expect((await port.listPending()).map((p) => p.id)).toEqual(['ok']);
     memory.keyValue.data.set(WEB_REMINDERS_KEY, '{not json');
     expect(await port.listPending()).toEqual([]);
+    memory.keyValue.data.set(WEB_REMINDERS_KEY, '{"id":"secret"}');
+    expect(await port.listPending()).toEqual([]);
     expect(JSON.stringify(memory.log.lines)).not.toMatch(/secret/);
-    expect(memory.log.lines.length).toBe(2);
+    expect(memory.log.lines).toEqual([
+      'Stored reminders: malformed entries ignored',
+      'Stored reminders are not valid JSON; ignored',
+      'Stored reminders have the wrong shape; ignored',
+    ]);
   });
 });

@@ -61,8 +61,10 @@ function browserNotificationApi(): BrowserNotificationApi | null {
   return typeof api === 'function' ? (api as BrowserNotificationApi) : null;
 }
 
+// The shape of a stored entry, checked by hand: this binding starts with the
+// first screen, and the schema library is left to the screens behind it.
 function isStoredReminder(value: unknown): value is StoredReminder {
-  if (!value || typeof value !== 'object') return false;
+  if (value === null || typeof value !== 'object') return false;
   const r = value as Record<string, unknown>;
   return (
     typeof r.id === 'string' &&
@@ -83,7 +85,10 @@ export function parseStoredReminders(text: string | null): StoredReminder[] {
     services.log.log('Stored reminders are not valid JSON; ignored');
     return [];
   }
-  if (!Array.isArray(parsed)) return [];
+  if (!Array.isArray(parsed)) {
+    services.log.log('Stored reminders have the wrong shape; ignored');
+    return [];
+  }
   const list = parsed.filter(isStoredReminder);
   if (list.length !== parsed.length)
     services.log.log('Stored reminders: malformed entries ignored');

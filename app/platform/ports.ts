@@ -49,6 +49,12 @@ export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
   /**
+   * Makes this page the one that holds the data (the web: one tab at a time);
+   * false when another holds it. Quick, and loads no database engine. Without
+   * it, the data is always this process's own.
+   */
+  claim?(): Promise<boolean>;
+  /**
    * Moves the file with this base name (and its journal) aside under `asideName`,
    * kept whole; the next open of `name` starts an empty file. Close every
    * connection to it first. Never overwrites: fails when `asideName` is taken.

@@ -1,16 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { LocaleConfig } from 'react-native-calendars';
 
 import { useStore } from '../ui/useStore';
-import { addRestartStep, getInterfaceGeneration, subscribeInterfaceGeneration } from './restart';
+import { getInterfaceGeneration, subscribeInterfaceGeneration } from './restart';
 import Root from './Root';
 import StartScreen from './StartScreen';
 import { startGate } from './startGate';
-
-// The calendar widget's default locale goes back to its own English record.
-addRestartStep(() => {
-  LocaleConfig.defaultLocale = '';
-});
 
 // Fixed, like the other texts of the start screen.
 export const WAITING_TEXT =

@@ -61,6 +61,17 @@ describe('root component', () => {
     expect(memory.device.listenerCounts).toMatchObject({ locale: 1, appState: 1 });
   });
 
+  it('a data file that cannot be opened takes the app down to its message, whatever showed first', async () => {
+    memory = installMemoryServices({ store: { [IS_PASSCODE]: 'NO' } });
+    resetProcessState();
+    memory.database.faults.failNext(new Error('disk I/O error'));
+    render(<AppContainer />);
+    await settleViews(memory);
+    expect(screen.getByTestId('database-failed')).toBeTruthy();
+    expect(screen.queryByTestId('home-screen')).toBeNull();
+    expect(screen.queryByTestId('database-ready')).toBeNull();
+  });
+
   it('hands the layout direction and language to the device', async () => {
     await startApp({ [IS_PASSCODE]: 'NO' }, 'ar_EG');
     expect(memory.device.layout).toEqual({ rightToLeft: true, language: 'ar' });

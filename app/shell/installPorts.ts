@@ -4,8 +4,9 @@
 import { installPlatformServices } from '../platform/bindings';
 import { exposeForJourneys } from '../platform/journeyHook';
 
-// The stores load only when a journey asks for them, to seed records.
+// The stores load only when a journey asks for them, to seed records; they come
+// with the app's body, like everywhere else.
 exposeForJourneys(installPlatformServices(), {
-  historyStore: () => import('../engine/historyStore'),
-  notesStore: () => import('../engine/notesStore'),
+  historyStore: () => import('./body').then((body) => body.historyStore),
+  notesStore: () => import('./body').then((body) => body.notesStore),
 });

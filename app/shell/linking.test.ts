@@ -3,6 +3,7 @@ import {
   addressFromState,
   createAddressGuard,
   mainParamsFor,
+  noteDayOf,
   stateFromAddress,
   type AnyState,
 } from './linking';
@@ -108,6 +109,22 @@ describe('addresses', () => {
     ]) {
       expect(addressFromState(stateFromAddress(address)!)).toBe(address);
     }
+  });
+});
+
+describe('note days', () => {
+  it.each([
+    ['2024-02-29', '2024-02-29'],
+    ['Feb 29, 2024', '2024-02-29'],
+    ['Dec 01, 1999', '1999-12-01'],
+    ['2023-02-29', null],
+    ['Feb 29, 2023', null],
+    ['Foo 01, 2024', null],
+    ['feb 01, 2024', null],
+    ['2024-2-9', null],
+    ['', null],
+  ])('%j is the day %j', (text, day) => {
+    expect(noteDayOf(text)).toBe(day);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { dayOfNoteId } from '../l10n/formats';
+import { isDay } from '../engine/days';
 import { translationString } from '../l10n/translation';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { ChangePassword, ChoosePin, EnterPin, Main, type TopStackParamList } from '../core/routes';
@@ -28,6 +28,20 @@ interface AnyRoute {
 
 type Linking = LinkingOptions<TopStackParamList>;
 type LinkingState = ReturnType<NonNullable<Linking['getStateFromPath']>>;
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A note's day in the machine form, from either form of note id ("2024-02-29" or
+ * the older English "Feb 29, 2024"); null when it names no real day. By hand, so
+ * that the date library stays out of the first load.
+ */
+export function noteDayOf(text: string): string | null {
+  const older = /^([A-Z][a-z]{2}) (\d{2}), (\d{4})$/.exec(text);
+  const month = older ? MONTHS.indexOf(older[1]!) + 1 : 0;
+  const day = older ? `${older[3]}-${String(month).padStart(2, '0')}-${older[2]}` : text;
+  return (!older || month > 0) && isDay(day) ? day : null;
+}
 
 /** The address of each packaged page in the page viewer, and its route parameter. */
 const PAGES = { about: 'isAbout', 'cycle-notes': 'isNote' } as const;
@@ -82,7 +96,7 @@ function paramsFromAddress(route: AnyRoute): AnyRoute | null {
     return { ...route, params: { [PAGES[page as PageAddress]]: true } };
   }
   if (route.name === 'NewNotes') {
-    const day = typeof params?.currentDate === 'string' ? dayOfNoteId(params.currentDate) : null;
+    const day = typeof params?.currentDate === 'string' ? noteDayOf(params.currentDate) : null;
     return day === null ? null : { ...route, params: { currentDate: day } };
   }
   return route;
@@ -100,7 +114,7 @@ function paramsForAddress(route: AnyRoute): AnyRoute {
   }
   if (route.name === 'NewNotes') {
     const raw = params?.currentDate;
-    const day = typeof raw === 'string' ? dayOfNoteId(raw) : null;
+    const day = typeof raw === 'string' ? noteDayOf(raw) : null;
     return { ...route, params: day ? { currentDate: day } : undefined };
   }
   const { screen, params: nested } = params ?? {};

@@ -7,16 +7,14 @@ import { resetInterstitial } from '../core/interstitial';
 import { resetNavigatorHolder } from '../core/navigatorHolder';
 import { resetPasscodeFlag } from '../core/passcodeFlag';
 import { resetHistoryCopyDone } from '../core/copyDone';
+import { runRestartSteps } from '../core/restartSteps';
+import { resetDatabaseGate } from '../core/databaseGate';
 import { resetRootProcessState } from './rootModel';
 
 let generation = 0;
 const listeners = new Set<() => void>();
-const extraSteps: Array<() => void> = [];
 
-/** A further reset a view-side owner needs (the calendar widget's locale table). */
-export function addRestartStep(step: () => void): void {
-  if (!extraSteps.includes(step)) extraSteps.push(step);
-}
+export { addRestartStep } from '../core/restartSteps';
 
 export function resetProcessState(): void {
   resetPasscodeFlag();
@@ -24,9 +22,10 @@ export function resetProcessState(): void {
   resetNavigatorHolder();
   resetRootProcessState();
   resetHistoryCopyDone();
+  resetDatabaseGate();
   resetDateLocale();
   translationString.setLanguage('en');
-  for (const step of extraSteps) step();
+  runRestartSteps();
 }
 
 export function restartInterface(): void {

@@ -1,6 +1,5 @@
 // The root component's state and operations: the start route, the passcode on
 // return to the foreground, the legacy takeover and the history copy step.
-import { insertNewHistoryList } from '../engine/historyStore';
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
@@ -8,16 +7,18 @@ import type { Unsubscribe } from '../platform/ports';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
 import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from '../core/keys';
-import { recordDataListCallback, noteListCallback, type LegacyHistory } from './legacyTakeover';
+import type { LegacyHistory } from './legacyTakeover';
 import { navigate } from '../core/navigatorHolder';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { EnterPin } from '../core/routes';
-import { DuplicateRecordError } from '../core/storeFile';
-import { parseStoredJson } from '../core/storedJson';
-import { StoredHistorySchema } from '../core/schemas';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { showErrorMessage } from '../core/dialogs';
 import type { SetAsideFile } from './databaseCheck';
+
+// The start-up work behind the first screen (the history copy, the legacy
+// takeover) comes with the app's body, so that the first screen does not wait
+// for the stores and the schema library.
+const loadBody = () => import('./body');
 
 export interface RootState {
   /** The first screen is the passcode screen. */
@@ -112,10 +113,11 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       markCopied();
       return;
     }
-    const record = parseStoredJson(text, StoredHistorySchema, 'history record');
+    const body = await loadBody();
+    const record = body.parseStoredHistory(text);
     if (record === null) return;
     try {
-      await insertNewHistoryList({
+      await body.historyStore.insertNewHistoryList({
         id: 1,
         dateList: record.dateList as LegacyHistory['dateList'],
         dataList: record.dataList as LegacyHistory['dataList'],
@@ -125,7 +127,7 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
       services.log.log(error);
       // Record 1 is there already (an earlier start copied it): the copy is done.
       // Any other failure leaves the flag unset, so the next start tries again.
-      if (!(error instanceof DuplicateRecordError)) return;
+      if (!(error instanceof body.DuplicateRecordError)) return;
     }
     markCopied();
   } catch {
@@ -147,10 +149,15 @@ function call(what: string, ask: () => void): boolean {
 function askLegacySources(): Promise<void> {
   return new Promise<void>((historyDone) => {
     const onHistory: ListCallback = (list) => {
-      recordDataListCallback(list).catch(logRejection()).finally(historyDone);
+      loadBody()
+        .then(({ recordDataListCallback }) => recordDataListCallback(list))
+        .catch(logRejection())
+        .finally(historyDone);
     };
     const onNotes: ListCallback = (list) => {
-      noteListCallback(list).catch(logRejection());
+      loadBody()
+        .then(({ noteListCallback }) => noteListCallback(list))
+        .catch(logRejection());
     };
     const sources = services.legacy;
     if (services.device.os === 'android') {
@@ -180,6 +187,8 @@ export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscrib
   /** Issues the mount steps in order; none waits for another's storage results. */
   mount(): void;
   unmount(): void;
+  /** The start-up check is over: damaged files it set aside are told (after the mount's language choice). */
+  databasesChecked(setAside: readonly SetAsideFile[]): void;
   /** Settles when the start route is known. */
   readonly passcodeRead: Promise<void>;
   /** Settles when the history copy step is over. */
@@ -215,6 +224,8 @@ export function createRootModel(options: RootOptions = {}): RootModel {
   });
   const update = store.setState;
   let stateSubscription: Unsubscribe | null = null;
+  let mounted = false;
+  const heldSetAside = [...(options.setAside ?? [])];
   let resolvePasscodeRead!: () => void;
   let resolveCopy!: () => void;
   const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
@@ -243,7 +254,8 @@ export function createRootModel(options: RootOptions = {}): RootModel {
     mount() {
       checkLanguague();
       update({ rightToLeft: isRightToLeft(), language: translationString.getLanguage() });
-      tellSetAside(options.setAside ?? []);
+      mounted = true;
+      tellSetAside(heldSetAside.splice(0));
       createInterstitialAd();
       readStartRoute();
       localeSubscription?.();
@@ -266,6 +278,10 @@ export function createRootModel(options: RootOptions = {}): RootModel {
     unmount() {
       stateSubscription?.();
       stateSubscription = null;
+    },
+    databasesChecked(setAside) {
+      if (mounted) tellSetAside(setAside);
+      else heldSetAside.push(...setAside);
     },
   };
 }

@@ -110,11 +110,19 @@ const rows: Array<[string, Row]> = [
     {
       key: MENSTRUAL_INFO,
       value: '{"nextMenstrualDate":7,"estimatedDateOfOvulation":"2026-03-16"}',
-      // Each reader leaves out the one damaged member.
-      logged: null,
+      logged: 'Stored prediction has members of the wrong type; left out: nextMenstrualDate',
     },
   ],
   ['IS_PASSCODE as JSON', { key: IS_PASSCODE, value: '{"on":false}', logged: null }],
+  [
+    'PIN_NUMBER as JSON, read by the passcode screen',
+    {
+      key: PIN_NUMBER,
+      value: '{"pin":1234}',
+      absent: [IS_PASSCODE],
+      logged: 'Stored passcode unreadable: PIN_NUMBER holds a JSON object',
+    },
+  ],
   ['HISTORY_REALM as a list', { key: HISTORY_REALM, value: '[]', logged: null }],
   [
     'a history row whose lists are not lists',

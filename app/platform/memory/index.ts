@@ -52,7 +52,11 @@ export interface MemoryServices extends Services {
   links: MemoryLinks;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
-  /** Resolves once no memory binding has work under way (see settleBindings). */
+  /**
+   * Resolves once no memory binding has work under way (see settleBindings).
+   * The bindings complete on timers: under fake timers, move those on instead
+   * (settleViews in app/ui/testing.ts does either).
+   */
   settle(): Promise<void>;
   /** Whether no memory binding has work under way right now. */
   atRest(): boolean;

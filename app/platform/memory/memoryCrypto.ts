@@ -84,4 +84,12 @@ export class MemoryCrypto implements CryptoPort {
   isCurrentHash(stored: string): boolean {
     return this.inner.isCurrentHash(stored);
   }
+
+  isStoredForm(stored: string): boolean {
+    return this.inner.isStoredForm(stored);
+  }
+
+  isTwoKeyForm(stored: string): boolean {
+    return this.inner.isTwoKeyForm(stored);
+  }
 }

@@ -134,6 +134,14 @@ export class MemoryDatabasePort implements DatabasePort {
     return db;
   }
 
+  /** Whether this page holds the data; a test sets false for data held by another page. */
+  dataHere = true;
+
+  async claim(): Promise<boolean> {
+    await later();
+    return this.dataHere;
+  }
+
   /** The base names of the files kept, in the order they were made. */
   fileNames(): string[] {
     return [...this.files.keys()];

@@ -1,0 +1,22 @@
+// Everything the app needs beyond its first screen, as one chunk fetched on
+// demand: the tabs with every screen but the passcode screen, the stores, and
+// the start-up work that runs behind the first screen (history copy, legacy
+// takeover). One chunk, because the web export moves any module that two
+// on-demand chunks share into a chunk loaded at start: separate chunks for
+// screens that share the stores, or the calendar widget, would bring those back
+// to the first screen.
+import * as historyStore from '../engine/historyStore';
+import * as notesStore from '../engine/notesStore';
+import { parseStoredJson } from '../core/storedJson';
+import { StoredHistorySchema } from '../core/schemas';
+
+export { DuplicateRecordError } from '../core/storeFile';
+
+export { default as MainTabs } from './mainTabs';
+export { recordDataListCallback, noteListCallback } from './legacyTakeover';
+export { historyStore, notesStore };
+
+/** A history record stored as JSON text (under RESULT); null when it is not one. */
+export function parseStoredHistory(text: string) {
+  return parseStoredJson(text, StoredHistorySchema, 'history record');
+}

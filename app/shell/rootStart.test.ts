@@ -1,0 +1,81 @@
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { DatabaseInUseError } from '../platform/ports';
+import { queryAllHistoryList } from '../engine/historyStore';
+import { resetDatabaseGate } from '../core/databaseGate';
+import { createRootStart, type StartState } from './rootStart';
+
+const NAMES = ['historyList', 'notesList'];
+
+/** Runs a start and notes each state it passes through, with the database work done by then. */
+async function runStart(memory: MemoryServices) {
+  const start = createRootStart(NAMES);
+  const seen: Array<StartState & { dbOpsSoFar: number }> = [];
+  start.store.subscribe(() => {
+    const dbOpsSoFar = memory.operations.read().filter((l) => l.startsWith('db.')).length;
+    seen.push({ ...start.store.getState(), dbOpsSoFar });
+  });
+  await start.begin();
+  return { start, seen };
+}
+
+describe('root start', () => {
+  afterEach(resetDatabaseGate);
+
+  it('lets the app draw before any database work, and marks the files ready after the check', async () => {
+    const memory = installMemoryServices();
+    const { seen } = await runStart(memory);
+    expect(seen).toEqual([
+      { phase: 'ready', setAside: null, dbOpsSoFar: 0 },
+      { phase: 'ready', setAside: [], dbOpsSoFar: expect.any(Number) },
+    ]);
+    expect(seen[1]!.dbOpsSoFar).toBeGreaterThan(0);
+    expect(memory.database.opened).toEqual(NAMES);
+  });
+
+  it('stops at the in-use message, without opening a file, when another page holds the data', async () => {
+    const memory = installMemoryServices();
+    memory.database.dataHere = false;
+    const { start } = await runStart(memory);
+    expect(start.store.getState()).toEqual({ phase: 'inUse', setAside: null });
+    expect(memory.database.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a file held elsewhere', new DatabaseInUseError('historyList'), 'inUse'],
+    ['a file that cannot be read', new Error('disk I/O error'), 'failed'],
+  ])('takes the drawn app down to its message on %s', async (_case, error, phase) => {
+    const memory = installMemoryServices();
+    memory.database.faults.failNext(error);
+    const { seen } = await runStart(memory);
+    expect(seen.map((s) => s.phase)).toEqual(['ready', phase]);
+    expect(seen.at(-1)!.setAside).toBeNull();
+  });
+
+  it('holds the stores back until the check is over, and fails them without a file when it failed', async () => {
+    const memory = installMemoryServices();
+    const start = createRootStart(NAMES);
+    const begun = start.begin();
+    // A screen asks for the history as soon as it is drawn, while the check runs.
+    await new Promise<void>((drawn) => start.store.subscribe(drawn));
+    const read = queryAllHistoryList();
+    await begun;
+    await expect(read).resolves.toEqual([]);
+    // The check opened both files first; the store's own connection came after.
+    expect(memory.database.opened).toEqual([...NAMES, 'historyList']);
+
+    const broken = installMemoryServices();
+    broken.database.faults.failNext(new Error('disk I/O error'));
+    await createRootStart(NAMES).begin();
+    await expect(queryAllHistoryList()).rejects.toThrow('The data could not be opened');
+    expect(broken.database.opened).toEqual(['historyList']);
+  });
+
+  it('changes nothing once the root has gone away', async () => {
+    installMemoryServices();
+    const start = createRootStart(NAMES);
+    const done = start.begin();
+    start.end();
+    await done;
+    expect(start.store.getState()).toEqual({ phase: 'preparing', setAside: null });
+  });
+});

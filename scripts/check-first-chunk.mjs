@@ -1,0 +1,39 @@
+// Keeps the first load small: exports a release web build and fails when the
+// scripts that index.html loads before the first screen grow past their budget.
+// A stray import of a large library into the first screen's path shows here.
+// Raise a budget only on purpose, with the new figure from `npm run bench -- coldStart`.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expoEnv, run } from './run.mjs';
+import { entryScripts, mainChunkSize } from './webChunks.mjs';
+
+// Measured 233.1 KB gzip and 825.5 KB raw; the budgets leave about 5 %.
+const GZIP_BUDGET = 245 * 1024;
+const RAW_BUDGET = 870 * 1024;
+
+const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
+try {
+  const env = { ...expoEnv };
+  delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const { raw, gzip } = mainChunkSize(out);
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const files = entryScripts(out).map((s) => s.file.split('/').pop());
+  console.log(`first load: ${files.join(', ')}`);
+  console.log(
+    `first load: ${kb(raw)} raw (budget ${kb(RAW_BUDGET)}), ${kb(gzip)} gzip (budget ${kb(GZIP_BUDGET)})`,
+  );
+  if (gzip > GZIP_BUDGET || raw > RAW_BUDGET) {
+    console.error(
+      'The first load grew past its budget: find the import that brought it in (a screen, a table, a large library) and load it on demand.',
+    );
+    process.exitCode = 1;
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
