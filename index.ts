@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { setInterfaceReload } from './app/platform/device';
-import { mendCalendarMarkup } from './app/platform/calendarMarkup';
 import { registerOfflineCopy } from './app/platform/offline';
 import { holdPageLock } from './app/platform/pageLock';
 import AppContainer from './app/shell/AppContainer';
@@ -16,7 +15,6 @@ import { restartInterface } from './app/shell/restart';
 import { startAlone } from './app/shell/startGate';
 
 setInterfaceReload(restartInterface);
-mendCalendarMarkup();
 // On a phone this runs at once; a second browser tab waits here until the first lets go.
 void startAlone(holdPageLock, configureNotifications);
 afterFirstScreen(registerOfflineCopy);

@@ -8,7 +8,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { isDay } from '../engine/days';
 import { translationString } from '../l10n/translation';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
 import { ChangePassword, ChoosePin, EnterPin, Main, type TopStackParamList } from '../core/routes';
@@ -29,18 +28,29 @@ interface AnyRoute {
 type Linking = LinkingOptions<TopStackParamList>;
 type LinkingState = ReturnType<NonNullable<Linking['getStateFromPath']>>;
 
+/** A real calendar day written "YYYY-MM-DD". */
+function isRealDay(text: string): boolean {
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
  * A note's day in the machine form, from either form of note id ("2024-02-29" or
  * the older English "Feb 29, 2024"); null when it names no real day. By hand, so
- * that the date library stays out of the first load.
+ * that the date library and the day arithmetic stay out of the first load.
  */
 export function noteDayOf(text: string): string | null {
   const older = /^([A-Z][a-z]{2}) (\d{2}), (\d{4})$/.exec(text);
   const month = older ? MONTHS.indexOf(older[1]!) + 1 : 0;
   const day = older ? `${older[3]}-${String(month).padStart(2, '0')}-${older[2]}` : text;
-  return (!older || month > 0) && isDay(day) ? day : null;
+  return (!older || month > 0) && isRealDay(day) ? day : null;
 }
 
 /** The address of each packaged page in the page viewer, and its route parameter. */

@@ -15,7 +15,11 @@ function mend(root: ParentNode): void {
   root.querySelectorAll(MONTH_LIST).forEach((list) => list.setAttribute('tabindex', '0'));
 }
 
+let mending = false;
+
 export function mendCalendarMarkup(): void {
+  if (mending) return;
+  mending = true;
   if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return;
   const observer = new MutationObserver((records) => {
     for (const record of records) {
