@@ -65,3 +65,17 @@ test('a second tab waits, running nothing, and takes over by itself when the fir
   assert.deepEqual(second.errors, []);
   await context.close();
 });
+
+test('the waiting tab says so in the browser’s language', async () => {
+  const context = await journeyContext({ locale: 'de-DE' });
+  const first = await openApp(context);
+  await first.page.getByTestId('database-ready').waitFor({ state: 'attached' });
+  const second = await openApp(context);
+  const message = second.page.getByTestId('waiting-for-tab');
+  await message.waitFor();
+  await second.page.waitForFunction(() =>
+    document.querySelector('[data-testid="waiting-for-tab"]')?.textContent?.includes('Tab'),
+  );
+  assert.match(await message.innerText(), /in einem anderen Tab oder Fenster geöffnet/);
+  await context.close();
+});

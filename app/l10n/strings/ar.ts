@@ -152,4 +152,5 @@ export const Translation_ar: Translations = {
   xLockUnreadable_Text: 'تعذّرت قراءة رمز المرور المحفوظ. يرجى اختيار رمز مرور جديد.',
   xSetCopied: 'تم النسخ إلى الحافظة',
   xSetMakerSite: 'موقع المطوّر',
+  xWebWaitingForTab: 'Corvela مفتوح في علامة تبويب أو نافذة أخرى. سيفتح هنا فور إغلاقه هناك.',
 };

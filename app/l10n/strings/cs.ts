@@ -148,4 +148,6 @@ export const Translation_cs: Translations = {
   xLockUnreadable_Text: 'Uložený kód se nepodařilo načíst. Zvolte prosím nový kód.',
   xSetCopied: 'Zkopírováno do schránky',
   xSetMakerSite: 'Web vývojáře',
+  xWebWaitingForTab:
+    'Corvela je otevřená v jiné kartě nebo okně. Otevře se tady, jakmile ji tam zavřete.',
 };

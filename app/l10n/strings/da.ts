@@ -149,4 +149,6 @@ export const Translation_da: Translations = {
   xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
   xSetCopied: 'Kopieret til udklipsholderen',
   xSetMakerSite: 'Udviklerens websted',
+  xWebWaitingForTab:
+    'Corvela er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
 };

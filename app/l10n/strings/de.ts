@@ -154,4 +154,6 @@ export const Translation_de: Translations = {
     'Der gespeicherte Code konnte nicht gelesen werden. Bitte lege einen neuen Code fest.',
   xSetCopied: 'In die Zwischenablage kopiert',
   xSetMakerSite: 'Website des Entwicklers',
+  xWebWaitingForTab:
+    'Corvela ist in einem anderen Tab oder Fenster geöffnet. Die App öffnet sich hier, sobald Sie sie dort schließen.',
 };

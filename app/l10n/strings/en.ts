@@ -157,6 +157,8 @@ export const Translation_en = {
   xLockUnreadable_Text: 'The stored passcode could not be read. Please choose a new passcode.',
   xSetCopied: 'Copied to the clipboard',
   xSetMakerSite: "Developer's website",
+  xWebWaitingForTab:
+    'Corvela is open in another tab or window. It opens here as soon as you close it there.',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

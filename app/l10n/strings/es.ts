@@ -152,4 +152,6 @@ export const Translation_es: Translations = {
   xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
   xSetCopied: 'Copiado al portapapeles',
   xSetMakerSite: 'Sitio web del desarrollador',
+  xWebWaitingForTab:
+    'Corvela está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierres allí.',
 };

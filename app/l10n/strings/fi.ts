@@ -148,4 +148,6 @@ export const Translation_fi: Translations = {
   xLockUnreadable_Text: 'Tallennettua koodia ei voitu lukea. Aseta uusi koodi.',
   xSetCopied: 'Kopioitu leikepöydälle',
   xSetMakerSite: 'Kehittäjän verkkosivusto',
+  xWebWaitingForTab:
+    'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
 };

@@ -152,4 +152,6 @@ export const Translation_fr: Translations = {
   xLockUnreadable_Text: 'Le code enregistré n’a pas pu être lu. Veuillez choisir un nouveau code.',
   xSetCopied: 'Copié dans le presse-papiers',
   xSetMakerSite: 'Site web du développeur',
+  xWebWaitingForTab:
+    'Corvela est ouverte dans un autre onglet ou une autre fenêtre. Elle s’ouvrira ici dès que vous l’aurez fermée là-bas.',
 };

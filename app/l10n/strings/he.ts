@@ -152,4 +152,5 @@ export const Translation_he: Translations = {
   xLockUnreadable_Text: 'לא ניתן היה לקרוא את קוד הגישה השמור. יש לבחור קוד גישה חדש.',
   xSetCopied: 'הועתק ללוח',
   xSetMakerSite: 'אתר המפתח',
+  xWebWaitingForTab: 'Corvela פתוחה בכרטיסייה או בחלון אחרים. היא תיפתח כאן ברגע שתסגרו אותה שם.',
 };

@@ -152,4 +152,5 @@ export const Translation_hi: Translations = {
   xLockUnreadable_Text: 'सहेजा गया पासकोड पढ़ा नहीं जा सका। कृपया नया पासकोड सेट करें।',
   xSetCopied: 'क्लिपबोर्ड पर कॉपी किया गया',
   xSetMakerSite: 'डेवलपर की वेबसाइट',
+  xWebWaitingForTab: 'Corvela किसी दूसरे टैब या विंडो में खुला है। वहाँ बंद करते ही यह यहाँ खुल जाएगा।',
 };

@@ -149,4 +149,6 @@ export const Translation_hr: Translations = {
   xLockUnreadable_Text: 'Spremljeni kod nije se mogao pročitati. Postavite novi kod.',
   xSetCopied: 'Kopirano u međuspremnik',
   xSetMakerSite: 'Web-mjesto razvojnog programera',
+  xWebWaitingForTab:
+    'Corvela je otvorena u drugoj kartici ili prozoru. Otvorit će se ovdje čim je ondje zatvorite.',
 };

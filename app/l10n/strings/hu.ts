@@ -148,4 +148,6 @@ export const Translation_hu: Translations = {
   xLockUnreadable_Text: 'A mentett jelkódot nem sikerült beolvasni. Adj meg egy új jelkódot.',
   xSetCopied: 'A vágólapra másolva',
   xSetMakerSite: 'A fejlesztő webhelye',
+  xWebWaitingForTab:
+    'A Corvela egy másik lapon vagy ablakban van megnyitva. Amint ott bezárja, itt megnyílik.',
 };

@@ -154,4 +154,6 @@ export const Translation_id: Translations = {
     'Kode sandi yang tersimpan tidak dapat dibaca. Silakan atur kode sandi baru.',
   xSetCopied: 'Disalin ke papan klip',
   xSetMakerSite: 'Situs web pengembang',
+  xWebWaitingForTab:
+    'Corvela terbuka di tab atau jendela lain. Aplikasi akan terbuka di sini segera setelah Anda menutupnya di sana.',
 };

@@ -152,4 +152,6 @@ export const Translation_it: Translations = {
   xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
   xSetCopied: 'Copiato negli appunti',
   xSetMakerSite: 'Sito web dello sviluppatore',
+  xWebWaitingForTab:
+    'Corvela è aperta in un’altra scheda o finestra. Si aprirà qui non appena la chiudi lì.',
 };

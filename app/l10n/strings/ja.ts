@@ -153,4 +153,6 @@ export const Translation_ja: Translations = {
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
   xSetCopied: 'クリップボードにコピーしました',
   xSetMakerSite: '開発者のウェブサイト',
+  xWebWaitingForTab:
+    'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
 };

@@ -152,4 +152,6 @@ export const Translation_ko: KoreanTranslations = {
   xLockUnreadable_Text: '저장된 암호를 읽을 수 없습니다. 새 암호를 설정하세요.',
   xSetCopied: '클립보드에 복사했습니다',
   xSetMakerSite: '개발자 웹사이트',
+  xWebWaitingForTab:
+    'Corvela가 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
 };

@@ -153,4 +153,6 @@ export const Translation_ms: Translations = {
     'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
   xSetCopied: 'Disalin ke papan keratan',
   xSetMakerSite: 'Laman web pembangun',
+  xWebWaitingForTab:
+    'Corvela dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
 };

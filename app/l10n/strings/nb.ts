@@ -148,4 +148,6 @@ export const Translation_nb: Translations = {
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
   xSetCopied: 'Kopiert til utklippstavlen',
   xSetMakerSite: 'Utviklerens nettsted',
+  xWebWaitingForTab:
+    'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
 };

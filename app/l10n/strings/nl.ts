@@ -150,4 +150,6 @@ export const Translation_nl: Translations = {
     'De opgeslagen toegangscode kon niet worden gelezen. Stel een nieuwe toegangscode in.',
   xSetCopied: 'Gekopieerd naar het klembord',
   xSetMakerSite: 'Website van de ontwikkelaar',
+  xWebWaitingForTab:
+    'Corvela is geopend in een ander tabblad of venster. Het opent hier zodra je het daar sluit.',
 };

@@ -149,4 +149,6 @@ export const Translation_pl: Translations = {
   xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
   xSetCopied: 'Skopiowano do schowka',
   xSetMakerSite: 'Strona internetowa twórcy',
+  xWebWaitingForTab:
+    'Corvela jest otwarta w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko zamkniesz ją tam.',
 };

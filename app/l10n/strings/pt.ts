@@ -152,4 +152,6 @@ export const Translation_pt: Translations = {
   xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
   xSetCopied: 'Copiado para a área de transferência',
   xSetMakerSite: 'Site do desenvolvedor',
+  xWebWaitingForTab:
+    'O Corvela está aberto em outra aba ou janela. Ele abrirá aqui assim que você fechá-lo lá.',
 };

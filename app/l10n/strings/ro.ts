@@ -148,4 +148,6 @@ export const Translation_ro: Translations = {
   xLockUnreadable_Text: 'Codul de acces salvat nu a putut fi citit. Setați un cod de acces nou.',
   xSetCopied: 'Copiat în clipboard',
   xSetMakerSite: 'Site-ul dezvoltatorului',
+  xWebWaitingForTab:
+    'Corvela este deschisă în altă filă sau fereastră. Se va deschide aici imediat ce o închideți acolo.',
 };

@@ -152,4 +152,6 @@ export const Translation_ru: Translations = {
   xLockUnreadable_Text: 'Не удалось прочитать сохранённый код-пароль. Задайте новый код-пароль.',
   xSetCopied: 'Скопировано в буфер обмена',
   xSetMakerSite: 'Сайт разработчика',
+  xWebWaitingForTab:
+    'Corvela открыта в другой вкладке или другом окне. Она откроется здесь, как только вы закроете её там.',
 };

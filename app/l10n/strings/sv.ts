@@ -148,4 +148,6 @@ export const Translation_sv: Translations = {
   xLockUnreadable_Text: 'Den sparade lösenkoden kunde inte läsas. Välj en ny lösenkod.',
   xSetCopied: 'Kopierat till urklipp',
   xSetMakerSite: 'Utvecklarens webbplats',
+  xWebWaitingForTab:
+    'Corvela är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
 };

@@ -152,4 +152,5 @@ export const Translation_th: Translations = {
   xLockUnreadable_Text: 'ไม่สามารถอ่านรหัสผ่านที่บันทึกไว้ได้ โปรดตั้งรหัสผ่านใหม่',
   xSetCopied: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
   xSetMakerSite: 'เว็บไซต์ของผู้พัฒนา',
+  xWebWaitingForTab: 'Corvela เปิดอยู่ในแท็บหรือหน้าต่างอื่น แอปจะเปิดที่นี่ทันทีที่คุณปิดที่นั่น',
 };

@@ -152,4 +152,6 @@ export const Translation_tr: Translations = {
   xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
   xSetCopied: 'Panoya kopyalandı',
   xSetMakerSite: 'Geliştiricinin web sitesi',
+  xWebWaitingForTab:
+    'Corvela başka bir sekmede veya pencerede açık. Orada kapattığınız anda burada açılacak.',
 };

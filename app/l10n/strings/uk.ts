@@ -148,4 +148,6 @@ export const Translation_uk: Translations = {
   xLockUnreadable_Text: 'Не вдалося прочитати збережений код-пароль. Установіть новий код-пароль.',
   xSetCopied: 'Скопійовано в буфер обміну',
   xSetMakerSite: 'Сайт розробника',
+  xWebWaitingForTab:
+    'Corvela відкрита в іншій вкладці або іншому вікні. Вона відкриється тут, щойно ви закриєте її там.',
 };

@@ -152,4 +152,6 @@ export const Translation_vi: Translations = {
   xLockUnreadable_Text: 'Không thể đọc mật mã đã lưu. Vui lòng đặt mật mã mới.',
   xSetCopied: 'Đã sao chép vào bộ nhớ tạm',
   xSetMakerSite: 'Trang web của nhà phát triển',
+  xWebWaitingForTab:
+    'Corvela đang mở ở một thẻ hoặc cửa sổ khác. Ứng dụng sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
 };

@@ -150,4 +150,5 @@ export const Translation_zh_Hans: Translations = {
   xLockUnreadable_Text: '无法读取已保存的密码。请设置新密码。',
   xSetCopied: '已复制到剪贴板',
   xSetMakerSite: '开发者网站',
+  xWebWaitingForTab: 'Corvela 已在另一个标签页或窗口中打开。您在那里关闭后，它会立即在这里打开。',
 };

@@ -150,4 +150,5 @@ export const Translation_zh_Hant: Translations = {
   xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
+  xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
 };
