@@ -1,5 +1,3 @@
-import * as v from 'valibot';
-
 import {
   reminderParts,
   type NotificationHandlers,
@@ -63,15 +61,18 @@ function browserNotificationApi(): BrowserNotificationApi | null {
   return typeof api === 'function' ? (api as BrowserNotificationApi) : null;
 }
 
-const StoredReminderSchema = v.object({
-  id: v.string(),
-  fireTime: v.pipe(v.number(), v.finite()),
-  title: v.string(),
-  body: v.string(),
-});
-
+// The shape of a stored entry, checked by hand: this binding starts with the
+// first screen, and the schema library is left to the screens behind it.
 function isStoredReminder(value: unknown): value is StoredReminder {
-  return v.is(StoredReminderSchema, value);
+  if (value === null || typeof value !== 'object') return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.id === 'string' &&
+    typeof r.fireTime === 'number' &&
+    Number.isFinite(r.fireTime) &&
+    typeof r.title === 'string' &&
+    typeof r.body === 'string'
+  );
 }
 
 /** The stored list; a corrupt text or entry is dropped (and logged without its content). */
