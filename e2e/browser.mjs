@@ -29,7 +29,10 @@ export function withBrowser() {
 export async function journeyContext(options = {}) {
   if (!shared) throw new Error('journeyContext needs withBrowser() in the journey file');
   const context = await shared.newContext({ locale: 'en-US', ...options });
-  await context.addInitScript(() => window.localStorage.setItem('corvela.journey', '1'));
+  // The app's own frames only: a sandboxed frame (the page viewer) has no storage.
+  await context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('corvela.journey', '1');
+  });
   return context;
 }
 
@@ -150,6 +153,7 @@ export async function startApp({
   if (history.length > 0 || notes.length > 0) await seedStores(context, history, notes);
   const page = await context.newPage();
   await page.addInitScript((values) => {
+    if (window !== window.top) return;
     const MARK = 'corvela.journey.keys';
     if (window.sessionStorage.getItem(MARK)) return;
     window.sessionStorage.setItem(MARK, '1');
@@ -162,4 +166,14 @@ export async function startApp({
   await page.goto(BASE_URL + path);
   await page.waitForFunction(() => Boolean(window.__corvela));
   return { context, page, errors, close: () => context.close() };
+}
+
+/** Hides and shows the page, as switching away from the browser tab does. */
+export async function hideAndShow(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

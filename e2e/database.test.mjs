@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import {
+  journeyContext,
+  openApp,
+  recordNotifications,
+  shownNotifications,
+  withBrowser,
+} from './browser.mjs';
 
 withBrowser();
 
@@ -30,20 +36,32 @@ test('a row written to the web database is still there after a reload', async ()
   await context.close();
 });
 
-test('a second tab on the same data gets a clear message, not a crash', async () => {
+test('a second tab waits, running nothing, and takes over by itself when the first closes', async () => {
   const context = await journeyContext();
+  await recordNotifications(context);
+  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
   const first = await openApp(context);
   await first.page.getByTestId('database-ready').waitFor({ state: 'attached' });
+
+  // A reminder that came due: whichever page holds the data shows it and drops it.
+  const due = JSON.stringify([{ id: 'due', fireTime: Date.now() - 1000, title: 'T', body: 'due' }]);
+  await first.page.evaluate((text) => window.localStorage.setItem('WEB_REMINDERS', text), due);
+
   const second = await openApp(context);
-  const message = second.page.getByTestId('database-in-use');
+  const message = second.page.getByTestId('waiting-for-tab');
   await message.waitFor();
-  assert.match(await message.innerText(), /already open in another tab or window/);
+  assert.match(await message.innerText(), /open in another tab or window.*as soon as you close it/);
+  assert.equal(await second.page.getByTestId('database-ready').count(), 0);
+  assert.deepEqual(await shownNotifications(second.page), []);
+  assert.equal(await first.page.evaluate(() => window.localStorage.getItem('WEB_REMINDERS')), due);
+
+  await first.page.close();
+  await second.page.getByTestId('home-screen').waitFor();
+  assert.equal(await message.count(), 0);
+  await second.page.waitForFunction(() => window.__shownNotifications.length > 0);
+  assert.deepEqual(await shownNotifications(second.page), [
+    { title: 'T', body: 'due', tag: 'due' },
+  ]);
   assert.deepEqual(second.errors, []);
-  // The first tab keeps working.
-  const ok = await first.page.evaluate(async () => {
-    const row = await window.__corvela.database.openDatabase('historyList').first('SELECT 1 AS ok');
-    return row?.ok;
-  });
-  assert.equal(ok, 1);
   await context.close();
 });

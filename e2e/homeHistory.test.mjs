@@ -12,7 +12,7 @@ const NOW = '2024-04-01T10:00:00+02:00';
 const BERLIN = { timezoneId: 'Europe/Berlin' };
 const rgb = {
   plain: 'rgb(231, 202, 228)',
-  band: 'rgb(191, 101, 165)',
+  band: 'rgb(162, 86, 140)',
   today: 'rgb(58, 195, 59)',
   yearFlow: 'rgb(177, 72, 139)',
 };

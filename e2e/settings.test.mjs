@@ -38,8 +38,9 @@ const PREDICTION = JSON.stringify({
   endfertileDate: '2024-06-14',
 });
 
+// The tab bar, not Home: a reload keeps the address it was at.
 async function openSettings(page) {
-  await waitForTestId(page, 'home-screen');
+  await waitForTestId(page, 'tab-Setting');
   await byTestId(page, 'tab-Setting').click();
   await waitForTestId(page, 'setting-boxes');
 }

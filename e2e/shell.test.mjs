@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import { hideAndShow, journeyContext, openApp, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -15,16 +15,6 @@ async function contextWith(store, options) {
 }
 
 const topRoutes = (page, names) => page.getByTestId(`top-routes-${names}`);
-
-/** Hides and shows the page, as switching away from the browser tab does. */
-async function hideAndShow(page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test('the first start opens the passcode route, not the tabs', async () => {
   const context = await journeyContext();

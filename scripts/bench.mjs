@@ -11,7 +11,7 @@ const files = readdirSync(join(projectRoot, 'bench'))
   .sort();
 
 // Benchmarks that drive the web build in Chromium (the cold start exports its own).
-const WEB_BENCHES = ['calendarWeb.bench.mjs'];
+const WEB_BENCHES = ['calendarWeb.bench.mjs', 'serviceWorker.bench.mjs'];
 if (files.some((f) => WEB_BENCHES.includes(f)) && !existsSync(join(webDist, 'index.html'))) {
   await run('node', ['scripts/build-web.mjs']);
 }

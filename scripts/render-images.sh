@@ -28,4 +28,10 @@ for svg in "$src"/*.svg; do
   fi
   count=$((count + 1))
 done
+# The web app's install icons, at the two sizes browsers ask a manifest for.
+for size in 192 512; do
+  rsvg-convert --width="$size" --height="$size" --format=png \
+    --output="$out/web_icon_$size.png" "$src/app_icon.svg"
+done
+
 echo "rendered $count pictures into ${out#"$root"/}"

@@ -1,11 +1,12 @@
 // A small static server for the exported web build: files from dist/, and
 // index.html for client routes. Loopback only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { webDist } from './run.mjs';
+import { securityHeaders } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -13,6 +14,7 @@ const TYPES = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -54,18 +56,24 @@ function packagedPage(base, urlPath) {
   return isFile(page) && extname(page) === '.html' ? page : null;
 }
 
-// The pages are text and style only: nothing they name may load, and framed
-// only by the app itself.
-const PAGE_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-cache',
-  'Content-Security-Policy':
-    "default-src 'none'; style-src 'unsafe-inline'; img-src data:; frame-ancestors 'self'; base-uri 'none'; form-action 'none'",
-};
+const PAGE_HEADERS = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' };
 
-function send(req, res, file, headers) {
-  res.writeHead(200, headers);
+/** Sends a file; `page` marks a packaged page, which has a policy of its own. */
+function send(req, res, file, headers, { page = false } = {}) {
+  if (extname(file).toLowerCase() === '.html') {
+    // Pages are small: read whole, so their policy can name their inline styles.
+    let html;
+    try {
+      html = readFileSync(file);
+    } catch {
+      res.destroy();
+      return;
+    }
+    res.writeHead(200, { ...headers, ...securityHeaders({ html: html.toString('utf8'), page }) });
+    res.end(req.method === 'HEAD' ? undefined : html);
+    return;
+  }
+  res.writeHead(200, { ...headers, ...securityHeaders() });
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -90,7 +98,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       return;
     }
     if (page !== undefined) {
-      send(req, res, page, PAGE_HEADERS);
+      send(req, res, page, PAGE_HEADERS, { page: true });
       return;
     }
     const path = resolveInside(base, req.url ?? '/');
@@ -109,7 +117,7 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       } else file = index;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' };
+    const headers = { 'Content-Type': type };
     headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`)
       ? 'public, max-age=31536000, immutable'
       : 'no-cache';

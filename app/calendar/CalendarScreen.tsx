@@ -3,6 +3,7 @@ import {
   Image,
   ImageBackground,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -204,8 +205,12 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
         visible={state.isShowOption}
         transparent
         animationType="fade"
-        // The dialog is left only through its entries.
-        onRequestClose={() => undefined}
+        // The dialog is left only through its entries; on the web Escape is its Cancel.
+        onRequestClose={() => {
+          const last = state.optionList.length - 1;
+          const cancel = state.optionList[last];
+          if (Platform.OS === 'web' && cancel) model.optionOnPress(cancel, last);
+        }}
       >
         <View style={styles.dim}>
           <View style={styles.dialog} testID="calendar-options" accessibilityViewIsModal>

@@ -87,6 +87,8 @@ function cellIn(calendar: Calendar, month: string, day: string): ReactTestInstan
 const GREEN = '#3AC33B';
 const PLAIN = '#E7CAE4';
 const PINK = '#B1488B';
+const NUMBER = '#8A2F6E';
+const TODAY_NUMBER = '#4E2447';
 
 // The clock stands at 10:00 on Wednesday 10 April 2024.
 const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]> = [
@@ -96,7 +98,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     marks(mark('2024-04-10', 'isHeavyFlow')),
     '2024-04',
     '2024-04-10',
-    { background: GREEN, number: PINK, dot: true, heart: null },
+    { background: GREEN, number: TODAY_NUMBER, dot: true, heart: null },
   ],
   [
     'year view',
@@ -136,7 +138,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     marks(mark('2024-04-26', 'isOvulation')),
     '2024-04',
     '2024-04-26',
-    { background: PLAIN, number: PINK, dot: false, heart: 'dark' },
+    { background: PLAIN, number: NUMBER, dot: false, heart: 'dark' },
   ],
   [
     'month list',
@@ -144,7 +146,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     marks(mark('2024-04-25', 'isFertile')),
     '2024-04',
     '2024-04-25',
-    { background: PLAIN, number: PINK, dot: false, heart: 'light' },
+    { background: PLAIN, number: NUMBER, dot: false, heart: 'light' },
   ],
   [
     'year view',
@@ -152,7 +154,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     marks(mark('2024-04-26', 'isOvulation')),
     '2024-04',
     '2024-04-26',
-    { background: PLAIN, number: PINK, dot: false, heart: null },
+    { background: PLAIN, number: NUMBER, dot: false, heart: null },
   ],
   [
     'year view',
@@ -168,7 +170,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     {},
     '2024-04',
     '2024-04-10',
-    { background: GREEN, number: PINK, dot: false, heart: null },
+    { background: GREEN, number: TODAY_NUMBER, dot: false, heart: null },
   ],
   [
     'year view',
@@ -176,7 +178,7 @@ const cases: Array<[Calendar, string, MarkedDates, string, string, Look | null]>
     {},
     '2024-07',
     '2024-07-04',
-    { background: PLAIN, number: PINK, dot: false, heart: null },
+    { background: PLAIN, number: NUMBER, dot: false, heart: null },
   ],
 ];
 

@@ -28,19 +28,19 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
     >
       <View style={styles.line}>
         <Image source={flowerWhite} style={styles.flower} resizeMode="contain" />
-        <Text style={[styles.text, styles.left]} numberOfLines={1}>
+        <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.start}
         </Text>
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={[styles.text, { color: row.ink }]} numberOfLines={1}>
           {row.duration}
         </Text>
       </View>
       <View style={styles.line}>
         <Image source={flower} style={styles.flower} resizeMode="contain" />
-        <Text style={[styles.text, styles.left]} numberOfLines={1}>
+        <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.end}
         </Text>
-        <Text style={styles.text} numberOfLines={1}>
+        <Text style={[styles.text, { color: row.ink }]} numberOfLines={1}>
           {row.interval}
         </Text>
       </View>
@@ -135,13 +135,9 @@ const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, paddingHorizontal: 10, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
   flower: { width: 14, height: 14, marginRight: 6 },
-  // White on the light band needs a shade to stay readable.
   text: {
-    color: 'white',
     fontSize: isSmall ? 12 : 14,
     fontWeight: '600',
-    textShadowColor: 'rgba(74, 20, 60, 0.45)',
-    textShadowRadius: 2,
   },
   left: { flex: 1, marginRight: 6 },
   buttons: { flexDirection: 'row', padding: 8, gap: 8 },

@@ -113,7 +113,8 @@ export default function HistoryYearView({
         <Text style={styles.year} accessibilityRole="header" testID="history-year-header">
           {formatYearHeader(keys[0]!)}
         </Text>
-        <ScrollView contentContainerStyle={styles.grid}>
+        {/* Its days take no press: the list itself takes the focus, so the keyboard can scroll it. */}
+        <ScrollView contentContainerStyle={styles.grid} tabIndex={0}>
           {keys.map((key) => (
             <SmallMonth key={key} first={key} markedDates={markedDates} />
           ))}

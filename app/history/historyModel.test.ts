@@ -81,7 +81,7 @@ describe('History rows', () => {
         'End: Tue, Mar 05, 2024',
         'Duration: 5 days',
         'Interval: 29 days',
-        '#BF65A5',
+        '#A2568C',
       ],
       [
         'Start: Thu, Feb 01, 2024',
@@ -95,7 +95,7 @@ describe('History rows', () => {
         'End: Sat, Jan 06, 2024',
         'Duration: 4 days',
         'Interval: -',
-        '#BF65A5',
+        '#A2568C',
       ],
     ]);
     expect(rows[0]!.label).toBe(

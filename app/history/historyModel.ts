@@ -38,13 +38,18 @@ export function initialHistoryState(): HistoryState {
   };
 }
 
-export const BAND_COLORS = ['#E7CAE4', '#BF65A5'] as const;
+// The second band in a deeper shade of its pink, so that white text reads on it.
+export const BAND_COLORS = ['#E7CAE4', '#A2568C'] as const;
+/** The text on each band: dark plum on the light one, white on the deep one. */
+export const BAND_TEXT_COLORS = ['#4E2447', 'white'] as const;
 
 /** What one row of the list shows. */
 export interface HistoryRow {
   /** Position and start day: two periods with the same texts never share a key. */
   key: string;
   band: string;
+  /** The text colour that reads on the band. */
+  ink: string;
   start: string;
   end: string;
   duration: string;
@@ -72,6 +77,7 @@ export function historyRow(period: HistoryPeriod, index: number): HistoryRow {
   return {
     key: `${index}:${period.historyStartDate}`,
     band: BAND_COLORS[index % 2]!,
+    ink: BAND_TEXT_COLORS[index % 2]!,
     start: `${t.start_TextLabel} ${start}`,
     end: `${t.end_TextLabel} ${end}`,
     duration: `${t.duration_TextLabel} ${duration}`,

@@ -16,7 +16,8 @@ import {
   type HomeModel,
 } from './homeModel';
 
-const UPPER_CARD_COLOR = '#D98BC4';
+// The palette's deep pink: white text reads on it (4.5:1 and more).
+const UPPER_CARD_COLOR = '#A74F8C';
 const LOWER_CARD_COLOR = 'rgba(255, 255, 255, 0.75)';
 const LOWER_TEXT_COLOR = '#B1488B';
 

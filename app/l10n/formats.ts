@@ -70,6 +70,15 @@ export function formatSpokenDate(input: DateInput): string {
     : '';
 }
 
+/**
+ * "D" in the user's date locale: the number a calendar day shows, in the same
+ * digits as its spoken date (Arabic-Indic in Arabic, for one).
+ */
+export function formatCellDay(input: DateInput): string {
+  const d = read(input);
+  return d.isValid() ? d.locale(effectiveLocale(getCurrentMomentLocale())).format('D') : '';
+}
+
 /** "YYYY": the year view's header. */
 export function formatYearHeader(input: DateInput): string {
   return shown(input, 'YYYY');

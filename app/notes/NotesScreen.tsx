@@ -27,7 +27,9 @@ const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
     <Pressable
       onPress={() => onPress(note)}
       accessibilityRole="button"
-      accessibilityLabel={translationString.formatString(translationString.xNoteOpen, title)}
+      // Named by what it shows (day and text), so a spoken command by that text finds it;
+      // what a press does is its hint.
+      accessibilityHint={translationString.formatString(translationString.xNoteOpen, title)}
       style={styles.row}
       testID={`note-row-${index}`}
     >
@@ -39,7 +41,9 @@ const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
           {note.name}
         </Text>
       </View>
-      <Text style={styles.mark}>❯</Text>
+      <Text style={styles.mark} aria-hidden>
+        ❯
+      </Text>
     </Pressable>
   );
 });

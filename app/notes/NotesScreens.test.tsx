@@ -65,7 +65,7 @@ describe('notes list view', () => {
     // The whole text, every line of it; an empty note keeps its (empty) text line.
     expect(screen.getByTestId('note-text-1').props.children).toBe('one\ntwo\nthree');
     expect(screen.getByTestId('note-text-0').props.children).toBe('');
-    fireEvent.press(screen.getByRole('button', { name: 'Open the note of Mar 07, 2024' }));
+    fireEvent.press(screen.getByHintText('Open the note of Mar 07, 2024'));
     expect(navigation.navigate).toHaveBeenCalledWith('NewNotes', { currentDate: 'Mar 07, 2024' });
 
     // Back from the editor: the list reads the notes again.

@@ -1,6 +1,15 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import {
   translationString,
@@ -168,8 +177,10 @@ export default function SettingScreen() {
         transparent
         animationType="fade"
         visible={state.isShowOption}
-        // Only a tap on one of its entries closes the window.
-        onRequestClose={() => undefined}
+        // Only a tap on one of its entries closes the window; on the web Escape is its Cancel.
+        onRequestClose={() => {
+          if (Platform.OS === 'web') void model.optionOnPress(OTHER_APP_COUNT);
+        }}
       >
         <View style={styles.backdrop}>
           <View style={styles.window} testID="other-apps" accessibilityViewIsModal>

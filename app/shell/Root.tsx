@@ -4,19 +4,21 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { translationString } from '../l10n/translation';
 import DialogHost from '../ui/DialogHost';
 import { useStore } from '../ui/useStore';
 import { services } from '../platform/services';
 import type { SetAsideFile } from './databaseCheck';
+import { firstScreenDrawn } from './firstScreen';
+import { createAddressGuard, createLinking, documentTitleFor, mainParamsFor } from './linking';
 import { prefetchHomeStart, prefetchScreens } from './screens';
 import { createRootStart } from './rootStart';
 import { getModalTopNavigator } from './navigation';
 import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
+import StartScreen from './StartScreen';
 import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
 
 const DATABASES = ['historyList', 'notesList'] as const;
@@ -37,6 +39,10 @@ function afterNextPaint(work: () => void): void {
  * when the check is over.
  */
 function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
+  // On the web every screen has an address; the one the page was opened at is
+  // read before the navigator replaces it.
+  const [guard] = useState(() => createAddressGuard(globalThis.location?.pathname ?? '/'));
+  const [linking] = useState(() => (Platform.OS === 'web' ? createLinking(guard) : undefined));
   const [model] = useState(() => createRootModel());
   const state = useStore(model);
 
@@ -81,11 +87,15 @@ function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
     setTopRoutes(navState ? navState.routes.map((r) => r.name).join(',') : '');
   }, []);
 
-  const register = useCallback((navigator: NavigationContainerRef<TopStackParamList> | null) => {
-    if (navigator === null) return;
-    setTopLevelNavigator(navigator);
-    setModalNavigator(navigator);
-  }, []);
+  const register = useCallback(
+    (navigator: NavigationContainerRef<TopStackParamList> | null) => {
+      guard.show(navigator);
+      if (navigator === null) return;
+      setTopLevelNavigator(navigator);
+      setModalNavigator(navigator);
+    },
+    [guard],
+  );
 
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
   return (
@@ -94,12 +104,19 @@ function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
         {startDrawn ? (
           <NavigationContainer
             ref={register}
-            onReady={() => setTopRoutes(state.isPasscode ? ChoosePin : Main)}
+            onReady={() => {
+              setTopRoutes(state.isPasscode ? ChoosePin : Main);
+              firstScreenDrawn();
+            }}
             onStateChange={onStateChange}
             direction={direction}
-            documentTitle={{ formatter: () => translationString.qelTitle }}
+            linking={linking}
+            documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
           >
-            {getModalTopNavigator(state.isPasscode ? ChoosePin : Main)}
+            {getModalTopNavigator(
+              state.isPasscode ? ChoosePin : Main,
+              state.isPasscode && linking ? mainParamsFor(guard.askedAddress) : undefined,
+            )}
           </NavigationContainer>
         ) : (
           <View style={styles.app} testID="root-loading" />
@@ -124,35 +141,12 @@ export default function Root() {
   }, [start]);
 
   if (phase === 'ready') return <ShellApp setAside={setAside} />;
-  return (
-    <View style={styles.screen} testID="root">
-      <Text style={styles.title} accessibilityRole="header">
-        Corvela
-      </Text>
-      {phase === 'inUse' && (
-        <Text style={styles.message} accessibilityRole="alert" testID="database-in-use">
-          {IN_USE_TEXT}
-        </Text>
-      )}
-      {phase === 'failed' && (
-        <Text style={styles.message} accessibilityRole="alert" testID="database-failed">
-          {FAILED_TEXT}
-        </Text>
-      )}
-    </View>
-  );
+  if (phase === 'inUse') return <StartScreen message={IN_USE_TEXT} testID="database-in-use" />;
+  if (phase === 'failed') return <StartScreen message={FAILED_TEXT} testID="database-failed" />;
+  return <StartScreen />;
 }
 
 const styles = StyleSheet.create({
   app: { flex: 1 },
   marker: { position: 'absolute', width: 0, height: 0 },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E7CAE4' },
-  title: { fontSize: 32, fontWeight: 'bold', color: '#A74F8C' },
-  message: {
-    marginTop: 24,
-    marginHorizontal: 24,
-    fontSize: 16,
-    color: 'mediumvioletred',
-    textAlign: 'center',
-  },
 });

@@ -4,10 +4,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 import { translationString } from '../l10n/translation';
-import { baseConfig } from '../core/config';
 import type {
   HomeStackParamList,
   MainTabParamList,
@@ -92,16 +91,21 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
 
 export const TAB_TITLE_COLOR = 'white';
 export const TAB_TITLE_COLOR_INACTIVE = 'rgba(255, 255, 255, 0.7)';
+// The bar colour in a deeper shade of the same hue, so that the unselected
+// titles read on it (4.7:1; on the bar colour itself they have 3.3:1).
+export const TAB_BAR_COLOR = '#7D3B69';
 
 export default function MainTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Home"
+      // On the web each tab switch is a step of the browser's Back and Forward.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_TITLE_COLOR,
         tabBarInactiveTintColor: TAB_TITLE_COLOR_INACTIVE,
-        tabBarStyle: { backgroundColor: baseConfig.navBarColor },
+        tabBarStyle: { backgroundColor: TAB_BAR_COLOR },
         tabBarLabelPosition: 'below-icon',
       }}
     >

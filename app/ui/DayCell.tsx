@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSmall, screenWidth } from '../core/config';
 import { dayOfInstant } from '../engine/days';
+import { formatCellDay } from '../l10n/formats';
 import { services } from '../platform/services';
 import {
   CELL_BORDER_COLOR,
@@ -89,7 +90,7 @@ function DayCellView({
             fontSize,
           }))}
         >
-          {date.day}
+          {formatCellDay(dateString) || date.day}
         </Text>
       ) : null}
       {look.dot ? <View style={styles.dot} testID="day-dot" /> : null}
@@ -110,7 +111,8 @@ function DayCellView({
       <View
         testID={testID ?? `day-${dateString}`}
         accessible
-        accessibilityRole="text"
+        // A picture of the day with its marks: a name of its own is allowed on it.
+        accessibilityRole="image"
         accessibilityLabel={label}
         style={cellStyle}
       >

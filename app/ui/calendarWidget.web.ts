@@ -18,8 +18,15 @@ const early = { locales: {} as Record<string, unknown>, defaultLocale: '' };
 
 /** Fetches the widget once; the locale table written so far goes into it. */
 export function prefetchCalendarWidget(): Promise<void> {
-  loading ??= import('react-native-calendars').then(
-    (module) => {
+  loading ??= Promise.all([
+    import('react-native-calendars'),
+    // Its web markup is mended from its arrival on (calendarMarkup.web.ts).
+    import('./calendarMarkup.web').then(
+      (markup) => markup.mendCalendarMarkup(),
+      () => undefined, // the widget works without it
+    ),
+  ]).then(
+    ([module]) => {
       Object.assign(module.LocaleConfig.locales, early.locales);
       module.LocaleConfig.defaultLocale = early.defaultLocale;
       widget = module;

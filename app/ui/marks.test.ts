@@ -102,7 +102,7 @@ describe('marks from a record and a prediction', () => {
 
 describe('drawing a cell', () => {
   it.each<[string, string | undefined, Partial<DayMark> | undefined, object]>([
-    ['no mark', '', undefined, { backgroundColor: '#E7CAE4', numberColor: '#B1488B', dot: false }],
+    ['no mark', '', undefined, { backgroundColor: '#E7CAE4', numberColor: '#8A2F6E', dot: false }],
     ['spotting', '', flow('isSpotting'), { backgroundColor: '#917B90', numberColor: 'white' }],
     ['light', '', flow('isLightFlow'), { backgroundColor: '#AA6FA5', dot: true }],
     ['moderate', '', flow('isMooderateFlow'), { backgroundColor: '#994A85', dot: true }],
@@ -111,19 +111,19 @@ describe('drawing a cell', () => {
       'ovulation',
       '',
       predicted('isOvulation'),
-      { backgroundColor: '#E7CAE4', numberColor: '#B1488B', dot: false, heart: 'dark' },
+      { backgroundColor: '#E7CAE4', numberColor: '#8A2F6E', dot: false, heart: 'dark' },
     ],
     [
       'fertile',
       '',
       predicted('isFertile'),
-      { backgroundColor: '#E7CAE4', numberColor: '#B1488B', heart: 'light' },
+      { backgroundColor: '#E7CAE4', numberColor: '#8A2F6E', heart: 'light' },
     ],
     [
       'today recorded heavy',
       'today',
       flow('isHeavyFlow'),
-      { backgroundColor: '#3AC33B', numberColor: '#B1488B', dot: true, heart: null },
+      { backgroundColor: '#3AC33B', numberColor: '#4E2447', dot: true, heart: null },
     ],
     [
       'today predicted',
@@ -163,7 +163,7 @@ describe('drawing a cell', () => {
       'monthList',
       'today',
       flow('isHeavyFlow'),
-      { backgroundColor: '#3AC33B', numberColor: '#B1488B', dot: true },
+      { backgroundColor: '#3AC33B', numberColor: '#4E2447', dot: true },
     ],
     [
       'flow day',
@@ -177,7 +177,7 @@ describe('drawing a cell', () => {
       'year',
       '',
       predicted('isOvulation'),
-      { backgroundColor: '#E7CAE4', numberColor: '#B1488B', heart: null },
+      { backgroundColor: '#E7CAE4', numberColor: '#8A2F6E', heart: null },
     ],
     [
       'today on a flow day',

@@ -50,7 +50,11 @@ export type MarkVariant = 'calendar' | 'monthList' | 'year';
 
 export const TODAY_COLOR = '#3AC33B';
 export const PLAIN_COLOR = '#E7CAE4';
-export const NUMBER_COLOR = '#B1488B';
+// A deeper shade of the palette's pink than the flow colours, so the number reads on
+// the plain cell (5.2:1 on it).
+export const NUMBER_COLOR = '#8A2F6E';
+/** The number on today's green: the palette's dark plum, which reads on it. */
+export const TODAY_NUMBER_COLOR = '#4E2447';
 export const FLOW_NUMBER_COLOR = 'white';
 /** The one flow colour of the year view. */
 export const YEAR_FLOW_COLOR = '#B1488B';
@@ -216,7 +220,7 @@ export function cellLook(
   }
   return {
     backgroundColor: today ? TODAY_COLOR : flow ? FLOW_COLORS[flow] : PLAIN_COLOR,
-    numberColor: today || !flow ? NUMBER_COLOR : FLOW_NUMBER_COLOR,
+    numberColor: today ? TODAY_NUMBER_COLOR : !flow ? NUMBER_COLOR : FLOW_NUMBER_COLOR,
     dot: flow !== null,
     heart: heartOf(m),
   };
