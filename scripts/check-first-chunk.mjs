@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoEnv, run } from './run.mjs';
+import { sizesByOwner } from './sourceMapSizes.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
 // Measured 233.1 KB gzip and 825.5 KB raw; the budgets leave about 5 %.
@@ -17,7 +18,7 @@ const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {
   const env = { ...expoEnv };
   delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -32,6 +33,16 @@ try {
     console.error(
       'The first load grew past its budget: find the import that brought it in (a screen, a table, a large library) and load it on demand.',
     );
+    const largest = new Map();
+    for (const { file } of entryScripts(out)) {
+      for (const [owner, bytes] of sizesByOwner(join(out, file))) {
+        largest.set(owner, (largest.get(owner) ?? 0) + bytes);
+      }
+    }
+    console.error('Largest parts of the first load (minified):');
+    for (const [owner, bytes] of [...largest].sort((a, b) => b[1] - a[1]).slice(0, 12)) {
+      console.error(`  ${kb(bytes).padStart(9)}  ${owner}`);
+    }
     process.exitCode = 1;
   }
 } finally {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -25,6 +25,7 @@ import {
 import { DayCell } from '../ui/DayCell';
 import type { DayMark } from '../ui/marks';
 import ScreenFrame from '../ui/ScreenFrame';
+import { useFocusLoad, type FocusSource } from '../ui/useFocusLoad';
 import { useStore } from '../ui/useStore';
 import {
   createCalendarModel,
@@ -110,33 +111,16 @@ function StatusButton(props: {
   );
 }
 
+// Without a navigator (a test drawing the screen alone) the screen counts as shown.
+const ALWAYS_FOCUSED: FocusSource = { addListener: () => () => undefined, isFocused: () => true };
+
 export default function CalendarScreen({ navigation, model: given }: CalendarScreenProps) {
   const [model] = useState(() => given ?? createCalendarModel({ registerCalendarLocale }));
   const state = useStore(model.store);
 
-  useEffect(() => {
-    if (!navigation) {
-      void model.onWillFocus();
-      return undefined;
-    }
-    // The first focus may come both as focus already held and as its event: one load for it.
-    let focused = false;
-    const focus = () => {
-      if (focused) return;
-      focused = true;
-      void model.onWillFocus();
-    };
-    const offFocus = navigation.addListener('focus', focus);
-    const offBlur = navigation.addListener('blur', () => {
-      focused = false;
-      model.onDidBlur();
-    });
-    if (navigation.isFocused()) focus();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [model, navigation]);
+  const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
+  const blur = useCallback(() => model.onDidBlur(), [model]);
+  useFocusLoad(navigation ?? ALWAYS_FOCUSED, focusLoad, blur);
 
   const recordedTypes = useMemo(() => {
     const types = new Map<string, number>();

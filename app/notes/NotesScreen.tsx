@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotesList } from '../engine/notesStore';
@@ -7,6 +7,7 @@ import { translationString } from '../l10n/translation';
 import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
+import { useFocusLoad } from '../ui/useFocusLoad';
 import { useStore } from '../ui/useStore';
 import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
@@ -58,24 +59,8 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
   );
   const { notes, status } = useStore(model.store);
 
-  useEffect(() => {
-    // The first focus can come both ways (already focused, and as an event): load once.
-    let focused = false;
-    const focus = () => {
-      if (focused) return;
-      focused = true;
-      void model.onWillFocus();
-    };
-    const offFocus = navigation.addListener('focus', focus);
-    const offBlur = navigation.addListener('blur', () => {
-      focused = false;
-    });
-    if (navigation.isFocused()) focus();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [model, navigation]);
+  const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
+  useFocusLoad(navigation, focusLoad);
 
   const renderItem = useCallback(
     ({ item, index }: { item: NotesList; index: number }) => (

@@ -54,11 +54,12 @@ describe('root start', () => {
   it('holds the stores back until the check is over, and fails them without a file when it failed', async () => {
     const memory = installMemoryServices();
     const start = createRootStart(NAMES);
-    const begun = start.begin();
-    // A screen asks for the history as soon as it is drawn, while the check runs.
-    await new Promise<void>((drawn) => start.store.subscribe(drawn));
-    const read = queryAllHistoryList();
-    await begun;
+    // A screen asks for the history in the very drawing that the ready state brings.
+    let read: Promise<unknown> | null = null;
+    start.store.subscribe(() => {
+      read ??= queryAllHistoryList();
+    });
+    await start.begin();
     await expect(read).resolves.toEqual([]);
     // The check opened both files first; the store's own connection came after.
     expect(memory.database.opened).toEqual([...NAMES, 'historyList']);

@@ -50,8 +50,11 @@ export function createRootStart(databaseNames: readonly string[]): RootStart {
         store.setState({ phase: 'inUse' });
         return;
       }
+      // The stores wait for the check from before the app is drawn: a screen
+      // may ask for its data in the very drawing that this state brings.
+      const checking = databasesChecked(checkDatabases(databaseNames));
       store.setState({ phase: 'ready' });
-      const checked = await databasesChecked(checkDatabases(databaseNames));
+      const checked = await checking;
       if (!live) return;
       if (checked.state === 'ready') store.setState({ setAside: checked.setAside });
       else store.setState({ phase: checked.state });
