@@ -10,9 +10,10 @@ import { expoEnv, run } from './run.mjs';
 import { sizesByOwner } from './sourceMapSizes.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 233.1 KB gzip and 825.5 KB raw; the budgets leave about 5 %.
-const GZIP_BUDGET = 245 * 1024;
-const RAW_BUDGET = 870 * 1024;
+// Measured 236.9 KB gzip and 836.3 KB raw with every screen and the web app in place;
+// 2.5 times the gzip size of a bare Expo app is about 237 KB, so the margin is small.
+const GZIP_BUDGET = 240 * 1024;
+const RAW_BUDGET = 860 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {
