@@ -10,10 +10,10 @@ import { expoEnv, run } from './run.mjs';
 import { sizesByOwner } from './sourceMapSizes.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 236.9 KB gzip and 836.3 KB raw with every screen and the web app in place;
-// 2.5 times the gzip size of a bare Expo app is about 237 KB, so the margin is small.
-const GZIP_BUDGET = 240 * 1024;
-const RAW_BUDGET = 860 * 1024;
+// Measured 181.3 KB gzip and 622.5 KB raw with the navigator in the app's body
+// (the passcode screen is drawn before it); a bare Expo app is about 95 KB gzip.
+const GZIP_BUDGET = 190 * 1024;
+const RAW_BUDGET = 650 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {

@@ -6,10 +6,18 @@ import { formatTimeUntil } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { services } from '../platform/services';
 import { baseConfig, isSmall } from '../core/config';
-import type { PasscodeRoute, TopStackParamList } from '../core/routes';
+import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
-import { boxText, isEditable, PASSCODE_LENGTH, PasscodeModel, renderTitle } from './passcodeModel';
+import { adoptFirstModel, isFirstModelHandedOver, openFirstModel } from './firstModel';
+import {
+  boxText,
+  isEditable,
+  PASSCODE_LENGTH,
+  PasscodeModel,
+  renderTitle,
+  type PasscodeNavigation,
+} from './passcodeModel';
 
 const qelIcon = require('../resources/image/qel.png');
 
@@ -18,27 +26,50 @@ export type PasscodeScreenProps = NativeStackScreenProps<TopStackParamList, Pass
 /** The passcode screen behind ChoosePin, EnterPin and ChangePassword; the role comes from the model. */
 export default function PasscodeScreen({ navigation, route }: PasscodeScreenProps) {
   // The navigation object of a screen stays the same for its whole life.
+  const [bound] = useState<PasscodeNavigation>(() => ({
+    navigate: (name) => navigation.navigate(name),
+    goBack: () => navigation.goBack(),
+  }));
+  const [adopted] = useState(() => (route.name === ChoosePin ? adoptFirstModel() : null));
   const [model] = useState(
-    () =>
-      new PasscodeModel(route.params ?? undefined, {
-        navigate: (name) => navigation.navigate(name),
-        goBack: () => navigation.goBack(),
-      }),
+    () => adopted?.model ?? new PasscodeModel(route.params ?? undefined, bound),
   );
-  const state = useStore(model.store);
-  const input = useRef<TextInput>(null);
 
   useEffect(() => {
     model.start();
     const offFocus = navigation.addListener('focus', () => model.onFocus());
     const offBlur = navigation.addListener('blur', () => model.onBlur());
     if (navigation.isFocused()) model.onFocus();
+    adopted?.attach(bound);
     return () => {
       offFocus();
       offBlur();
       model.destroy();
     };
-  }, [model, navigation]);
+  }, [model, navigation, adopted, bound]);
+
+  return <PasscodeView model={model} />;
+}
+
+/**
+ * The first passcode screen of a cold start, drawn before the navigator is
+ * there; the navigator's ChoosePin screen takes its model over.
+ */
+export function FirstPasscodeScreen() {
+  const [model] = useState(openFirstModel);
+  useEffect(() => {
+    model.start();
+    model.onFocus();
+    return () => {
+      if (!isFirstModelHandedOver(model)) model.destroy();
+    };
+  }, [model]);
+  return <PasscodeView model={model} />;
+}
+
+function PasscodeView({ model }: { model: PasscodeModel }) {
+  const state = useStore(model.store);
+  const input = useRef<TextInput>(null);
 
   // While wrong codes make the next try wait, the clock is looked at every second.
   const waiting = state.waitMs > 0;

@@ -1,8 +1,3 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type NavigationState,
-} from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,16 +5,17 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import DialogHost from '../ui/DialogHost';
 import { useStore } from '../ui/useStore';
 import { services } from '../platform/services';
+import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
+import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { firstScreenDrawn } from './firstScreen';
-import { createAddressGuard, createLinking, documentTitleFor, mainParamsFor } from './linking';
-import { prefetchHomeStart, prefetchScreens } from './screens';
+import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
 import { createRootStart } from './rootStart';
-import { getModalTopNavigator } from './navigation';
-import { setModalNavigator, setTopLevelNavigator } from '../core/navigatorHolder';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
-import { ChoosePin, Main, type TopStackParamList } from '../core/routes';
+import { ChoosePin } from '../core/routes';
+
+type TopNavigatorType = Awaited<ReturnType<typeof loadBody>>['TopNavigator'];
 
 const DATABASES = ['historyList', 'notesList'] as const;
 
@@ -41,8 +37,7 @@ function afterNextPaint(work: () => void): void {
 function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
   // On the web every screen has an address; the one the page was opened at is
   // read before the navigator replaces it.
-  const [guard] = useState(() => createAddressGuard(globalThis.location?.pathname ?? '/'));
-  const [linking] = useState(() => (Platform.OS === 'web' ? createLinking(guard) : undefined));
+  const [askedAddress] = useState(() => globalThis.location?.pathname ?? '/');
   const [model] = useState(() => createRootModel());
   const state = useStore(model);
 
@@ -60,68 +55,68 @@ function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
     services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
-  // The Home start fetches the tab bar and Home side by side and draws them
-  // once both are in: a screen that suspends on its first drawing is held back
-  // by React for a while. Once the first screen has been drawn, every other
-  // screen is fetched, so that a tab opens without a blank frame.
-  const [homeStartLoaded, setHomeStartLoaded] = useState(false);
+  // The navigator comes with the app's body. On the web the passcode start
+  // draws the passcode screen without it and fetches the body once that has
+  // been drawn; the navigator then takes the screen over where it is. The Home
+  // start fetches the tab bar and Home side by side and draws them once both
+  // are in: a screen that suspends on its first drawing is held back by React
+  // for a while. Once the first screen has been drawn, every other screen is
+  // fetched, so that a tab opens without a blank frame.
+  const firstAlone = state.isLoaded && state.isPasscode && Platform.OS === 'web';
+  const [navigator, setNavigator] = useState<{ Top: TopNavigatorType } | null>(null);
   useLayoutEffect(() => {
     if (!state.isLoaded) return;
     let live = true;
-    const first = state.isPasscode ? Promise.resolve() : prefetchHomeStart();
-    void first
-      .catch(() => undefined) // the screen's own drawing tries again
-      .then(() => {
-        if (live) setHomeStartLoaded(true);
+    const load = () =>
+      Promise.all([
+        loadBody(),
+        // Home draws through its own fallback when it did not come in.
+        state.isPasscode ? undefined : prefetchHomeStart().catch(() => undefined),
+      ]).then(([body]) => {
+        if (!live) return;
+        if (firstAlone) handOverFirstModel();
+        setNavigator({ Top: body.TopNavigator });
         afterNextPaint(prefetchScreens);
       });
+    // A body that does not come in leaves the first screen as it is; the next start tries again.
+    const run = () => void load().catch(() => undefined);
+    if (firstAlone) {
+      afterNextPaint(() => {
+        firstScreenDrawn();
+        run();
+      });
+    } else run();
     return () => {
       live = false;
     };
-  }, [state.isLoaded, state.isPasscode]);
-  const startDrawn = state.isLoaded && (state.isPasscode || homeStartLoaded);
+  }, [state.isLoaded, state.isPasscode, firstAlone]);
 
   // The names of the top stack's routes, bottom first: the journeys read them.
   const [topRoutes, setTopRoutes] = useState('');
-  const onStateChange = useCallback((navState: NavigationState | undefined) => {
-    setTopRoutes(navState ? navState.routes.map((r) => r.name).join(',') : '');
-  }, []);
-
-  const register = useCallback(
-    (navigator: NavigationContainerRef<TopStackParamList> | null) => {
-      guard.show(navigator);
-      if (navigator === null) return;
-      setTopLevelNavigator(navigator);
-      setModalNavigator(navigator);
-    },
-    [guard],
-  );
+  const onTopRoutes = useCallback((routes: string) => setTopRoutes(routes), []);
+  const shownRoutes = navigator === null && firstAlone ? ChoosePin : topRoutes;
 
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
+  let screen;
+  if (state.isLoaded && navigator !== null) {
+    screen = (
+      <navigator.Top
+        isPasscode={state.isPasscode}
+        direction={direction}
+        askedAddress={askedAddress}
+        onTopRoutes={onTopRoutes}
+      />
+    );
+  } else if (firstAlone) {
+    screen = <FirstPasscodeScreen />;
+  } else {
+    screen = <View style={styles.app} testID="root-loading" />;
+  }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={[styles.app, { direction }]} testID="app">
-        {startDrawn ? (
-          <NavigationContainer
-            ref={register}
-            onReady={() => {
-              setTopRoutes(state.isPasscode ? ChoosePin : Main);
-              firstScreenDrawn();
-            }}
-            onStateChange={onStateChange}
-            direction={direction}
-            linking={linking}
-            documentTitle={{ formatter: (_options, route) => documentTitleFor(route) }}
-          >
-            {getModalTopNavigator(
-              state.isPasscode ? ChoosePin : Main,
-              state.isPasscode && linking ? mainParamsFor(guard.askedAddress) : undefined,
-            )}
-          </NavigationContainer>
-        ) : (
-          <View style={styles.app} testID="root-loading" />
-        )}
-        <View testID={`top-routes-${topRoutes}`} style={styles.marker} pointerEvents="none" />
+        {screen}
+        <View testID={`top-routes-${shownRoutes}`} style={styles.marker} pointerEvents="none" />
         {setAside !== null && (
           <View testID="database-ready" style={styles.marker} pointerEvents="none" />
         )}

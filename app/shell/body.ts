@@ -1,7 +1,7 @@
 // Everything the app needs beyond its first screen, as one chunk fetched on
-// demand: the tabs with every screen but the passcode screen, the stores, and
-// the start-up work that runs behind the first screen (history copy, legacy
-// takeover). One chunk, because the web export moves any module that two
+// demand: the navigator, the tabs with every screen but the passcode screen,
+// the stores, and the start-up work that runs behind the first screen (history
+// copy, legacy takeover). One chunk, because the web export moves any module that two
 // on-demand chunks share into a chunk loaded at start: separate chunks for
 // screens that share the stores, or the calendar widget, would bring those back
 // to the first screen.
@@ -20,3 +20,4 @@ export { historyStore, notesStore };
 export function parseStoredHistory(text: string) {
   return parseStoredJson(text, StoredHistorySchema, 'history record');
 }
+export { default as TopNavigator } from './topNavigator';

@@ -1,7 +1,7 @@
 // The top stack: the passcode screen in its three roles, and the tabs. No stack
 // draws a header of its own (the screens draw theirs) and no swipe goes back.
-// The passcode screen is the one screen in the first chunk; the tabs and every
-// other screen are fetched on demand (screens.ts).
+// It comes with the app's body (body.ts); the passcode screen is the one screen
+// in the first chunk, drawn on its own on the web until the navigator is in.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import PasscodeScreen from '../passcode/PasscodeScreen';
