@@ -1,4 +1,6 @@
-// Ports first: later modules read them when they are loaded.
+// The hold on the data is asked for before anything else loads.
+import './app/shell/claimEarly';
+// Ports next: later modules read them when they are loaded.
 import './app/shell/installPorts';
 
 import { registerRootComponent } from 'expo';

@@ -63,10 +63,12 @@ describe('web page lock', () => {
   it('waits in the queue while another page has it, opening nothing, and takes over when it goes', async () => {
     const requests = installLocks(true);
     const { lock, db } = load();
-    const onWaiting = jest.fn();
+    let told!: () => void;
+    const waitingTold = new Promise<void>((resolve) => (told = resolve));
+    const onWaiting = jest.fn(() => told());
     let held = false;
     const holding = Promise.resolve(lock.holdPageLock(onWaiting)).then(() => (held = true));
-    await Promise.resolve();
+    await waitingTold;
     expect(onWaiting).toHaveBeenCalledTimes(1);
     expect(requests.map((r) => r.options?.ifAvailable ?? false)).toEqual([true, false]);
     await expect(
@@ -82,5 +84,18 @@ describe('web page lock', () => {
     await expect(
       db.createDatabasePort().openDatabase('notesList').all('SELECT 1'),
     ).resolves.toEqual([{ ok: 1 }]);
+  });
+
+  it('takes the answer to the early ask instead of asking again', async () => {
+    const requests = installLocks(false);
+    const { lock } = load();
+    lock.askPageLock();
+    lock.askPageLock();
+    expect(requests).toHaveLength(1);
+    const onWaiting = jest.fn();
+    await lock.holdPageLock(onWaiting);
+    expect(requests).toHaveLength(1);
+    expect(onWaiting).not.toHaveBeenCalled();
+    expect(lock.pageLockHeld()).toBe(true);
   });
 });

@@ -6,31 +6,59 @@ const LOCK_NAME = 'corvela-data';
 
 let held = false;
 
-export function holdPageLock(onWaiting: () => void): Promise<void> | void {
+type LockAnswer = { granted: true } | { granted: false; locks: LockManager } | null;
+
+// The first ask, made before the app's modules run: the browser answers it
+// while they do, so the start does not wait a round trip for it afterwards.
+let firstAsk: Promise<LockAnswer> | null = null;
+
+function keep(): Promise<never> {
+  held = true;
+  return new Promise<never>(() => undefined); // kept until the page goes away
+}
+
+/** Asks for the lock if it is free, once per page; `holdPageLock` takes the answer. */
+export function askPageLock(): void {
+  if (firstAsk) return;
   const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
   if (!locks) {
-    // No Web Locks here: the database's own refusal tells of a second page.
-    held = true;
+    firstAsk = Promise.resolve(null);
     return;
   }
-  return new Promise<void>((resolve) => {
-    const keep = () => {
-      held = true;
-      resolve();
-      return new Promise<never>(() => undefined); // kept until the page goes away
-    };
-    const refused = () => {
-      held = true;
-      resolve();
-    };
+  firstAsk = new Promise<LockAnswer>((answer) => {
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (lock) return keep();
-        onWaiting();
-        locks.request(LOCK_NAME, keep).catch(refused);
+        if (lock) {
+          answer({ granted: true });
+          return keep();
+        }
+        answer({ granted: false, locks });
         return undefined;
       })
-      .catch(refused);
+      .catch(() => answer(null));
+  });
+}
+
+export function holdPageLock(onWaiting: () => void): Promise<void> | void {
+  askPageLock();
+  return firstAsk!.then((answer) => {
+    // No Web Locks here, or they failed: the database's own refusal tells of a second page.
+    if (answer === null || answer.granted) {
+      held = true;
+      return;
+    }
+    onWaiting();
+    return new Promise<void>((resolve) => {
+      answer.locks
+        .request(LOCK_NAME, () => {
+          resolve();
+          return keep();
+        })
+        .catch(() => {
+          held = true;
+          resolve();
+        });
+    });
   });
 }
 
