@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { finishWebBuild } from '../scripts/webApp.mjs';
 import { mainChunkSize } from '../scripts/webChunks.mjs';
 import { median, report } from './harness.mjs';
 
@@ -85,6 +86,8 @@ delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
 const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
 await run('node', exportArgs(bareDist), { ...quiet, cwd: bareDir });
 await run('node', exportArgs(appDist), quiet);
+// The app as it is served: Expo's export finished into the web app.
+await finishWebBuild(appDist);
 
 const [bareServer, appServer] = await Promise.all([
   startServer({ root: bareDist, port: 0 }),

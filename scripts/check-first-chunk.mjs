@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { expoEnv, run } from './run.mjs';
 import { sizesByOwner } from './sourceMapSizes.mjs';
-import { entryScripts, mainChunkSize } from './webChunks.mjs';
+import { entryScripts, foldCommonChunk, mainChunkSize } from './webChunks.mjs';
 
 // Measured 181.3 KB gzip and 622.5 KB raw with the navigator in the app's body
 // (the passcode screen is drawn before it); a bare Expo app is about 95 KB gzip.
@@ -23,6 +23,7 @@ try {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  foldCommonChunk(out);
   const { raw, gzip } = mainChunkSize(out);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const files = entryScripts(out).map((s) => s.file.split('/').pop());

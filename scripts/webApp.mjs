@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './run.mjs';
+import { foldCommonChunk } from './webChunks.mjs';
 import { securityMetaTags } from './webHeaders.mjs';
 
 const expo = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
@@ -106,6 +107,7 @@ export async function writeServiceWorker(dir) {
 
 /** Turns the plain export in `dir` into the web app. */
 export async function finishWebBuild(dir) {
+  foldCommonChunk(dir);
   addAppFiles(dir);
   addHeadTags(dir);
   const { count, size } = await writeServiceWorker(dir);

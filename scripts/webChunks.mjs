@@ -1,7 +1,8 @@
 // The scripts of an exported web build that index.html loads before anything
 // else: the entry chunk with the runtime and shared chunks the export splits
 // off it. Together they are what every start fetches and runs.
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -24,4 +25,108 @@ export function mainChunkSize(dist) {
     gzip += gzipSync(bytes).length;
   }
   return { raw, gzip };
+}
+
+const CHUNK_DIR = '_expo/static/js/web';
+// A module definition ends its line: `},<id>,[<deps>]);` or, with lazy imports,
+// `},<id>,{"0":<dep>,…,"paths":{…}});`.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?$/gm;
+
+/** The ids a chunk defines and the ids its modules depend on. */
+export function chunkModules(code) {
+  const defined = new Set();
+  const needed = new Set();
+  for (const [, id, deps] of code.matchAll(MODULE_END)) {
+    defined.add(Number(id));
+    const map = JSON.parse(deps);
+    const ids = Array.isArray(map)
+      ? map
+      : Object.entries(map)
+          .filter(([key]) => key !== 'paths')
+          .map(([, value]) => value);
+    for (const dep of ids) needed.add(dep);
+  }
+  const starts = code.match(/^__d\(/gm)?.length ?? 0;
+  if (starts !== defined.size) {
+    throw new Error(`Read ${defined.size} module ends for ${starts} module definitions`);
+  }
+  return { defined, needed };
+}
+
+const TRAILER = /\n\/\/# (?:sourceMappingURL|debugId)=.*$/gm;
+
+/**
+ * Renames the chunks whose content changed, and those that name a renamed one,
+ * to a hash of their new content: a chunk's name promises its content to every
+ * cache, the service worker's included. Names come before the names that hold them.
+ */
+function renameChanged(dist, changed) {
+  const dir = join(dist, CHUNK_DIR);
+  const names = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const texts = new Map(names.map((name) => [name, readFileSync(join(dir, name), 'utf8')]));
+  const holds = (text, name) => text.includes(`/${CHUNK_DIR}/${name}`);
+  const renames = new Map();
+  const done = new Set();
+  const visit = (name) => {
+    if (done.has(name)) return;
+    done.add(name);
+    for (const other of names) if (other !== name && holds(texts.get(name), other)) visit(other);
+    let text = texts.get(name);
+    for (const [from, to] of renames)
+      text = text.replaceAll(`/${CHUNK_DIR}/${from}`, `/${CHUNK_DIR}/${to}`);
+    if (text === texts.get(name) && !changed.has(name)) return;
+    const body = text.replace(TRAILER, '');
+    const hash = createHash('md5').update(body).digest('hex');
+    const renamed = name.replace(/-[0-9a-f]{32}\.js$/, `-${hash}.js`);
+    text = text.replaceAll(`/${CHUNK_DIR}/${name}.map`, `/${CHUNK_DIR}/${renamed}.map`);
+    rmSync(join(dir, name));
+    writeFileSync(join(dir, renamed), text);
+    if (existsSync(join(dir, `${name}.map`)))
+      renameSync(join(dir, `${name}.map`), join(dir, `${renamed}.map`));
+    renames.set(name, renamed);
+  };
+  for (const name of names) visit(name);
+  return renames;
+}
+
+/**
+ * Expo's export puts every module that two lazily loaded chunks share into a
+ * common chunk that index.html loads before the app: here, the list and
+ * animation code that the app's body and the calendar widget share, which the
+ * first screen never runs. This moves that code into each lazy chunk that needs
+ * it instead (a module defined twice is kept once) and takes the common chunk
+ * out of the first load. Gives the chunks that now carry it, or null when the
+ * export has no common chunk.
+ */
+export function foldCommonChunk(dist) {
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = new RegExp(
+    `\\s*<script[^>]+src="/${CHUNK_DIR}/(__common-[0-9a-f]+\\.js)"[^>]*></script>`,
+  ).exec(html);
+  if (!tag) return null;
+  const dir = join(dist, CHUNK_DIR);
+  const commonName = tag[1];
+  const common = readFileSync(join(dir, commonName), 'utf8').replace(TRAILER, '').trimEnd();
+  const shared = chunkModules(common).defined;
+  const entry = new Set(entryScripts(dist).map((s) => s.file.split('/').pop()));
+  const carriers = new Set();
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js') || entry.has(name)) continue;
+    const file = join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    const { needed } = chunkModules(code);
+    if (![...needed].some((id) => shared.has(id))) continue;
+    // Before the trailing comments, so that the chunk's own lines keep their source map.
+    const at = code.search(TRAILER);
+    const cut = at === -1 ? code.length : at;
+    writeFileSync(file, `${code.slice(0, cut).trimEnd()}\n${common}${code.slice(cut)}`);
+    carriers.add(name);
+  }
+  rmSync(join(dir, commonName));
+  rmSync(join(dir, `${commonName}.map`), { force: true });
+  let page = html.replace(tag[0], '');
+  for (const [from, to] of renameChanged(dist, carriers)) page = page.replaceAll(from, to);
+  writeFileSync(htmlFile, page);
+  return [...carriers];
 }

@@ -224,6 +224,30 @@ describe('web notifications', () => {
     expect(denied.requests).toHaveLength(0);
   });
 
+  it('asks the browser at the first user gesture, once for every request made before it', async () => {
+    installMemoryServices({ now: NOW });
+    const browser = fakeNotificationApi('default', 'granted');
+    const listeners = new Map<string, () => void>();
+    const page = globalThis as unknown as Record<string, unknown>;
+    page.addEventListener = (name: string, listener: () => void) => listeners.set(name, listener);
+    page.removeEventListener = (name: string) => listeners.delete(name);
+    try {
+      const port = createNotifications({ notificationApi: () => browser.api });
+      port.configure(handlers().h);
+      const answers = Promise.all([port.requestPermission(), port.requestPermission()]);
+      await settle(port);
+      expect(browser.requests).toHaveLength(0);
+      expect([...listeners.keys()]).toEqual(['pointerdown', 'keydown', 'touchend']);
+      listeners.get('keydown')!();
+      await expect(answers).resolves.toEqual([true, true]);
+      expect(browser.requests).toHaveLength(1);
+      expect(listeners.size).toBe(0);
+    } finally {
+      delete page.addEventListener;
+      delete page.removeEventListener;
+    }
+  });
+
   it('works where the browser has no Notification API', async () => {
     const memory = installMemoryServices({ now: NOW });
     const clock = manualTimers();

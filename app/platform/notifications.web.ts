@@ -49,6 +49,36 @@ export interface WebNotificationsOptions {
   /** The Notification API, or null where the browser has none. */
   notificationApi?: () => BrowserNotificationApi | null;
   timers?: WakeTimers;
+  /** Runs `ask` once the page has had a user gesture; by default at the page's first one. */
+  whenActivated?: (ask: () => void) => void;
+}
+
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const;
+
+interface GesturePage {
+  addEventListener?: (name: string, listener: () => void, capture: boolean) => void;
+  removeEventListener?: (name: string, listener: () => void, capture: boolean) => void;
+  navigator?: { userActivation?: { hasBeenActive?: boolean } };
+}
+
+/**
+ * Runs `ask` at the page's first user gesture, or at once when it has had one
+ * (or is no page). Browsers show their permission prompt only in a gesture, and
+ * reading the permission is a synchronous trip to the browser that the first
+ * screen should not wait for.
+ */
+export function afterUserActivation(ask: () => void): void {
+  const page = globalThis as GesturePage;
+  const { addEventListener: listen, removeEventListener: unlisten } = page;
+  if (!listen || !unlisten || page.navigator?.userActivation?.hasBeenActive) {
+    ask();
+    return;
+  }
+  const once = () => {
+    for (const name of GESTURES) unlisten.call(page, name, once, true);
+    ask();
+  };
+  for (const name of GESTURES) listen.call(page, name, once, true);
 }
 
 const pageTimers: WakeTimers = {
@@ -132,6 +162,7 @@ export function toStoredReminder(reminder: ReminderRequest): StoredReminder {
 export function createNotifications(options: WebNotificationsOptions = {}): NotificationsPort {
   const getApi = options.notificationApi ?? browserNotificationApi;
   const timers = options.timers ?? pageTimers;
+  const whenActivated = options.whenActivated ?? afterUserActivation;
   const enqueue = createSerialQueue();
   const shown = new Set<ShownNotification>();
   let handlers: NotificationHandlers | null = null;
@@ -179,11 +210,11 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
     }).catch(logRejection('Pending reminders could not be read'));
   }
 
-  const requestPermission = async (): Promise<boolean> => {
-    const api = getApi();
-    if (!api) return false;
-    if (api.permission === 'granted') return true;
-    if (api.permission === 'denied') return false;
+  const askBrowser = async (api: BrowserNotificationApi): Promise<boolean> => {
+    // Read once: each read asks the browser.
+    const decided = api.permission;
+    if (decided === 'granted') return true;
+    if (decided === 'denied') return false;
     const answer = await new Promise<string>((resolve) => {
       // Older browsers answer through the callback only.
       const promise = api.requestPermission(resolve);
@@ -191,6 +222,19 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
         promise.then(resolve, () => resolve('default'));
     });
     return answer === 'granted';
+  };
+
+  // Requests made before the answer share it.
+  let asking: Promise<boolean> | null = null;
+  const requestPermission = (): Promise<boolean> => {
+    const api = getApi();
+    if (!api) return Promise.resolve(false);
+    asking ??= new Promise<boolean>((resolve, reject) => {
+      whenActivated(() => askBrowser(api).then(resolve, reject));
+    }).finally(() => {
+      asking = null;
+    });
+    return asking;
   };
 
   return {
