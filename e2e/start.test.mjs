@@ -12,3 +12,30 @@ test('the served app shows the product name', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the first drawing is the first screen: nothing is drawn before it', async () => {
+  for (const [store, first] of [
+    [{}, 'passcode-title'],
+    [{ IS_PASSCODE: 'NO' }, 'app'],
+  ]) {
+    const context = await journeyContext();
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+      // The test ids of the first drawing that brought any.
+      const observer = new MutationObserver(() => {
+        const ids = [...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid);
+        if (ids.length === 0) return;
+        window.__firstDrawing = ids;
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, store);
+    const { page, errors } = await openApp(context);
+    await page.waitForFunction(() => Array.isArray(window.__firstDrawing));
+    const ids = await page.evaluate(() => window.__firstDrawing);
+    assert.ok(ids.includes(first), `first drawing: ${ids.join(' ')}`);
+    assert.ok(!ids.includes('root'), 'no start screen before the first screen');
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});

@@ -1,23 +1,22 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import DialogHost from '../ui/DialogHost';
 import { useStore } from '../ui/useStore';
+import { initialSafeArea } from '../platform/safeArea';
 import { services } from '../platform/services';
 import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
 import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { firstScreenDrawn } from './firstScreen';
 import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
-import { createRootStart } from './rootStart';
+import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
 import { ChoosePin } from '../core/routes';
 
 type TopNavigatorType = Awaited<ReturnType<typeof loadBody>>['TopNavigator'];
-
-const DATABASES = ['historyList', 'notesList'] as const;
 
 // Shown before the string tables exist; the only fixed texts of the start screen.
 const IN_USE_TEXT =
@@ -34,11 +33,17 @@ function afterNextPaint(work: () => void): void {
  * The database files are checked meanwhile; damaged ones set aside are told
  * when the check is over.
  */
-function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
+function ShellApp({
+  setAside,
+  isPasscode,
+}: {
+  setAside: readonly SetAsideFile[] | null;
+  isPasscode: boolean | null;
+}) {
   // On the web every screen has an address; the one the page was opened at is
   // read before the navigator replaces it.
   const [askedAddress] = useState(() => globalThis.location?.pathname ?? '/');
-  const [model] = useState(() => createRootModel());
+  const [model] = useState(() => createRootModel({ isPasscode: isPasscode ?? undefined }));
   const state = useStore(model);
 
   useEffect(() => {
@@ -113,7 +118,7 @@ function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
     screen = <View style={styles.app} testID="root-loading" />;
   }
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeArea}>
       <View style={[styles.app, { direction }]} testID="app">
         {screen}
         <View testID={`top-routes-${shownRoutes}`} style={styles.marker} pointerEvents="none" />
@@ -127,15 +132,16 @@ function ShellApp({ setAside }: { setAside: readonly SetAsideFile[] | null }) {
 }
 
 export default function Root() {
-  const [start] = useState(() => createRootStart(DATABASES));
-  const { phase, setAside } = useStore(start.store);
+  // The entry point may have begun the first root's start before drawing it.
+  const [start] = useState(() => takeFirstStart() ?? createRootStart());
+  const { phase, setAside, isPasscode } = useStore(start.store);
 
   useEffect(() => {
     void start.begin();
     return () => start.end();
   }, [start]);
 
-  if (phase === 'ready') return <ShellApp setAside={setAside} />;
+  if (phase === 'ready') return <ShellApp setAside={setAside} isPasscode={isPasscode} />;
   if (phase === 'inUse') return <StartScreen message={IN_USE_TEXT} testID="database-in-use" />;
   if (phase === 'failed') return <StartScreen message={FAILED_TEXT} testID="database-failed" />;
   return <StartScreen />;

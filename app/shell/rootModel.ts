@@ -55,6 +55,23 @@ async function readKey(key: string): Promise<string | null> {
 }
 
 /**
+ * Reads the start route: the passcode screen unless IS_PASSCODE is exactly
+ * "NO", which also puts the passcode-screen flag down. An unreadable setting
+ * starts at the passcode screen, rather than let the app open unguarded.
+ */
+export async function readStartRoute(): Promise<boolean> {
+  let value: string | null;
+  try {
+    value = await readKey(IS_PASSCODE);
+  } catch {
+    return true;
+  }
+  if (value !== NO) return true;
+  setIsPasscodeScreenDisplayFlag(false);
+  return false;
+}
+
+/**
  * Asks for the passcode when it is due: the passcode is on and no passcode
  * screen is showing or about to show.
  */
@@ -198,6 +215,8 @@ export interface RootModel extends Pick<Store<RootState>, 'getState' | 'subscrib
 export interface RootOptions {
   /** Damaged database files that the start-up check moved aside, told once the language is chosen. */
   setAside?: readonly SetAsideFile[];
+  /** The start route, when the start has read it already (`readStartRoute`). */
+  isPasscode?: boolean;
 }
 
 const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
@@ -217,8 +236,8 @@ function tellSetAside(files: readonly SetAsideFile[]): void {
 
 export function createRootModel(options: RootOptions = {}): RootModel {
   const store = createStore<RootState>({
-    isPasscode: true,
-    isLoaded: false,
+    isPasscode: options.isPasscode ?? true,
+    isLoaded: options.isPasscode !== undefined,
     rightToLeft: false,
     language: 'en',
   });
@@ -231,18 +250,10 @@ export function createRootModel(options: RootOptions = {}): RootModel {
   const passcodeRead = new Promise<void>((r) => (resolvePasscodeRead = r));
   const copyDone = new Promise<void>((r) => (resolveCopy = r));
 
-  function readStartRoute(): void {
-    readKey(IS_PASSCODE)
-      .then(
-        (value) => {
-          if (value === NO) {
-            setIsPasscodeScreenDisplayFlag(false);
-            update({ isPasscode: false, isLoaded: true });
-          } else update({ isPasscode: true, isLoaded: true });
-        },
-        // Unknown setting: start at the passcode screen.
-        () => update({ isPasscode: true, isLoaded: true }),
-      )
+  function takeStartRoute(): void {
+    const route = options.isPasscode ?? readStartRoute();
+    void Promise.resolve(route)
+      .then((isPasscode) => update({ isPasscode, isLoaded: true }))
       .finally(resolvePasscodeRead);
   }
 
@@ -257,7 +268,7 @@ export function createRootModel(options: RootOptions = {}): RootModel {
       mounted = true;
       tellSetAside(heldSetAside.splice(0));
       createInterstitialAd();
-      readStartRoute();
+      takeStartRoute();
       localeSubscription?.();
       localeSubscription = services.device.onLocaleChange(() => services.device.restart());
       let legacyHistoryDone: Promise<void>;

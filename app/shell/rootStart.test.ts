@@ -2,7 +2,9 @@ import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { DatabaseInUseError } from '../platform/ports';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
-import { createRootStart, type StartState } from './rootStart';
+import { IS_PASSCODE, NO, YES } from '../core/keys';
+import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import { beginFirstStart, createRootStart, takeFirstStart, type StartState } from './rootStart';
 
 const NAMES = ['historyList', 'notesList'];
 
@@ -25,8 +27,8 @@ describe('root start', () => {
     const memory = installMemoryServices();
     const { seen } = await runStart(memory);
     expect(seen).toEqual([
-      { phase: 'ready', setAside: null, dbOpsSoFar: 0 },
-      { phase: 'ready', setAside: [], dbOpsSoFar: expect.any(Number) },
+      { phase: 'ready', setAside: null, isPasscode: true, dbOpsSoFar: 0 },
+      { phase: 'ready', setAside: [], isPasscode: true, dbOpsSoFar: expect.any(Number) },
     ]);
     expect(seen[1]!.dbOpsSoFar).toBeGreaterThan(0);
     expect(memory.database.opened).toEqual(NAMES);
@@ -36,7 +38,8 @@ describe('root start', () => {
     const memory = installMemoryServices();
     memory.database.dataHere = false;
     const { start } = await runStart(memory);
-    expect(start.store.getState()).toEqual({ phase: 'inUse', setAside: null });
+    expect(start.store.getState()).toEqual({ phase: 'inUse', setAside: null, isPasscode: null });
+    expect(memory.operations.read()).not.toContain(`kv.get ${IS_PASSCODE}`);
     expect(memory.database.opened).toEqual([]);
   });
 
@@ -77,6 +80,45 @@ describe('root start', () => {
     const done = start.begin();
     start.end();
     await done;
-    expect(start.store.getState()).toEqual({ phase: 'preparing', setAside: null });
+    expect(start.store.getState()).toEqual({
+      phase: 'preparing',
+      setAside: null,
+      isPasscode: null,
+    });
+  });
+
+  it.each([
+    ['absent', undefined, true],
+    ['"NO"', NO, false],
+    ['"YES"', YES, true],
+  ])(
+    'reads the start route before the app is drawn: IS_PASSCODE %s',
+    async (_case, value, isPasscode) => {
+      const memory = installMemoryServices({
+        store: value === undefined ? {} : { [IS_PASSCODE]: value },
+      });
+      setIsPasscodeScreenDisplayFlag(true);
+      const { seen } = await runStart(memory);
+      expect(seen[0]).toMatchObject({ phase: 'ready', isPasscode });
+      expect(getIsPasscodeScreenDisplay()).toBe(isPasscode);
+    },
+  );
+
+  it('starts at the passcode screen when IS_PASSCODE cannot be read', async () => {
+    const memory = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
+    memory.keyValue.faults.failNext(new Error('storage unavailable'));
+    const { start } = await runStart(memory);
+    expect(start.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
+  });
+
+  it('runs once, and hands the first start out once', async () => {
+    const memory = installMemoryServices();
+    await Promise.all([beginFirstStart(), beginFirstStart()]);
+    const first = takeFirstStart();
+    expect(first?.store.getState().phase).toBe('ready');
+    await first!.begin();
+    expect(takeFirstStart()).toBeNull();
+    const reads = memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`);
+    expect(reads).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 // What the root waits for before it draws the app: the chosen language's table
-// and date locale, and (on the web) this tab's hold on the data. The database
+// and date locale, (on the web) this tab's hold on the data, and the start
+// route, so that its first drawing is the first screen. The database
 // files are checked after that, while the first screen shows; the stores wait
 // for the check (which may set a damaged file aside) before they open a file.
 // A check that fails takes the app down to its message, and the stores' waiting
@@ -9,6 +10,7 @@ import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
+import { readStartRoute } from './rootModel';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
 
@@ -16,11 +18,16 @@ export interface StartState {
   phase: StartPhase;
   /** Null until the database files have been checked; then the damaged ones set aside. */
   setAside: readonly SetAsideFile[] | null;
+  /** The start route once it has been read: the passcode screen, or the main tabs. */
+  isPasscode: boolean | null;
 }
+
+/** The databases that the start checks before a store opens them. */
+export const ROOT_DATABASES = ['historyList', 'notesList'] as const;
 
 export interface RootStart {
   readonly store: Store<StartState>;
-  /** Runs the start: language and data hold first, then the check in the background. */
+  /** Runs the start once: language, data hold and start route first, then the check in the background. */
   begin(): Promise<void>;
   /** The root went away: later results change nothing. */
   end(): void;
@@ -38,29 +45,57 @@ async function claimData(): Promise<boolean> {
   }
 }
 
-export function createRootStart(databaseNames: readonly string[]): RootStart {
-  const store = createStore<StartState>({ phase: 'preparing', setAside: null });
+export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASES): RootStart {
+  const store = createStore<StartState>({ phase: 'preparing', setAside: null, isPasscode: null });
   let live = true;
+  let running: Promise<void> | null = null;
+
+  async function run(): Promise<void> {
+    const language = loadDeviceLanguage();
+    const held = await claimData();
+    if (!live) return;
+    if (!held) {
+      store.setState({ phase: 'inUse' });
+      return;
+    }
+    // The stores wait for the check from before the app is drawn: a screen
+    // may ask for its data in the very drawing that this state brings.
+    const checking = databasesChecked(checkDatabases(databaseNames));
+    const [isPasscode] = await Promise.all([readStartRoute(), language]);
+    if (!live) return;
+    store.setState({ phase: 'ready', isPasscode });
+    const checked = await checking;
+    if (!live) return;
+    if (checked.state === 'ready') store.setState({ setAside: checked.setAside });
+    else store.setState({ phase: checked.state });
+  }
+
   return {
     store,
-    async begin() {
-      const [, held] = await Promise.all([loadDeviceLanguage(), claimData()]);
-      if (!live) return;
-      if (!held) {
-        store.setState({ phase: 'inUse' });
-        return;
-      }
-      // The stores wait for the check from before the app is drawn: a screen
-      // may ask for its data in the very drawing that this state brings.
-      const checking = databasesChecked(checkDatabases(databaseNames));
-      store.setState({ phase: 'ready' });
-      const checked = await checking;
-      if (!live) return;
-      if (checked.state === 'ready') store.setState({ setAside: checked.setAside });
-      else store.setState({ phase: checked.state });
+    begin() {
+      running ??= run();
+      return running;
     },
     end() {
       live = false;
     },
   };
+}
+
+let first: RootStart | null = null;
+
+/**
+ * Begins the first root's start before the root is there (the entry point,
+ * once the page holds its data); settles when it is over or has failed.
+ */
+export function beginFirstStart(): Promise<void> {
+  first ??= createRootStart();
+  return first.begin();
+}
+
+/** The start begun for the first root, handed out once; null when none was begun. */
+export function takeFirstStart(): RootStart | null {
+  const start = first;
+  first = null;
+  return start;
 }
