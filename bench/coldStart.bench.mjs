@@ -17,6 +17,7 @@ import { mainChunkSize } from '../scripts/webChunks.mjs';
 import { median, report } from './harness.mjs';
 
 const ROUNDS = 9;
+const FIRST_SCREEN = 'corvela:first-screen';
 const FIRST_SCREEN_TARGET = 1.5;
 const GZIP_TARGET = 2.5;
 
@@ -105,7 +106,7 @@ const KINDS = {
 // In the page before any script: notes the time (from navigation start) at which
 // the awaited element first is in the document, and with `countModules` the
 // number of module factories run by then (Metro defines them through __d).
-function watchFirstScreen({ selector, countModules }) {
+function watchFirstScreen({ selector, countModules, FIRST_SCREEN }) {
   const marks = { at: null, modules: null, scripts: null };
   window.__coldStart = marks;
   let run = 0;
@@ -136,6 +137,8 @@ function watchFirstScreen({ selector, countModules }) {
       bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
     };
     observer.disconnect();
+    // Told through the console, so that no polling script runs in the page while it starts.
+    console.debug(FIRST_SCREEN);
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -147,12 +150,16 @@ async function load(kind, { countModules = false } = {}) {
   if (passcodeOff) {
     await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
   }
-  await context.addInitScript(watchFirstScreen, { selector, countModules });
+  await context.addInitScript(watchFirstScreen, { selector, countModules, FIRST_SCREEN });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text() === FIRST_SCREEN,
+    timeout: 30_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__coldStart?.at != null, null, { timeout: 30_000 });
+  await drawn;
   const marks = await page.evaluate(() => window.__coldStart);
   await context.close();
   if (errors.length) throw new Error(`${kind}: ${errors[0].message}`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { journeyContext, openApp, withBrowser } from './browser.mjs';
+import { BASE_URL, journeyContext, openApp, withBrowser } from './browser.mjs';
 
 withBrowser();
 
@@ -26,6 +26,10 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
         const ids = [...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid);
         if (ids.length === 0) return;
         window.__firstDrawing = ids;
+        window.__scriptsBefore = performance
+          .getEntriesByType('resource')
+          .map((e) => e.name.split('/').pop())
+          .filter((name) => name.endsWith('.js'));
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
@@ -35,6 +39,20 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
     const ids = await page.evaluate(() => window.__firstDrawing);
     assert.ok(ids.includes(first), `first drawing: ${ids.join(' ')}`);
     assert.ok(!ids.includes('root'), 'no start screen before the first screen');
+    if (first === 'passcode-title') {
+      // The passcode screen pays only for itself: in English, nothing but the
+      // page's own scripts comes before it (no body, no database).
+      const before = await page.evaluate(() => window.__scriptsBefore);
+      const html = await (await fetch(`${BASE_URL}/`)).text();
+      const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop());
+      assert.deepEqual(before.sort(), entry.sort());
+      // The page's first script asked for the hold on the data, and the app took its answer.
+      const locks = await page.evaluate(async () => {
+        const { held, pending } = await navigator.locks.query();
+        return { held: held.map((l) => l.name), pending: pending.length };
+      });
+      assert.deepEqual(locks, { held: ['corvela-data'], pending: 0 });
+    }
     assert.deepEqual(errors, []);
     await context.close();
   }

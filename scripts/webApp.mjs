@@ -51,12 +51,37 @@ function addAppFiles(dir) {
     cpSync(join(projectRoot, 'app/resources/image', name), join(dir, 'icons', name));
   }
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  writeFileSync(join(dir, EARLY_LOCK_FILE), EARLY_LOCK_SCRIPT);
 }
+
+// The page asks for its hold on the app's data (a Web Lock, the one that
+// app/platform/pageLock.web.ts names) from a script of its own, which runs
+// while the app's code is still coming in: the browser's answer takes a few
+// trips through a free main thread, and the app's code keeps it busy.
+export const EARLY_LOCK_FILE = 'page-lock.js';
+const EARLY_LOCK_SCRIPT = `// Asks for this page's hold on the app's data before the app's code runs; the app takes the answer.
+(function () {
+  var locks = navigator.locks;
+  if (!locks) return;
+  self.__corvelaPageLock = new Promise(function (answer) {
+    locks
+      .request('corvela-data', { ifAvailable: true }, function (lock) {
+        answer(lock ? 'held' : 'taken');
+        // Held until the page goes away.
+        return lock ? new Promise(function () {}) : undefined;
+      })
+      .catch(function () {
+        answer('failed');
+      });
+  });
+})();
+`;
 
 /** The tags index.html gets in its head, after its charset. */
 export function headTags(html) {
   return [
     ...securityMetaTags(html),
+    `<script src="/${EARLY_LOCK_FILE}" async></script>`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="apple-touch-icon" href="/icons/web_icon_192.png" />`,

@@ -98,4 +98,32 @@ describe('web page lock', () => {
     expect(onWaiting).not.toHaveBeenCalled();
     expect(lock.pageLockHeld()).toBe(true);
   });
+
+  it.each([
+    ['held', 0, false],
+    ['taken', 1, true],
+    ['failed', 0, false],
+  ] as const)(
+    'takes the page script\'s early answer "%s" instead of asking again',
+    async (answer, requestsAfter, waits) => {
+      const requests = installLocks(false);
+      const page = globalThis as { __corvelaPageLock?: Promise<string> };
+      page.__corvelaPageLock = Promise.resolve(answer);
+      try {
+        const { lock } = load();
+        const onWaiting = jest.fn();
+        const holding = lock.holdPageLock(onWaiting);
+        if (waits) {
+          await new Promise<void>((resolve) => onWaiting.mockImplementation(resolve));
+          requests[0]!.grant({});
+        }
+        await holding;
+        expect(requests).toHaveLength(requestsAfter);
+        expect(onWaiting).toHaveBeenCalledTimes(waits ? 1 : 0);
+        expect(lock.pageLockHeld()).toBe(true);
+      } finally {
+        delete page.__corvelaPageLock;
+      }
+    },
+  );
 });

@@ -17,12 +17,25 @@ function keep(): Promise<never> {
   return new Promise<never>(() => undefined); // kept until the page goes away
 }
 
+type EarlyAnswer = 'held' | 'taken' | 'failed';
+
 /** Asks for the lock if it is free, once per page; `holdPageLock` takes the answer. */
 export function askPageLock(): void {
   if (firstAsk) return;
   const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
   if (!locks) {
     firstAsk = Promise.resolve(null);
+    return;
+  }
+  // The page's own first script may have asked already (the web build's page-lock.js).
+  const early = (globalThis as { __corvelaPageLock?: Promise<EarlyAnswer> }).__corvelaPageLock;
+  if (early) {
+    firstAsk = early.then((answer): LockAnswer => {
+      if (answer === 'failed') return null;
+      if (answer === 'taken') return { granted: false, locks };
+      held = true;
+      return { granted: true };
+    });
     return;
   }
   firstAsk = new Promise<LockAnswer>((answer) => {

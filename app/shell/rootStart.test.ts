@@ -111,12 +111,15 @@ describe('root start', () => {
     expect(start.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
   });
 
-  it('runs once, and hands the first start out once', async () => {
+  it('runs once, hands the first start out once, and lets the app draw before the check is over', async () => {
     const memory = installMemoryServices();
+    memory.database.hold();
     await Promise.all([beginFirstStart(), beginFirstStart()]);
     const first = takeFirstStart();
-    expect(first?.store.getState().phase).toBe('ready');
+    expect(first?.store.getState()).toEqual({ phase: 'ready', setAside: null, isPasscode: true });
+    memory.database.release();
     await first!.begin();
+    expect(first!.store.getState().setAside).toEqual([]);
     expect(takeFirstStart()).toBeNull();
     const reads = memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`);
     expect(reads).toHaveLength(1);

@@ -29,6 +29,8 @@ export interface RootStart {
   readonly store: Store<StartState>;
   /** Runs the start once: language, data hold and start route first, then the check in the background. */
   begin(): Promise<void>;
+  /** Settles once the app can be drawn (ready, or its message), before the check is over. */
+  readonly drawable: Promise<void>;
   /** The root went away: later results change nothing. */
   end(): void;
 }
@@ -49,6 +51,13 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
   const store = createStore<StartState>({ phase: 'preparing', setAside: null, isPasscode: null });
   let live = true;
   let running: Promise<void> | null = null;
+  let leftPreparing!: () => void;
+  const drawable = new Promise<void>((resolve) => (leftPreparing = resolve));
+  const unsubscribe = store.subscribe(() => {
+    if (store.getState().phase === 'preparing') return;
+    unsubscribe();
+    leftPreparing();
+  });
 
   async function run(): Promise<void> {
     const language = loadDeviceLanguage();
@@ -72,8 +81,9 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
 
   return {
     store,
+    drawable,
     begin() {
-      running ??= run();
+      running ??= run().finally(leftPreparing);
       return running;
     },
     end() {
@@ -86,11 +96,12 @@ let first: RootStart | null = null;
 
 /**
  * Begins the first root's start before the root is there (the entry point,
- * once the page holds its data); settles when it is over or has failed.
+ * once the page holds its data); settles once the app can be drawn.
  */
 export function beginFirstStart(): Promise<void> {
   first ??= createRootStart();
-  return first.begin();
+  void first.begin();
+  return first.drawable;
 }
 
 /** The start begun for the first root, handed out once; null when none was begun. */
