@@ -25,7 +25,11 @@ function exportFixture() {
   const dir = join(dist, DIR);
   mkdirSync(dir, { recursive: true });
   const files = {
-    [`__common-${hex('c')}.js`]: `__d(function(g,r,i,a,m,e,d){m.exports="shared"},10,[]);`,
+    [`__common-${hex('c')}.js`]: [
+      `__d(function(g,r,i,a,m,e,d){m.exports="shared"+r(d[0])},10,[12]);`,
+      `__d(function(g,r,i,a,m,e,d){m.exports="unused"},11,[]);`,
+      `__d(function(g,r,i,a,m,e,d){m.exports="!"},12,[]);`,
+    ].join('\n'),
     // The entry loads the body lazily, by its name.
     [`index-${hex('a')}.js`]: `__d(function(g,r,i,a,m,e,d){m.exports=function(){return r(d[0])}},0,{"0":20,"paths":{"20":"/${DIR}/body-${hex('b')}.js"}});\n__r(0);`,
     // A licence comment splits a module over lines.
@@ -82,5 +86,5 @@ test('the common chunk leaves the first load for the lazy chunks that need it', 
   };
   runInNewContext(entryCode, page);
   runInNewContext(bodyCode, page);
-  assert.equal(require(0)(), 'body+shared');
+  assert.equal(require(0)(), 'body+shared!');
 });

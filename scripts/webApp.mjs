@@ -63,7 +63,7 @@ const EARLY_LOCK_SCRIPT = `// Asks for this page's hold on the app's data before
 (function () {
   var locks = navigator.locks;
   if (!locks) return;
-  self.__corvelaPageLock = new Promise(function (answer) {
+  self.__earlyPageLock = new Promise(function (answer) {
     locks
       .request('corvela-data', { ifAvailable: true }, function (lock) {
         answer(lock ? 'held' : 'taken');

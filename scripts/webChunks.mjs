@@ -89,14 +89,26 @@ function renameChanged(dist, changed) {
   return renames;
 }
 
+/** The module definitions of a chunk's code, by id: each starts a line with `__d(`. */
+function moduleDefinitions(code) {
+  const definitions = new Map();
+  for (const text of code.split(/^(?=__d\()/m)) {
+    if (!text.startsWith('__d(')) continue;
+    const { defined, needed } = chunkModules(text);
+    const [id] = defined;
+    definitions.set(id, { text: text.trimEnd(), needed });
+  }
+  return definitions;
+}
+
 /**
  * Expo's export puts every module that two lazily loaded chunks share into a
  * common chunk that index.html loads before the app: here, the list and
  * animation code that the app's body and the calendar widget share, which the
- * first screen never runs. This moves that code into each lazy chunk that needs
- * it instead (a module defined twice is kept once) and takes the common chunk
- * out of the first load. Gives the chunks that now carry it, or null when the
- * export has no common chunk.
+ * first screen never runs. This moves each of those modules into the lazy
+ * chunks that need it instead (a module defined twice is kept once) and takes
+ * the common chunk out of the first load. Gives the chunks that now carry a
+ * part of it, or null when the export has no common chunk.
  */
 export function foldCommonChunk(dist) {
   const htmlFile = join(dist, 'index.html');
@@ -107,20 +119,29 @@ export function foldCommonChunk(dist) {
   if (!tag) return null;
   const dir = join(dist, CHUNK_DIR);
   const commonName = tag[1];
-  const common = readFileSync(join(dir, commonName), 'utf8').replace(TRAILER, '').trimEnd();
-  const shared = chunkModules(common).defined;
+  const shared = moduleDefinitions(
+    readFileSync(join(dir, commonName), 'utf8').replace(TRAILER, ''),
+  );
   const entry = new Set(entryScripts(dist).map((s) => s.file.split('/').pop()));
   const carriers = new Set();
   for (const name of readdirSync(dir)) {
-    if (!name.endsWith('.js') || entry.has(name)) continue;
+    if (!name.endsWith('.js') || entry.has(name) || name === commonName) continue;
     const file = join(dir, name);
     const code = readFileSync(file, 'utf8');
-    const { needed } = chunkModules(code);
-    if (![...needed].some((id) => shared.has(id))) continue;
+    // The shared modules this chunk needs, and the shared modules they need.
+    const wanted = new Set();
+    const visit = (id) => {
+      if (wanted.has(id) || !shared.has(id)) return;
+      wanted.add(id);
+      for (const dep of shared.get(id).needed) visit(dep);
+    };
+    for (const id of chunkModules(code).needed) visit(id);
+    if (wanted.size === 0) continue;
+    const added = [...wanted].map((id) => shared.get(id).text).join('\n');
     // Before the trailing comments, so that the chunk's own lines keep their source map.
     const at = code.search(TRAILER);
     const cut = at === -1 ? code.length : at;
-    writeFileSync(file, `${code.slice(0, cut).trimEnd()}\n${common}${code.slice(cut)}`);
+    writeFileSync(file, `${code.slice(0, cut).trimEnd()}\n${added}${code.slice(cut)}`);
     carriers.add(name);
   }
   rmSync(join(dir, commonName));

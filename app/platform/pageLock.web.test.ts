@@ -107,8 +107,8 @@ describe('web page lock', () => {
     'takes the page script\'s early answer "%s" instead of asking again',
     async (answer, requestsAfter, waits) => {
       const requests = installLocks(false);
-      const page = globalThis as { __corvelaPageLock?: Promise<string> };
-      page.__corvelaPageLock = Promise.resolve(answer);
+      const page = globalThis as { __earlyPageLock?: Promise<string> };
+      page.__earlyPageLock = Promise.resolve(answer);
       try {
         const { lock } = load();
         const onWaiting = jest.fn();
@@ -122,7 +122,7 @@ describe('web page lock', () => {
         expect(onWaiting).toHaveBeenCalledTimes(waits ? 1 : 0);
         expect(lock.pageLockHeld()).toBe(true);
       } finally {
-        delete page.__corvelaPageLock;
+        delete page.__earlyPageLock;
       }
     },
   );

@@ -28,7 +28,7 @@ export function askPageLock(): void {
     return;
   }
   // The page's own first script may have asked already (the web build's page-lock.js).
-  const early = (globalThis as { __corvelaPageLock?: Promise<EarlyAnswer> }).__corvelaPageLock;
+  const early = (globalThis as { __earlyPageLock?: Promise<EarlyAnswer> }).__earlyPageLock;
   if (early) {
     firstAsk = early.then((answer): LockAnswer => {
       if (answer === 'failed') return null;

@@ -10,6 +10,7 @@ import { resetHistoryCopyDone } from '../core/copyDone';
 import { runRestartSteps } from '../core/restartSteps';
 import { resetDatabaseGate } from '../core/databaseGate';
 import { resetRootProcessState } from './rootModel';
+import { resetFirstStart } from './rootStart';
 
 let generation = 0;
 const listeners = new Set<() => void>();
@@ -21,6 +22,7 @@ export function resetProcessState(): void {
   resetInterstitial();
   resetNavigatorHolder();
   resetRootProcessState();
+  resetFirstStart();
   resetHistoryCopyDone();
   resetDatabaseGate();
   resetDateLocale();

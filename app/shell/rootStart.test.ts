@@ -4,7 +4,14 @@ import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
 import { IS_PASSCODE, NO, YES } from '../core/keys';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
-import { beginFirstStart, createRootStart, takeFirstStart, type StartState } from './rootStart';
+import {
+  beginFirstStart,
+  createRootStart,
+  resetFirstStart,
+  ROOT_DATABASES,
+  takeFirstStart,
+  type StartState,
+} from './rootStart';
 
 const NAMES = ['historyList', 'notesList'];
 
@@ -21,7 +28,10 @@ async function runStart(memory: MemoryServices) {
 }
 
 describe('root start', () => {
-  afterEach(resetDatabaseGate);
+  afterEach(() => {
+    resetDatabaseGate();
+    resetFirstStart();
+  });
 
   it('lets the app draw before any database work, and marks the files ready after the check', async () => {
     const memory = installMemoryServices();
@@ -123,5 +133,15 @@ describe('root start', () => {
     expect(takeFirstStart()).toBeNull();
     const reads = memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`);
     expect(reads).toHaveLength(1);
+  });
+
+  it('is one start when the root takes it before the entry point begins it (a waiting tab)', async () => {
+    const memory = installMemoryServices();
+    const taken = takeFirstStart();
+    const begun = taken!.begin();
+    await beginFirstStart();
+    await begun;
+    expect(memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`)).toHaveLength(1);
+    expect(memory.database.opened).toEqual(ROOT_DATABASES);
   });
 });

@@ -93,10 +93,12 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
 }
 
 let first: RootStart | null = null;
+let handedOut = false;
 
 /**
- * Begins the first root's start before the root is there (the entry point,
- * once the page holds its data); settles once the app can be drawn.
+ * Begins the first root's start, before the root is there or after it took
+ * it (the entry point, once the page holds its data; a waiting tab is drawn
+ * before that). Settles once the app can be drawn.
  */
 export function beginFirstStart(): Promise<void> {
   first ??= createRootStart();
@@ -104,9 +106,16 @@ export function beginFirstStart(): Promise<void> {
   return first.drawable;
 }
 
-/** The start begun for the first root, handed out once; null when none was begun. */
+/** The first root's start, begun or not, handed out once; null for every later root. */
 export function takeFirstStart(): RootStart | null {
-  const start = first;
+  if (handedOut) return null;
+  handedOut = true;
+  first ??= createRootStart();
+  return first;
+}
+
+/** A fresh process: no first start begun or handed out. */
+export function resetFirstStart(): void {
   first = null;
-  return start;
+  handedOut = false;
 }

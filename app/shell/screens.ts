@@ -2,7 +2,8 @@
 // (body.ts), fetched on demand: at once for the Home start, and right after
 // the first screen otherwise.
 import { prefetchCalendarWidget } from '../ui/calendarWidget';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '../ui/lazyScreen';
+import { prefetchDialogView, prefetchLoadingOverlay } from '../ui/onDemandParts';
 
 export const loadBody = () => import('./body');
 
@@ -10,13 +11,17 @@ export const MainTabs = lazyScreen<object>(() =>
   loadBody().then((body) => ({ default: body.MainTabs })),
 );
 
-/** What the Home start draws first: the tab bar with the Home screen. */
+/** What the Home start draws first: the tab bar with the Home screen, and its loading overlay. */
 export function prefetchHomeStart(): Promise<void> {
-  return MainTabs.prefetch();
+  return Promise.all([MainTabs.prefetch(), prefetchLoadingOverlay()]).then(() => undefined);
 }
 
-/** Fetches every screen's code, then the calendar widget; a failure is left to their own showing. */
+/**
+ * Fetches the parts every screen may show (a dialog, the loading overlay),
+ * every screen's code, then the calendar widget; a failure is left to their own showing.
+ */
 export function prefetchScreens(): void {
+  for (const part of [prefetchDialogView, prefetchLoadingOverlay]) part().catch(() => undefined);
   MainTabs.prefetch()
     .then(prefetchCalendarWidget)
     .catch(() => undefined);

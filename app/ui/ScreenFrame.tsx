@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { baseConfig } from '../core/config';
 import BannerAd from './BannerAd';
 import HeaderBar from './HeaderBar';
-import LoadingOverlay from './LoadingOverlay';
+import { LoadingOverlay } from './onDemandParts';
 
 export interface ScreenFrameProps {
   title?: string;

@@ -1,7 +1,7 @@
-// Screens whose code is fetched when first needed (each its own chunk on the
-// web). `prefetch` starts the fetch early, so that a screen shown later draws
-// at once instead of through its blank fallback.
-import { Suspense, use, type ComponentType, type ReactElement } from 'react';
+// Screens and parts whose code is fetched when first needed (each its own
+// chunk on the web). `prefetch` starts the fetch early, so that a screen shown
+// later draws at once instead of through its fallback.
+import { Suspense, use, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
@@ -9,8 +9,10 @@ export type LazyScreen<P extends object> = ((props: P) => ReactElement) & {
   prefetch(): Promise<void>;
 };
 
+/** A screen or part drawn from code fetched on demand; `fallback` shows until it is here (a blank screen by default). */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  fallback: ReactNode = <View style={styles.fill} />,
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
@@ -38,7 +40,7 @@ export function lazyScreen<P extends object>(
   // parent draws again after the code came in.
   function Lazy(props: P) {
     return (
-      <Suspense fallback={<View style={styles.fill} />}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
