@@ -4,6 +4,13 @@ import localeData from 'dayjs/plugin/localeData';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
+import {
+  attachDateLibrary,
+  chooseDateLocale,
+  chosenDateLocale,
+  ENGLISH,
+  resetDateChoice,
+} from './dateChoice';
 import { loadDateLocaleData } from './dayjsLocales';
 
 // customParseFormat first: preParsePostFormat wraps its parse so digits are
@@ -13,12 +20,7 @@ dayjs.extend(localeData);
 dayjs.extend(preParsePostFormat);
 dayjs.extend(relativeTime);
 
-export { dayjs, loadDateLocaleData };
-
-export const ENGLISH = 'en';
-
-/** The user's date-locale code, as chosen at start; may be a code without data. */
-let currentCode = ENGLISH;
+export { dayjs, ENGLISH, loadDateLocaleData };
 
 type LocaleRecord = {
   preparse?: (text: string) => string;
@@ -41,13 +43,9 @@ export function effectiveLocale(code: string): string {
 
 const unchanged = (text: string) => text;
 
-/**
- * Remembers the user's date-locale code and makes it the library's global locale
- * (kept as it is when the library has no data for the code). Tamil dates keep
- * ASCII digits for the rest of the process.
- */
-export function setMomentLocale(code: string): void {
-  currentCode = code;
+// Makes the code the library's global locale (kept as it is when the library
+// has no data for the code). Tamil dates keep ASCII digits for the rest of the process.
+function applyLocale(code: string): void {
   if (code.toLowerCase() === 'ta') {
     const tamil = localeRecord('ta');
     if (tamil) {
@@ -58,9 +56,10 @@ export function setMomentLocale(code: string): void {
   if (hasLocaleData(code)) dayjs.locale(code.toLowerCase());
 }
 
-export function getCurrentMomentLocale(): string {
-  return currentCode;
-}
+/** Remembers the user's date-locale code and makes it the library's global locale. */
+export const setMomentLocale = chooseDateLocale;
+
+export const getCurrentMomentLocale = chosenDateLocale;
 
 /** The library's global locale right now (English while a screen has switched to it). */
 export function activeMomentLocale(): string {
@@ -117,12 +116,11 @@ export function calendarLocaleConfig(code: string): CalendarLocaleRecord {
 }
 
 /** Back to the state of a fresh process (tests and restarts). */
-export function resetDateLocale(): void {
-  currentCode = ENGLISH;
-  dayjs.locale(ENGLISH);
-}
+export const resetDateLocale = resetDateChoice;
 
 /** How far off a later moment is, in the user's date locale: "in 5 minutes", "in an hour". */
 export function formatTimeUntil(now: Date, later: Date): string {
   return dayjs(now).to(dayjs(later));
 }
+
+attachDateLibrary({ apply: applyLocale, reset: () => dayjs.locale(ENGLISH) });

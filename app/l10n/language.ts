@@ -1,11 +1,12 @@
 import { services } from '../platform/services';
-import { loadDateLocaleData, setMomentLocale } from './dateLocale';
+import { chooseDateLocale } from './dateChoice';
+import { loadDateLocaleData } from './dayjsLocales';
 import { loadTable, translationString } from './translation';
 
 export interface LanguageChoice {
   /** The string-table code passed to `translationString.setLanguage`. */
   tableCode: string;
-  /** The date-locale code passed to `setMomentLocale`. */
+  /** The date-locale code passed to `chooseDateLocale`. */
   localeCode: string;
 }
 
@@ -48,7 +49,7 @@ export function chooseLanguage(identifier: string): LanguageChoice {
 export function setLanguage(identifier?: string | null): LanguageChoice {
   const choice = chooseLanguage(identifier || 'en');
   translationString.setLanguage(choice.tableCode);
-  setMomentLocale(choice.localeCode);
+  chooseDateLocale(choice.localeCode);
   return choice;
 }
 

@@ -2,14 +2,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { formatTimeUntil } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
-import { services } from '../platform/services';
 import { baseConfig, isSmall } from '../core/config';
 import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import { adoptFirstModel, isFirstModelHandedOver, openFirstModel } from './firstModel';
+import { PasscodeWait } from './passcodeParts';
 import {
   boxText,
   isEditable,
@@ -86,13 +85,6 @@ function PasscodeView({ model }: { model: PasscodeModel }) {
 
   const titleKey = renderTitle(state);
   const title = titleKey === null ? '' : translationString[titleKey];
-  const now = services.clock.now();
-  const waitText = waiting
-    ? translationString.formatString(
-        translationString.xLockWait_Text,
-        formatTimeUntil(now, new Date(now.getTime() + state.waitMs)),
-      )
-    : '';
 
   return (
     <ScreenFrame title={translationString.qelTitle} loading={false} testID="passcode-screen">
@@ -120,16 +112,7 @@ function PasscodeView({ model }: { model: PasscodeModel }) {
           contextMenuHidden
           accessibilityLabel={title || translationString.enterPasscode}
         />
-        {waiting && (
-          <Text
-            style={styles.wait}
-            testID="passcode-wait"
-            accessibilityRole="alert"
-            accessibilityLiveRegion="polite"
-          >
-            {waitText}
-          </Text>
-        )}
+        {waiting && <PasscodeWait waitMs={state.waitMs} style={styles.wait} />}
         <Text style={styles.tagline}>{translationString.pinDescribe}</Text>
       </View>
     </ScreenFrame>

@@ -1,6 +1,6 @@
 // Loading the interface again from the start, inside the running process: every
 // process-wide state goes back to its first value and the root is mounted anew.
-import { resetDateLocale } from '../l10n/dateLocale';
+import { resetDateChoice } from '../l10n/dateChoice';
 import { translationString } from '../l10n/translation';
 import type { Unsubscribe } from '../platform/ports';
 import { resetInterstitial } from '../core/interstitial';
@@ -25,7 +25,7 @@ export function resetProcessState(): void {
   resetFirstStart();
   resetHistoryCopyDone();
   resetDatabaseGate();
-  resetDateLocale();
+  resetDateChoice();
   translationString.setLanguage('en');
   runRestartSteps();
 }

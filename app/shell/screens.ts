@@ -1,6 +1,7 @@
 // The tabs and every screen but the passcode screen come with the app's body
 // (body.ts), fetched on demand: at once for the Home start, and right after
 // the first screen otherwise.
+import { prefetchPasscodeWait } from '../passcode/passcodeParts';
 import { prefetchCalendarWidget } from '../ui/calendarWidget';
 import { lazyScreen } from '../ui/lazyScreen';
 import { prefetchDialogView, prefetchLoadingOverlay } from '../ui/onDemandParts';
@@ -17,11 +18,13 @@ export function prefetchHomeStart(): Promise<void> {
 }
 
 /**
- * Fetches the parts every screen may show (a dialog, the loading overlay),
+ * Fetches the parts every screen may show (a dialog, the loading overlay, the passcode's wait),
  * every screen's code, then the calendar widget; a failure is left to their own showing.
  */
 export function prefetchScreens(): void {
-  for (const part of [prefetchDialogView, prefetchLoadingOverlay]) part().catch(() => undefined);
+  for (const part of [prefetchDialogView, prefetchLoadingOverlay, prefetchPasscodeWait]) {
+    part().catch(() => undefined);
+  }
   MainTabs.prefetch()
     .then(prefetchCalendarWidget)
     .catch(() => undefined);
