@@ -15,3 +15,9 @@ export function firstScreenDrawn(): void {
   drawn = true;
   for (const task of waiting.splice(0)) task();
 }
+
+/** A fresh process: the first screen is still to come (tests). */
+export function resetFirstScreen(): void {
+  drawn = false;
+  waiting.length = 0;
+}

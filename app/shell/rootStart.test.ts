@@ -2,6 +2,7 @@ import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { DatabaseInUseError } from '../platform/ports';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
+import { firstScreenDrawn, resetFirstScreen } from './firstScreen';
 import { IS_PASSCODE, NO, YES } from '../core/keys';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import {
@@ -28,9 +29,12 @@ async function runStart(memory: MemoryServices) {
 }
 
 describe('root start', () => {
+  // The first screen is up unless a test says otherwise.
+  beforeEach(firstScreenDrawn);
   afterEach(() => {
     resetDatabaseGate();
     resetFirstStart();
+    resetFirstScreen();
   });
 
   it('lets the app draw before any database work, and marks the files ready after the check', async () => {
@@ -143,5 +147,25 @@ describe('root start', () => {
     await begun;
     expect(memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`)).toHaveLength(1);
     expect(memory.database.opened).toEqual(ROOT_DATABASES);
+  });
+
+  it('checks the files once the passcode screen is drawn, and at once for the tabs', async () => {
+    resetFirstScreen();
+    const memory = installMemoryServices();
+    const passcodeStart = createRootStart(NAMES);
+    const done = passcodeStart.begin();
+    await passcodeStart.drawable;
+    await memory.settle();
+    expect(passcodeStart.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
+    expect(memory.database.opened).toEqual([]);
+    firstScreenDrawn();
+    await done;
+    expect(memory.database.opened).toEqual(NAMES);
+
+    resetFirstScreen();
+    resetDatabaseGate();
+    const home = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
+    await createRootStart(NAMES).begin();
+    expect(home.database.opened).toEqual(NAMES);
   });
 });

@@ -1,7 +1,7 @@
 // What the root waits for before it draws the app: the chosen language's table
 // and date locale, (on the web) this tab's hold on the data, and the start
 // route, so that its first drawing is the first screen. The database
-// files are checked after that, while the first screen shows; the stores wait
+// files are checked after that, once the first screen shows; the stores wait
 // for the check (which may set a damaged file aside) before they open a file.
 // A check that fails takes the app down to its message, and the stores' waiting
 // operations fail without touching a file.
@@ -10,6 +10,7 @@ import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
+import { afterFirstScreen } from './firstScreen';
 import { readStartRoute } from './rootModel';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
@@ -68,10 +69,16 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
       return;
     }
     // The stores wait for the check from before the app is drawn: a screen
-    // may ask for its data in the very drawing that this state brings.
-    const checking = databasesChecked(checkDatabases(databaseNames));
+    // may ask for its data in the very drawing that this state brings. The
+    // passcode screen asks for none, so there the check itself waits until
+    // that screen is drawn: opening the files would take from its time.
+    let mayCheck!: () => void;
+    const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
+    const checking = databasesChecked(checkNow.then(() => checkDatabases(databaseNames)));
     const [isPasscode] = await Promise.all([readStartRoute(), language]);
     if (!live) return;
+    if (isPasscode) afterFirstScreen(mayCheck);
+    else mayCheck();
     store.setState({ phase: 'ready', isPasscode });
     const checked = await checking;
     if (!live) return;
