@@ -2,18 +2,19 @@
 // scripts that index.html loads before the first screen grow past their budget.
 // A stray import of a large library into the first screen's path shows here.
 // Raise a budget only on purpose, with the new figure from `npm run bench -- coldStart`.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expoEnv, run } from './run.mjs';
 import { sizesByOwner } from './sourceMapSizes.mjs';
-import { entryScripts, foldCommonChunk, mainChunkSize } from './webChunks.mjs';
+import { finishWebBuild } from './webApp.mjs';
+import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 181.3 KB gzip and 622.5 KB raw with the navigator in the app's body
-// (the passcode screen is drawn before it); a bare Expo app is about 95 KB gzip.
-const GZIP_BUDGET = 190 * 1024;
-const RAW_BUDGET = 650 * 1024;
+// Measured 134.5 KB gzip and 442.0 KB raw with the date library, the dialogs
+// and the database code out of the first load; a bare Expo app is about 95 KB gzip.
+const GZIP_BUDGET = 142 * 1024;
+const RAW_BUDGET = 470 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {
@@ -23,7 +24,8 @@ try {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  foldCommonChunk(out);
+  // The app as it is served: Expo's export finished into the web app.
+  await finishWebBuild(out);
   const { raw, gzip } = mainChunkSize(out);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   const files = entryScripts(out).map((s) => s.file.split('/').pop());
@@ -37,6 +39,7 @@ try {
     );
     const largest = new Map();
     for (const { file } of entryScripts(out)) {
+      if (!existsSync(join(out, `${file}.map`))) continue; // the page's own small script
       for (const [owner, bytes] of sizesByOwner(join(out, file))) {
         largest.set(owner, (largest.get(owner) ?? 0) + bytes);
       }

@@ -9,9 +9,8 @@ import { gzipSync } from 'node:zlib';
 /** The scripts index.html loads, in order: their paths inside the build and their bytes. */
 export function entryScripts(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map(
-    (match) => match[1],
-  );
+  // Every script of the page's own: Expo's entry chunks and the page's first script.
+  const files = [...html.matchAll(/<script[^>]+src="\/?([^":]+\.js)"/g)].map((match) => match[1]);
   if (files.length === 0) throw new Error(`No entry script in ${join(dist, 'index.html')}`);
   return files.map((file) => ({ file, bytes: readFileSync(join(dist, file)) }));
 }

@@ -22,8 +22,9 @@ function measure(): Metrics | null {
     left: inset('left'),
   };
   probe.remove();
-  const root = document.documentElement;
-  return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
+  // The window's size needs no layout, which the page's size would.
+  const frame = { x: 0, y: 0, width: globalThis.innerWidth, height: globalThis.innerHeight };
+  return { insets, frame };
 }
 
 export const initialSafeArea: Metrics | null = measure();

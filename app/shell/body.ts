@@ -1,10 +1,9 @@
 // Everything the app needs beyond its first screen, as one chunk fetched on
 // demand: the navigator, the tabs with every screen but the passcode screen,
 // the stores, and the start-up work that runs behind the first screen (history
-// copy, legacy takeover). One chunk, because the web export moves any module that two
-// on-demand chunks share into a chunk loaded at start: separate chunks for
-// screens that share the stores, or the calendar widget, would bring those back
-// to the first screen.
+// copy, legacy takeover). One chunk, because the screens share the stores and
+// most of their code: the web build copies what on-demand chunks share into
+// each of them (scripts/webChunks.mjs), so that it stays out of the first load.
 import * as historyStore from '../engine/historyStore';
 import * as notesStore from '../engine/notesStore';
 import { parseStoredJson } from '../core/storedJson';
@@ -21,3 +20,4 @@ export function parseStoredHistory(text: string) {
   return parseStoredJson(text, StoredHistorySchema, 'history record');
 }
 export { default as TopNavigator } from './topNavigator';
+export { prefetchCalendarWidget } from '../ui/calendarWidget';

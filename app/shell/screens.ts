@@ -2,7 +2,6 @@
 // (body.ts), fetched on demand: at once for the Home start, and right after
 // the first screen otherwise.
 import { prefetchPasscodeWait } from '../passcode/passcodeParts';
-import { prefetchCalendarWidget } from '../ui/calendarWidget';
 import { lazyScreen } from '../ui/lazyScreen';
 import { prefetchDialogView, prefetchLoadingOverlay } from '../ui/onDemandParts';
 
@@ -26,6 +25,7 @@ export function prefetchScreens(): void {
     part().catch(() => undefined);
   }
   MainTabs.prefetch()
-    .then(prefetchCalendarWidget)
+    .then(loadBody)
+    .then((body) => body.prefetchCalendarWidget())
     .catch(() => undefined);
 }
