@@ -14,11 +14,13 @@ test('the served app shows the product name', async () => {
 });
 
 test('the first drawing is the first screen: nothing is drawn before it', async () => {
-  for (const [store, first] of [
-    [{}, 'passcode-title'],
-    [{ IS_PASSCODE: 'NO' }, 'app'],
+  for (const [store, first, locale, tagline] of [
+    [{}, 'passcode-title', 'en-US', 'Simple, Reliable, Focused and Free'],
+    [{}, 'passcode-title', 'de-DE', 'Einfach, zuverlässig, übersichtlich und kostenlos'],
+    [{}, 'passcode-title', 'ar-EG', 'بسيط وموثوق ومركّز ومجاني'],
+    [{ IS_PASSCODE: 'NO' }, 'app', 'en-US', null],
   ]) {
-    const context = await journeyContext();
+    const context = await journeyContext({ locale });
     await context.addInitScript((values) => {
       for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
       // The test ids of the first drawing that brought any.
@@ -26,6 +28,10 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
         const ids = [...document.querySelectorAll('[data-testid]')].map((e) => e.dataset.testid);
         if (ids.length === 0) return;
         window.__firstDrawing = ids;
+        window.__firstText = document.body.innerText;
+        window.__firstDirection = getComputedStyle(
+          document.querySelector('[data-testid="app"]') ?? document.body,
+        ).direction;
         window.__scriptsBefore = performance
           .getEntriesByType('resource')
           .map((e) => e.name.split('/').pop())
@@ -39,7 +45,16 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
     const ids = await page.evaluate(() => window.__firstDrawing);
     assert.ok(ids.includes(first), `first drawing: ${ids.join(' ')}`);
     assert.ok(!ids.includes('root'), 'no start screen before the first screen');
-    if (first === 'passcode-title') {
+    if (tagline !== null) {
+      // In the page's language from the first drawing on: no English first.
+      const { text, direction } = await page.evaluate(() => ({
+        text: window.__firstText,
+        direction: window.__firstDirection,
+      }));
+      assert.ok(text.includes(tagline), `${locale} first drawing: ${text}`);
+      assert.equal(direction, locale === 'ar-EG' ? 'rtl' : 'ltr');
+    }
+    if (first === 'passcode-title' && locale === 'en-US') {
       // The passcode screen pays only for itself: in English, nothing but the
       // page's own scripts comes before it (no body, no database).
       const before = await page.evaluate(() => window.__scriptsBefore);

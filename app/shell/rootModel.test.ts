@@ -66,6 +66,27 @@ describe('start route', () => {
     },
   );
 
+  it.each([
+    ['de_DE', 'de', false],
+    ['ar_EG', 'ar', true],
+  ])(
+    'with the start route read by the start, %s is the language of the very first drawing',
+    async (locale, language, rightToLeft) => {
+      memory = installMemoryServices({ device: { locale } });
+      const model = createRootModel({ isPasscode: false });
+      expect(model.getState()).toEqual({
+        isLoaded: true,
+        isPasscode: false,
+        language,
+        rightToLeft,
+      });
+      model.mount();
+      await model.passcodeRead;
+      expect(memory.operations.read()).not.toContain(`kv.get ${IS_PASSCODE}`);
+      setLanguage('en');
+    },
+  );
+
   it('a failed read of IS_PASSCODE starts at the passcode screen', async () => {
     memory = installMemoryServices();
     memory.keyValue.faults.failNext(new Error('disk'));

@@ -235,11 +235,15 @@ function tellSetAside(files: readonly SetAsideFile[]): void {
 }
 
 export function createRootModel(options: RootOptions = {}): RootModel {
+  // With the start route known, the first drawing is the first screen: it is
+  // drawn in the device's language from the start (the mount chooses it again).
+  const drawnAtOnce = options.isPasscode !== undefined;
+  if (drawnAtOnce) checkLanguague();
   const store = createStore<RootState>({
     isPasscode: options.isPasscode ?? true,
-    isLoaded: options.isPasscode !== undefined,
-    rightToLeft: false,
-    language: 'en',
+    isLoaded: drawnAtOnce,
+    rightToLeft: drawnAtOnce && isRightToLeft(),
+    language: drawnAtOnce ? translationString.getLanguage() : 'en',
   });
   const update = store.setState;
   let stateSubscription: Unsubscribe | null = null;
