@@ -3,7 +3,6 @@ import './app/shell/claimEarly';
 // Ports next: later modules read them when they are loaded.
 import './app/shell/installPorts';
 
-import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { setInterfaceReload } from './app/platform/device';
@@ -13,6 +12,7 @@ import AppContainer from './app/shell/AppContainer';
 import { appManifest } from './app/core/config';
 import { afterFirstScreen } from './app/shell/firstScreen';
 import { configureNotifications } from './app/shell/notificationSetup';
+import { registerRootComponent } from './app/shell/registerRoot';
 import { restartInterface } from './app/shell/restart';
 import { beginFirstStart } from './app/shell/rootStart';
 import { startAlone } from './app/shell/startGate';
