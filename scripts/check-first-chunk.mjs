@@ -11,10 +11,11 @@ import { sizesByOwner } from './sourceMapSizes.mjs';
 import { finishWebBuild } from './webApp.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 134.5 KB gzip and 442.0 KB raw with the date library, the dialogs
-// and the database code out of the first load; a bare Expo app is about 95 KB gzip.
-const GZIP_BUDGET = 142 * 1024;
-const RAW_BUDGET = 470 * 1024;
+// Measured 130.3 KB gzip and 421.1 KB raw with the date library, the dialogs,
+// the database code and Expo's native-module layer out of the first load; a
+// bare Expo app is about 95 KB gzip.
+const GZIP_BUDGET = 137 * 1024;
+const RAW_BUDGET = 445 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {
