@@ -16,7 +16,7 @@ import { finishWebBuild } from '../scripts/webApp.mjs';
 import { mainChunkSize } from '../scripts/webChunks.mjs';
 import { median, report } from './harness.mjs';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const FIRST_SCREEN = 'corvela:first-screen';
 const FIRST_SCREEN_TARGET = 1.5;
 const GZIP_TARGET = 2.5;
