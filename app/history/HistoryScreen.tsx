@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseConfig, isSmall } from '../core/config';
@@ -9,7 +9,14 @@ import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import HistoryMonthList from './HistoryMonthList';
 import HistoryYearView from './HistoryYearView';
-import { createHistoryModel, historyRow, type HistoryModel, type HistoryRow } from './historyModel';
+import type { HistoryPeriod } from '../engine/cycle';
+import {
+  createHistoryModel,
+  historyRow,
+  historyRowKey,
+  type HistoryModel,
+  type HistoryRow,
+} from './historyModel';
 
 const flowerWhite = require('../resources/image/history_ico_smallFlower_white.png');
 const flower = require('../resources/image/history_ico_smallFlower.png');
@@ -73,8 +80,10 @@ function CalendarButton({
   );
 }
 
-const renderRow = ({ item }: { item: HistoryRow }) => <Row row={item} />;
-const rowKey = (row: HistoryRow) => row.key;
+// Rows are worded as they are drawn: a long history draws a screenful of them.
+const renderRow = ({ item, index }: { item: HistoryPeriod; index: number }) => (
+  <Row row={historyRow(item, index)} />
+);
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
   offset: ROW_HEIGHT * index,
@@ -89,13 +98,12 @@ export default function HistoryScreen() {
       model.onWillFocus().catch(logRejection());
     }, [model]),
   );
-  const rows = useMemo(() => state.historyList.map(historyRow), [state.historyList]);
   return (
     <ScreenFrame title={translationString.history_Text} testID="history-screen">
       <FlatList
-        data={rows}
+        data={state.historyList}
         renderItem={renderRow}
-        keyExtractor={rowKey}
+        keyExtractor={historyRowKey}
         getItemLayout={rowLayout}
         initialNumToRender={14}
         windowSize={5}

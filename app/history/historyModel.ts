@@ -63,6 +63,11 @@ function hasInterval(n: number): boolean {
   return n !== -1 && n !== 0;
 }
 
+/** A row's key: its position and its start day. */
+export function historyRowKey(period: HistoryPeriod, index: number): string {
+  return `${index}:${period.historyStartDate}`;
+}
+
 export function historyRow(period: HistoryPeriod, index: number): HistoryRow {
   const t = translationString;
   const start = formatHistoryRowDate(period.historyStartDate);
@@ -75,7 +80,7 @@ export function historyRow(period: HistoryPeriod, index: number): HistoryRow {
     ? t.formatString(t.xHistRowLabel, start, end, duration, interval)
     : t.formatString(t.xHistRowLabelNoInterval, start, end, duration);
   return {
-    key: `${index}:${period.historyStartDate}`,
+    key: historyRowKey(period, index),
     band: BAND_COLORS[index % 2]!,
     ink: BAND_TEXT_COLORS[index % 2]!,
     start: `${t.start_TextLabel} ${start}`,
