@@ -47,8 +47,23 @@ describe('display patterns', () => {
     expect(formatReminderIdentifier(new Date(2020, 6, 6))).toBe('2020-07-06T00:00:00+02:00');
   });
 
+  it('reads a leap day and a year before 100 as the days they name', () => {
+    expect(formatMachineDate('2024-02-29')).toBe('2024-02-29');
+    expect(formatMachineDate('0099-03-01')).toBe('0099-03-01');
+  });
+
   it('rejects what is not a calendar day', () => {
-    for (const bad of ['2020-02-30', '06.01.2020', '', new Date(NaN)]) {
+    for (const bad of [
+      '2020-02-30',
+      '2021-02-29',
+      '2020-13-01',
+      '2020-1-06',
+      ' 2020-01-06',
+      '٢٠٢٠-٠١-٠٦',
+      '06.01.2020',
+      '',
+      new Date(NaN),
+    ]) {
       expect(() => formatMachineDate(bad)).toThrow(RangeError);
       expect(formatShownDate(bad)).toBe('');
     }
