@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { createCalendarModel } from '../app/calendar/calendarModel';
 import { markHistoryCopyDone } from '../app/core/copyDone';
-import { addDays } from '../app/engine/days';
+import { addDays } from '../app/l10n/days';
 import { insertNewHistoryList, type DataList } from '../app/engine/historyStore';
 import { MemoryClock } from '../app/platform/memory/memoryClock';
 import { MemoryDatabasePort } from '../app/platform/memory/memoryDatabase';

@@ -3,7 +3,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { computeMenstrualInfo, type CycleRecord } from '../app/engine/cycle';
-import { addDays } from '../app/engine/days';
+import { addDays } from '../app/l10n/days';
 import { median, report } from './harness.mjs';
 
 const DAYS = 5000;

@@ -14,7 +14,7 @@ import {
 import { Calendar, LocaleConfig } from '../ui/calendarWidget';
 
 import { isSmall } from '../core/config';
-import { dayOfInstant } from '../engine/days';
+import { dayOfInstant } from '../l10n/days';
 import { translationString } from '../l10n/translation';
 import { services } from '../platform/services';
 import {

@@ -7,7 +7,7 @@ import {
   MENSTRUAL_INFO,
 } from '../core/keys';
 import * as historyStore from '../engine/historyStore';
-import { runInZone } from '../engine/testing/runInZone';
+import { runInZone } from '../l10n/testing/runInZone';
 import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../engine/historyStore';
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
@@ -259,8 +259,8 @@ describe('future days by the local date', () => {
   ])('in %s at %s, %s is future: %s', (tz, now, day, future) => {
     const result = runInZone<boolean>(
       tz,
-      `import { installServices, services } from '../platform/services';
-       import { isFutureDay } from '../calendar/calendarModel';
+      `import { installServices, services } from './platform/services';
+       import { isFutureDay } from './calendar/calendarModel';
        installServices({ ...services, clock: { now: () => new Date(${JSON.stringify(now)}) } });
        console.log(JSON.stringify(isFutureDay(${JSON.stringify(day)})));`,
     );

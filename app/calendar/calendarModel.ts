@@ -13,7 +13,7 @@ import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { DuplicateRecordError, RecordNotFoundError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
 import { calculation } from '../engine/cycle';
-import { dayDiff, dayOfInstant, isDay } from '../engine/days';
+import { dayDiff, dayOfInstant, isDay } from '../l10n/days';
 import {
   insertNewHistoryList,
   queryAllHistoryList,

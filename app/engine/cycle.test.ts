@@ -8,8 +8,8 @@ import {
   type CycleRecord,
   type HistoryPeriod,
 } from './cycle';
-import { addDays, dayDiff, isDay } from './days';
-import { runInZone } from './testing/runInZone';
+import { addDays, dayDiff, isDay } from '../l10n/days';
+import { runInZone } from '../l10n/testing/runInZone';
 
 const recordOf = (days: string[]): CycleRecord => ({
   id: 1,
@@ -216,7 +216,7 @@ describe('edge cases', () => {
   ])('in %s three days across the clock change form one period', (tz, days, [y, m, d, h], next) => {
     const result = runInZone<{ periods: HistoryPeriod[]; info: Record<string, unknown> }>(
       tz,
-      `import { HistoryCalculationList, computeMenstrualInfo } from './cycle';
+      `import { HistoryCalculationList, computeMenstrualInfo } from './engine/cycle';
        const record = () => ({ dateList: ${JSON.stringify(days)}, dataList: ${JSON.stringify(days)}.map((date) => ({ date, type: 2 })) });
        console.log(JSON.stringify({
          periods: HistoryCalculationList(record()),

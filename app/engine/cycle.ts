@@ -1,7 +1,7 @@
 // Periods and the prediction, recomputed from the marked days on every call.
 import { logRejection, services } from '../platform/services';
 import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../core/keys';
-import { dayFromNumber, dayNumber, isDay, localMidnight } from './days';
+import { dayFromNumber, dayNumber, isDay, localMidnight } from '../l10n/days';
 import type { DataList } from './historyStore';
 
 /** One period; lists of periods are newest first. */

@@ -4,7 +4,7 @@ import * as v from 'valibot';
 
 import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
-import { isDay } from './days';
+import { isDay } from '../l10n/days';
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */

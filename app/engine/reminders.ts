@@ -14,7 +14,7 @@ import { translationString } from '../l10n/translation';
 import { REMINDER_CHANNEL_ID, type ReminderRequest } from '../platform/notificationsPort';
 import { createSerialQueue } from '../platform/serialQueue';
 import { logRejection, services } from '../platform/services';
-import { addDays, dayDiff, dayOfInstant, isDay, localMidnight } from './days';
+import { addDays, dayDiff, dayOfInstant, isDay, localMidnight } from '../l10n/days';
 
 export type ReminderKind = 'period' | 'fertile';
 

@@ -6,7 +6,7 @@ import { CalendarList, LocaleConfig, type DateData } from '../ui/calendarWidget'
 import type { Theme } from 'react-native-calendars/src/types';
 
 import { screenHeight, screenWidth } from '../core/config';
-import { dayNumber, dayOfInstant } from '../engine/days';
+import { dayNumber, dayOfInstant } from '../l10n/days';
 import { activeMomentLocale } from '../l10n/dateLocale';
 import { services } from '../platform/services';
 import { attachCalendarLocaleTable, makeDefaultCalendarLocale } from '../ui/calendarLocale';

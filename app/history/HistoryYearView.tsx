@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { screenHeight, screenWidth } from '../core/config';
-import { dayFromNumber, dayNumber } from '../engine/days';
+import { dayFromNumber, dayNumber } from '../l10n/days';
 import { calendarLocaleConfig } from '../l10n/dateLocale';
 import { formatYearHeader } from '../l10n/formats';
 import { services } from '../platform/services';

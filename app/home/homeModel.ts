@@ -3,7 +3,7 @@
 import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
-import { addDays, dayDiff, dayOfInstant, isDay } from '../engine/days';
+import { addDays, dayDiff, dayOfInstant, isDay } from '../l10n/days';
 import { effectiveLocale, getCurrentMomentLocale, restoreUserLocale } from '../l10n/dateLocale';
 import { formatShownDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';

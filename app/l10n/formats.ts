@@ -1,4 +1,5 @@
 import { dayjs, effectiveLocale, ENGLISH, getCurrentMomentLocale } from './dateLocale';
+import { isDay, localMidnight } from './days';
 
 /** A day text "YYYY-MM-DD" or an instant (its local calendar day). */
 export type DateInput = string | Date;
@@ -6,26 +7,12 @@ export type DateInput = string | Date;
 export const MACHINE_PATTERN = 'YYYY-MM-DD';
 const LEGACY_NOTE_ID_PATTERN = 'MMM DD, YYYY';
 
-const MACHINE_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * The local day that a "YYYY-MM-DD" text names, or an invalid Date. Read by
- * hand: the date library's strict parse costs more than the drawing of a day
- * cell, and a year view has 365 of them.
- */
-function machineDay(text: string): Date {
-  const parts = MACHINE_DAY.exec(text);
-  if (!parts) return new Date(NaN);
-  const [year, month, day] = [Number(parts[1]), Number(parts[2]) - 1, Number(parts[3])];
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, day);
-  const same = date.getFullYear() === year && date.getMonth() === month && date.getDate() === day;
-  return same ? date : new Date(NaN);
-}
-
+// Day texts are read strictly, ASCII digits only, so a locale's own digits or
+// names never sneak in; and by hand, as the date library's strict parse costs
+// more than the drawing of a day cell, and a year view has 365 of them.
 function read(input: DateInput) {
-  // Day texts are read strictly, ASCII digits only, so a locale's own digits or names never sneak in.
-  return dayjs(typeof input === 'string' ? machineDay(input) : input);
+  if (typeof input !== 'string') return dayjs(input);
+  return dayjs(isDay(input) ? localMidnight(input) : NaN);
 }
 
 /** In the library's global locale: the user's, unless a screen has switched to English. */

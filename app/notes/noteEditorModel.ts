@@ -8,7 +8,7 @@ import {
   updateNotesList,
   type NotesList,
 } from '../engine/notesStore';
-import { addDays, dayOfInstant, localMidnight } from '../engine/days';
+import { addDays, dayOfInstant, localMidnight } from '../l10n/days';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { dayOfNoteId, formatDayMoveDate, formatShownDate } from '../l10n/formats';
 import { createStore, type Store } from '../platform/createStore';

@@ -1,7 +1,7 @@
 // The notes list without its drawing: the loaded notes, newest first, and the
 // two ways into the editor. The view subscribes to `store` and draws.
 import { queryAllNotesList, type NotesList } from '../engine/notesStore';
-import { dayOfInstant } from '../engine/days';
+import { dayOfInstant } from '../l10n/days';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { createStore, type Store } from '../platform/createStore';
 import { services } from '../platform/services';

@@ -1,7 +1,7 @@
 // Takes over, once, the history and notes that the earlier generation of the
 // application left in storage of its own.
 import { calculation } from '../engine/cycle';
-import { isDay, localMidnight } from '../engine/days';
+import { isDay, localMidnight } from '../l10n/days';
 import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
 import { insertNewNotesList, queryAllNotesList, updateNotesList } from '../engine/notesStore';

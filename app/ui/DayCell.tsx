@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isSmall, screenWidth } from '../core/config';
-import { dayOfInstant } from '../engine/days';
+import { dayOfInstant } from '../l10n/days';
 import { formatCellDay } from '../l10n/formats';
 import { services } from '../platform/services';
 import {

@@ -19,7 +19,7 @@
 // days always blank) or 'year' (no dots or hearts, one colour for all flows).
 // Everything here is a pure function of its arguments.
 import { isFlowType, MenstrualOption, type FlowType } from '../core/keys';
-import { addDays, isDay } from '../engine/days';
+import { addDays, isDay } from '../l10n/days';
 import { formatSpokenDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 

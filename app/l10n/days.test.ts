@@ -70,7 +70,7 @@ describe('day texts', () => {
 describe('instants of days', () => {
   // Jest cannot switch its own zone, so each zone runs in a process of its own.
   const probe = (days: string[]) => `
-    import { addDays, dayOfInstant, localMidnight } from './days';
+    import { addDays, dayOfInstant, localMidnight } from './l10n/days';
     const days = ${JSON.stringify(days)};
     console.log(JSON.stringify(days.map((day) => {
       const midnight = localMidnight(day);
