@@ -1,6 +1,4 @@
-// The hold on the data is asked for before anything else loads.
-import './app/shell/claimEarly';
-// Ports next: later modules read them when they are loaded.
+// Ports first: later modules read them when they are loaded.
 import './app/shell/installPorts';
 
 import { AppRegistry, Platform } from 'react-native';
@@ -37,9 +35,9 @@ const started = startAlone(
 );
 afterFirstScreen(registerOfflineCopy);
 // The first root's start (language, data, start route) begins as soon as the
-// page holds its data. The page is drawn once it is over, so that its first
-// drawing is the first screen: a drawing before it would cost the first screen
-// a layout of its own.
+// page holds its data. The page is drawn once the app can be drawn, so that its
+// first drawing is the first screen: a drawing before it would cost the first
+// screen a layout of its own.
 const prepared = started.then(beginFirstStart);
 
 // Expo's native side starts the component registered as "main"; the

@@ -81,7 +81,8 @@ const EARLY_LOCK_SCRIPT = `// Asks for this page's hold on the app's data before
 export function headTags(html) {
   return [
     ...securityMetaTags(html),
-    `<script src="/${EARLY_LOCK_FILE}" async></script>`,
+    // Deferred like the app's scripts, and before them: it runs first, while they still load.
+    `<script src="/${EARLY_LOCK_FILE}" defer></script>`,
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     `<meta name="theme-color" content="${THEME_COLOR}" />`,
     `<link rel="apple-touch-icon" href="/icons/web_icon_192.png" />`,

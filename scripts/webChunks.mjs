@@ -1,6 +1,7 @@
 // The scripts of an exported web build that index.html loads before anything
-// else: the entry chunk with the runtime and shared chunks the export splits
-// off it. Together they are what every start fetches and runs.
+// else (the entry chunk, the runtime the export splits off it, the page's own
+// first script): together they are what every start fetches and runs. And the
+// fold of the export's common chunk into the on-demand chunks that need it.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,7 +33,7 @@ const CHUNK_DIR = '_expo/static/js/web';
 const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);?$/gm;
 
 /** The ids a chunk defines and the ids its modules depend on. */
-export function chunkModules(code) {
+function chunkModules(code) {
   const defined = new Set();
   const needed = new Set();
   for (const [, id, deps] of code.matchAll(MODULE_END)) {

@@ -10,6 +10,3 @@ export function holdPageLock(_onWaiting: () => void): Promise<void> | void {}
 export function pageLockHeld(): boolean {
   return true;
 }
-
-/** Nothing to ask for on a phone. */
-export function askPageLock(): void {}

@@ -8,8 +8,8 @@ let held = false;
 
 type LockAnswer = { granted: true } | { granted: false; locks: LockManager } | null;
 
-// The first ask, made before the app's modules run: the browser answers it
-// while they do, so the start does not wait a round trip for it afterwards.
+// The first ask, once per page: the page's own first script usually made it
+// while the app's code was still coming in.
 let firstAsk: Promise<LockAnswer> | null = null;
 
 function keep(): Promise<never> {
@@ -19,26 +19,20 @@ function keep(): Promise<never> {
 
 type EarlyAnswer = 'held' | 'taken' | 'failed';
 
-/** Asks for the lock if it is free, once per page; `holdPageLock` takes the answer. */
-export function askPageLock(): void {
-  if (firstAsk) return;
+function ask(): Promise<LockAnswer> {
   const locks = (globalThis.navigator as (Navigator & { locks?: LockManager }) | undefined)?.locks;
-  if (!locks) {
-    firstAsk = Promise.resolve(null);
-    return;
-  }
+  if (!locks) return Promise.resolve(null);
   // The page's own first script may have asked already (the web build's page-lock.js).
   const early = (globalThis as { __earlyPageLock?: Promise<EarlyAnswer> }).__earlyPageLock;
   if (early) {
-    firstAsk = early.then((answer): LockAnswer => {
+    return early.then((answer): LockAnswer => {
       if (answer === 'failed') return null;
       if (answer === 'taken') return { granted: false, locks };
       held = true;
       return { granted: true };
     });
-    return;
   }
-  firstAsk = new Promise<LockAnswer>((answer) => {
+  return new Promise<LockAnswer>((answer) => {
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
         if (lock) {
@@ -52,9 +46,14 @@ export function askPageLock(): void {
   });
 }
 
+/** Asks for the lock if it is free, once per page; later calls give the same answer. */
+export function askPageLock(): Promise<LockAnswer> {
+  firstAsk ??= ask();
+  return firstAsk;
+}
+
 export function holdPageLock(onWaiting: () => void): Promise<void> | void {
-  askPageLock();
-  return firstAsk!.then((answer) => {
+  return askPageLock().then((answer) => {
     // No Web Locks here, or they failed: the database's own refusal tells of a second page.
     if (answer === null || answer.granted) {
       held = true;
