@@ -5,7 +5,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { performance } from 'node:perf_hooks';
 
-import { createPasscodeCrypto, PASSCODE_HASH_ITERATIONS, utf8 } from '../app/platform/cryptoHash';
+import {
+  createPasscodeCrypto,
+  PASSCODE_HASH_ITERATIONS,
+  utf8,
+} from '../app/platform/crypto/cryptoHash';
 import { measure, report } from './harness.mjs';
 
 const TARGET_MS = 250;

@@ -25,7 +25,7 @@ export function withBrowser() {
   });
 }
 
-/** A fresh context whose pages may reach the app's ports (see journeyHook.web.ts). */
+/** A fresh context whose pages may reach the app's ports (see app/platform/journeyHook/index.web.ts). */
 export async function journeyContext(options = {}) {
   if (!shared) throw new Error('journeyContext needs withBrowser() in the journey file');
   const context = await shared.newContext({ locale: 'en-US', ...options });

@@ -44,7 +44,7 @@ export function resolveInside(root, urlPath) {
 // gives them on the web): the build's copy, else straight from the sources. A
 // page that is in neither is missing (404), never the app's index.html.
 const PAGES_PREFIX = '/html/';
-const PAGES_DIR = fileURLToPath(new URL('../app/resources/HTML/', import.meta.url));
+const PAGES_DIR = fileURLToPath(new URL('../app/resources/HTML', import.meta.url));
 
 /** The file of a packaged page; null when it is missing; undefined when the path is no page's. */
 function packagedPage(base, urlPath) {

@@ -55,7 +55,7 @@ function addAppFiles(dir) {
 }
 
 // The page asks for its hold on the app's data (a Web Lock, the one that
-// app/platform/pageLock.web.ts names) from a script of its own, which runs
+// app/platform/pageLock/index.web.ts names) from a script of its own, which runs
 // while the app's code is still coming in: the browser's answer takes a few
 // trips through a free main thread, and the app's code keeps it busy.
 export const EARLY_LOCK_FILE = 'page-lock.js';

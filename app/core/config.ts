@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { translationString } from '../l10n/translation';
 import { deviceOs, services } from '../platform/services';
-import type { DeviceOs, WindowSize } from '../platform/ports';
+import type { DeviceOs, WindowSize } from '../platform/device/port';
 
 // Our own project's addresses; no real store listing exists yet.
 export const APP_SUPPORT_EMAIL = 'support@corvela.example';

@@ -3,7 +3,7 @@
 // aside, which needs every connection to that file closed. A check that found
 // the data unusable fails the waiting operations instead, so nothing touches
 // the files.
-import { DatabaseInUseError } from '../platform/ports';
+import { DatabaseInUseError } from '../platform/database/port';
 
 let pending: Promise<void> | null = null;
 

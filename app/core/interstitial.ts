@@ -1,6 +1,6 @@
 // The one full-screen ad object of the process and the request that loads and
 // shows it. Nothing waits for the ad; it covers the screen when it arrives.
-import type { InterstitialAd } from '../platform/adsPort';
+import type { InterstitialAd } from '../platform/ads/port';
 import { services } from '../platform/services';
 import { ADMOB_INTERSTITIALS_UNIT_ID } from './config';
 

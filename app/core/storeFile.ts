@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import type { DatabasePort, SqlDatabase, SqlValue } from '../platform/ports';
+import type { DatabasePort, SqlDatabase, SqlValue } from '../platform/database/port';
 import { services } from '../platform/services';
 import { whenDatabasesChecked } from './databaseGate';
 

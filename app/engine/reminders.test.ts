@@ -7,7 +7,7 @@ import {
 import { resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import type { DeviceOs } from '../platform/ports';
+import type { DeviceOs } from '../platform/device/port';
 import { resetReminders, scheduleNextFertileAlert, scheduleNextPeriodAlert } from './reminders';
 
 const NOW = '2024-04-01T10:00:00';

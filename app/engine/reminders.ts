@@ -11,7 +11,7 @@ import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
 import { formatReminderIdentifier } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
-import { REMINDER_CHANNEL_ID, type ReminderRequest } from '../platform/notificationsPort';
+import { REMINDER_CHANNEL_ID, type ReminderRequest } from '../platform/notifications/port';
 import { createSerialQueue } from '../platform/serialQueue';
 import { logRejection, services } from '../platform/services';
 import { addDays, dayDiff, dayOfInstant, isDay, localMidnight } from '../l10n/days';

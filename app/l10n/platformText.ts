@@ -1,4 +1,4 @@
-import type { DeviceOs } from '../platform/ports';
+import type { DeviceOs } from '../platform/device/port';
 import { deviceOs } from '../platform/services';
 
 export interface PlatformForms {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createPasscodeCrypto } from '../platform/cryptoHash';
+import { createPasscodeCrypto } from '../platform/crypto/cryptoHash';
 import { installMemoryServices } from '../platform/memory';
 import { PIN_LOCK, PIN_NUMBER, PIN_SALT } from '../core/keys';
 import { resetPasscodeFlag } from '../core/passcodeFlag';

@@ -1,4 +1,4 @@
-import { createPasscodeCrypto } from '../platform/cryptoHash';
+import { createPasscodeCrypto } from '../platform/crypto/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { resetInterstitial } from '../core/interstitial';
 import { PIN_LOCK, PIN_NUMBER, PIN_SALT, PIN_SECURE, SHOW_LOGIN_AD } from '../core/keys';

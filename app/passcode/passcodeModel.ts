@@ -2,7 +2,7 @@
 // three roles, the ad toggle and the Back button. The view subscribes and draws.
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
-import type { Unsubscribe } from '../platform/ports';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
 import { requestAdMobInterstitialAd } from '../core/interstitial';

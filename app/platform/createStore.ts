@@ -1,4 +1,4 @@
-import type { Unsubscribe } from './ports';
+import type { Unsubscribe } from './unsubscribe';
 
 /** A state record with subscribers: the one store helper that models and bindings share. */
 export interface Store<S> {

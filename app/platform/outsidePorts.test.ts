@@ -1,8 +1,8 @@
-import { documentUri, fileNameOf } from './filesPort';
-import { isOutsideLink } from './linksPort';
-import { mailtoUrl } from './mailPort';
+import { documentUri, fileNameOf } from './files/port';
+import { isOutsideLink } from './links/port';
+import { mailtoUrl } from './mail/port';
 import { installMemoryServices } from './memory';
-import { decideNavigation, pageDirectory, PAGE_VIEWPORT } from './webViewPort';
+import { decideNavigation, pageDirectory, PAGE_VIEWPORT } from './webView/port';
 
 describe('files', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { DatabaseInUseError } from './ports';
+import { DatabaseInUseError } from './database/port';
 import { installMemoryServices } from './memory';
 import { services } from './services';
 

@@ -1,21 +1,18 @@
-import type { AdsPort } from './adsPort';
-import type { CryptoPort } from './cryptoPort';
-import type { DialogsPort } from './dialogsPort';
-import type { FilesPort } from './filesPort';
-import type { LegacySourcesPort } from './legacyPort';
-import type { LinksPort } from './linksPort';
-import type { MailPort } from './mailPort';
-import type { NotificationsPort } from './notificationsPort';
-import type {
-  ClockPort,
-  DatabasePort,
-  DeviceOs,
-  DevicePort,
-  KeyValueStore,
-  LogPort,
-} from './ports';
-import type { SharePort } from './sharePort';
-import type { WebViewPort } from './webViewPort';
+import type { AdsPort } from './ads/port';
+import type { CryptoPort } from './crypto/port';
+import type { DialogsPort } from './dialogs/port';
+import type { FilesPort } from './files/port';
+import type { LegacySourcesPort } from './legacy/port';
+import type { LinksPort } from './links/port';
+import type { MailPort } from './mail/port';
+import type { NotificationsPort } from './notifications/port';
+import type { ClockPort } from './clock/port';
+import type { DatabasePort } from './database/port';
+import type { DeviceOs, DevicePort } from './device/port';
+import type { KeyValueStore } from './keyValue/port';
+import type { LogPort } from './log/port';
+import type { SharePort } from './share/port';
+import type { WebViewPort } from './webView/port';
 
 /** Every port our code reaches the outside through. */
 export interface Services {

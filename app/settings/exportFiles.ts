@@ -4,7 +4,7 @@ import { HistoryCalculationList } from '../engine/cycle';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { queryAllNotesList } from '../engine/notesStore';
 import { translationString } from '../l10n/translation';
-import { documentUri } from '../platform/filesPort';
+import { documentUri } from '../platform/files/port';
 import { services } from '../platform/services';
 import { convertNoteToCSV, convertResultToCSV } from './exportCsv';
 

@@ -26,7 +26,7 @@ import {
   switchToEnglish,
 } from '../l10n/dateLocale';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import type { DeviceOs } from '../platform/ports';
+import type { DeviceOs } from '../platform/device/port';
 import { exportFileUri, HISTORY_FILE, NOTES_FILE } from './exportFiles';
 import { isBoxEnabled, monitoringTitleKey, SettingsModel } from './settingsModel';
 

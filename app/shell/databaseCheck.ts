@@ -1,5 +1,5 @@
 import { services } from '../platform/services';
-import { DatabaseInUseError } from '../platform/ports';
+import { DatabaseInUseError } from '../platform/database/port';
 
 /** A damaged database file that was moved aside: which one, and the name it was kept under. */
 export interface SetAsideFile {

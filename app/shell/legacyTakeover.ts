@@ -5,7 +5,7 @@ import { isDay, localMidnight } from '../l10n/days';
 import type { DataList } from '../engine/historyStore';
 import { dayOfNoteId, formatLegacyNoteId } from '../l10n/formats';
 import { insertNewNotesList, queryAllNotesList, updateNotesList } from '../engine/notesStore';
-import type { LegacyDay, LegacyNote } from '../platform/legacyPort';
+import type { LegacyDay, LegacyNote } from '../platform/legacy/port';
 import { logRejection, services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
 import { DuplicateRecordError } from '../core/storeFile';

@@ -1,5 +1,5 @@
 import { installMemoryServices } from '../platform/memory';
-import type { NotificationHandlers } from '../platform/notificationsPort';
+import type { NotificationHandlers } from '../platform/notifications/port';
 import { services } from '../platform/services';
 import { configureNotifications } from './notificationSetup';
 

@@ -2,7 +2,7 @@
 // process-wide state goes back to its first value and the root is mounted anew.
 import { resetDateChoice } from '../l10n/dateChoice';
 import { translationString } from '../l10n/translation';
-import type { Unsubscribe } from '../platform/ports';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { resetInterstitial } from '../core/interstitial';
 import { resetNavigatorHolder } from '../core/navigatorHolder';
 import { resetPasscodeFlag } from '../core/passcodeFlag';

@@ -3,7 +3,7 @@
 import { checkLanguague, isRightToLeft } from '../l10n/language';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
-import type { Unsubscribe } from '../platform/ports';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { logRejection, services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
 import { HISTORY_REALM, IS_PASSCODE, isFlagDone, NO, RESULT, YES } from '../core/keys';

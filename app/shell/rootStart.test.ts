@@ -1,5 +1,5 @@
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import { DatabaseInUseError } from '../platform/ports';
+import { DatabaseInUseError } from '../platform/database/port';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
 import { firstScreenDrawn, resetFirstScreen } from './firstScreen';

@@ -19,7 +19,7 @@ import { willShowLoginAd } from '../passcode/passcodeModel';
 import { loadNotesData } from '../settings/exportFiles';
 import { SettingsModel } from '../settings/settingsModel';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import { createNotifications, WEB_REMINDERS_KEY } from '../platform/notifications.web';
+import { createNotifications, WEB_REMINDERS_KEY } from '../platform/notifications/index.web';
 import { services } from '../platform/services';
 import { createInterstitialAd } from '../core/interstitial';
 import {

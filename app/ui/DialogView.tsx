@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { DialogRequest, DrawnDialogs } from '../platform/dialogsPort';
+import type { DialogRequest, DrawnDialogs } from '../platform/dialogs/port';
 import { baseConfig } from '../core/config';
 
 /** One dialog that our own code draws, with one button or with Cancel and Yes. */

@@ -1,21 +1,25 @@
 import { installServices, type Services } from '../services';
 import { bindingsAtRest, settleBindings } from './faults';
-import { MemoryAds } from './memoryAds';
-import { MemoryClock } from './memoryClock';
-import { MemoryCrypto } from './memoryCrypto';
-import { MemoryDatabasePort } from './memoryDatabase';
-import { MemoryDevice, type MemoryDeviceOptions } from './memoryDevice';
-import { MemoryDialogs } from './memoryDialogs';
-import { MemoryKeyValueStore } from './memoryKeyValue';
-import { MemoryLegacySources } from './memoryLegacy';
-import { MemoryLog } from './memoryLog';
-import { MemoryNotifications } from './memoryNotifications';
-import { MemoryFiles, MemoryLinks, MemoryMail, MemoryShare, memoryWebView } from './memoryOutside';
+import { MemoryAds } from '../ads/memoryAds';
+import { MemoryClock } from '../clock/memoryClock';
+import { MemoryCrypto } from '../crypto/memoryCrypto';
+import { MemoryDatabasePort } from '../database/memoryDatabase';
+import { MemoryDevice, type MemoryDeviceOptions } from '../device/memoryDevice';
+import { MemoryDialogs } from '../dialogs/memoryDialogs';
+import { MemoryKeyValueStore } from '../keyValue/memoryKeyValue';
+import { MemoryLegacySources } from '../legacy/memoryLegacy';
+import { MemoryLog } from '../log/memoryLog';
+import { MemoryNotifications } from '../notifications/memoryNotifications';
+import { MemoryFiles } from '../files/memoryFiles';
+import { MemoryLinks } from '../links/memoryLinks';
+import { MemoryMail } from '../mail/memoryMail';
+import { MemoryShare } from '../share/memoryShare';
+import { memoryWebView } from '../webView/memoryWebView';
 import { OperationLog } from './operationLog';
 
 export { FaultInjector, later } from './faults';
 export { OperationLog } from './operationLog';
-export type { SharedItem } from './memoryOutside';
+export type { SharedItem } from '../share/memoryShare';
 export {
   MemoryAds,
   MemoryClock,

@@ -1,3 +1,0 @@
-import type { ClockPort } from './ports';
-
-export const systemClock: ClockPort = { now: () => new Date() };

@@ -1,0 +1,52 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowId: number;
+}
+
+/** What a transaction body may do: the same statements, inside the transaction. */
+export interface SqlExecutor {
+  exec(sql: string): Promise<void>;
+  run(sql: string, params?: SqlValue[]): Promise<RunResult>;
+  all<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  first<T = SqlRow>(sql: string, params?: SqlValue[]): Promise<T | null>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Runs fn in one transaction; a throw inside rolls back everything it did. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Raised when the database file is held by another tab or process. */
+export class DatabaseInUseError extends Error {
+  readonly code = 'DATABASE_IN_USE';
+  constructor(
+    readonly databaseName: string,
+    cause?: unknown,
+  ) {
+    super(`The database "${databaseName}" is open in another window`);
+    this.name = 'DatabaseInUseError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
+export interface DatabasePort {
+  /** Opens (creating when missing) the database file with this base name. */
+  openDatabase(name: string): SqlDatabase;
+  /**
+   * Makes this page the one that holds the data (the web: one tab at a time);
+   * false when another holds it. Quick, and loads no database engine. Without
+   * it, the data is always this process's own.
+   */
+  claim?(): Promise<boolean>;
+  /**
+   * Moves the file with this base name (and its journal) aside under `asideName`,
+   * kept whole; the next open of `name` starts an empty file. Close every
+   * connection to it first. Never overwrites: fails when `asideName` is taken.
+   * Completes with the file name it was kept under.
+   */
+  setAside(name: string, asideName: string): Promise<string>;
+}

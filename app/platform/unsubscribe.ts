@@ -1,0 +1,2 @@
+// Handed back by every subscription of a port.
+export type Unsubscribe = () => void;
