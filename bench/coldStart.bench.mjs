@@ -1,25 +1,46 @@
 // Cold start of the web build against a bare Expo web app (one Text) exported
-// from the same node_modules in the same run. Each load runs in a fresh browser
-// context; the three kinds of load take turns, so the machine's drift falls on
-// all of them alike. The app's clock stops when its first real screen is in the
-// page: the passcode prompt on a fresh profile, and the Home tab with the
-// passcode off.
+// from the same node_modules in the same run, at full speed and with the CPU
+// slowed 4 times (a mid-range phone). Each load runs in a fresh browser context
+// with the browser's cache off; the kinds of load take turns, so the machine's
+// drift falls on all of them alike. The app's clock stops when its first screen
+// is in the page with its texts filled in: the passcode choice (fresh install),
+// the passcode prompt (a passcode set) and Home (passcode off, 12 periods
+// stored). Beside the times: the scripts fetched before each first screen, the
+// JS heap then, and every tab's first visit against its second with a large store.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
+import {
+  FIRST_SCREENS,
+  HEAP_ARGS,
+  loadFirstScreen,
+  scriptsBefore,
+} from '../scripts/firstScreens.mjs';
 import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { finishWebBuild } from '../scripts/webApp.mjs';
-import { mainChunkSize } from '../scripts/webChunks.mjs';
-import { median, report } from './harness.mjs';
+import { measureFirstVisits } from './firstVisits.mjs';
+import { median } from './harness.mjs';
 
-const ROUNDS = 15;
-const FIRST_SCREEN = 'corvela:first-screen';
-const FIRST_SCREEN_TARGET = 1.5;
-const GZIP_TARGET = 2.5;
+const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 15);
+const VISIT_RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 5);
+const CPUS = [1, 4];
+const APP_KINDS = Object.keys(FIRST_SCREENS);
+const KINDS = ['bare', ...APP_KINDS];
+
+// The targets, by CPU slowdown.
+const TARGETS = {
+  home: { 1: 1.5, 4: 1.5 },
+  passcode: { 1: 1.3, 4: 1.5 },
+  scripts: 1.5,
+  visit: 1.5,
+  visitMs: 50,
+  growth: 1.2,
+  heap: 2,
+};
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -77,140 +98,153 @@ function writeBareApp(dir) {
 }
 
 const bareDir = join(work, 'bare');
-const bareDist = join(work, 'bare-dist');
-const appDist = join(work, 'app-dist');
+const dists = {
+  bare: join(work, 'bare-dist'),
+  app: join(work, 'app-dist'),
+  journeys: join(work, 'journeys-dist'),
+};
 writeBareApp(bareDir);
 const exportArgs = (out) => [expoCli, 'export', '--platform', 'web', '--output-dir', out];
 // Release builds: the journeys' hook stays out, whatever this shell has set.
 const env = { ...expoEnv };
 delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
 const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
-await run('node', exportArgs(bareDist), { ...quiet, cwd: bareDir });
-await run('node', exportArgs(appDist), quiet);
+await run('node', exportArgs(dists.bare), { ...quiet, cwd: bareDir });
+await run('node', exportArgs(dists.app), quiet);
 // The app as it is served: Expo's export finished into the web app.
-await finishWebBuild(appDist);
+await finishWebBuild(dists.app);
+// The build that fills the stores for the visits: the same app with the journeys' hook.
+await run('node', ['scripts/build-web.mjs', '--journeys'], {
+  ...quiet,
+  env: { ...env, WEB_DIST: dists.journeys },
+});
 
 const [bareServer, appServer] = await Promise.all([
-  startServer({ root: bareDist, port: 0 }),
-  startServer({ root: appDist, port: 0 }),
+  startServer({ root: dists.bare, port: 0 }),
+  startServer({ root: dists.app, port: 0 }),
 ]);
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: [...chromiumArgs(), ...HEAP_ARGS],
+});
 const urlOf = (server) => `http://127.0.0.1:${server.address().port}/`;
-
-const KINDS = {
-  bare: { url: urlOf(bareServer), selector: '[data-testid="bare-app"]' },
-  passcode: { url: urlOf(appServer), selector: '[data-testid="passcode-title"]' },
-  home: { url: urlOf(appServer), selector: '[data-testid="home-screen"]', passcodeOff: true },
-};
-
-// In the page before any script: notes the time (from navigation start) at which
-// the awaited element first is in the document, and with `countModules` the
-// number of module factories run by then (Metro defines them through __d).
-function watchFirstScreen({ selector, countModules, FIRST_SCREEN }) {
-  const marks = { at: null, modules: null, scripts: null };
-  window.__coldStart = marks;
-  let run = 0;
-  if (countModules) {
-    let define;
-    Object.defineProperty(globalThis, '__d', {
-      configurable: true,
-      get: () => define,
-      set(original) {
-        define = (factory, ...rest) =>
-          original(
-            function counted(...args) {
-              run += 1;
-              return factory.apply(this, args);
-            },
-            ...rest,
-          );
-      },
-    });
-  }
-  const check = () => {
-    if (marks.at !== null || !document.querySelector(selector)) return;
-    marks.at = performance.now();
-    marks.modules = run;
-    const scripts = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'));
-    marks.scripts = {
-      count: scripts.length,
-      bytes: scripts.reduce((sum, e) => sum + e.decodedBodySize, 0),
-    };
-    observer.disconnect();
-    // Told through the console, so that no polling script runs in the page while it starts.
-    console.debug(FIRST_SCREEN);
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-}
-
-async function load(kind, { countModules = false } = {}) {
-  const { url, selector, passcodeOff } = KINDS[kind];
-  const context = await browser.newContext({ locale: 'en-US' });
-  if (passcodeOff) {
-    await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
-  }
-  await context.addInitScript(watchFirstScreen, { selector, countModules, FIRST_SCREEN });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  const drawn = page.waitForEvent('console', {
-    predicate: (message) => message.text() === FIRST_SCREEN,
-    timeout: 30_000,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await drawn;
-  const marks = await page.evaluate(() => window.__coldStart);
-  await context.close();
-  if (errors.length) throw new Error(`${kind}: ${errors[0].message}`);
-  return marks;
-}
+const urls = { bare: urlOf(bareServer) };
+for (const kind of APP_KINDS) urls[kind] = urlOf(appServer);
+const distOf = (kind) => (kind === 'bare' ? dists.bare : dists.app);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+/** One line of the table: a figure, its baseline, the ratio and whether it meets its target. */
+const rows = [];
+function row(goal, cpu, value, baseline, target, unit = ms) {
+  const ratio = value / baseline;
+  rows.push({ goal, cpu, value: unit(value), baseline: unit(baseline), ratio, target });
+}
 
 try {
-  const times = { bare: [], passcode: [], home: [] };
-  for (const kind of Object.keys(KINDS)) await load(kind); // warm-up, not measured
-  for (let round = 0; round < ROUNDS; round += 1) {
-    for (const kind of Object.keys(KINDS)) times[kind].push((await load(kind)).at);
+  const cold = {};
+  for (const cpu of CPUS) {
+    const times = Object.fromEntries(KINDS.map((kind) => [kind, []]));
+    for (const kind of KINDS) await loadFirstScreen(browser, urls[kind], kind, { cpu }); // warm-up
+    for (let round = 0; round < ROUNDS; round += 1) {
+      for (const kind of KINDS) {
+        times[kind].push((await loadFirstScreen(browser, urls[kind], kind, { cpu })).at);
+      }
+    }
+    // One more load of each kind counts the modules, the scripts and the heap.
+    const counts = {};
+    for (const kind of KINDS) {
+      const load = await loadFirstScreen(browser, urls[kind], kind, {
+        cpu,
+        countModules: true,
+        heap: true,
+      });
+      counts[kind] = { ...load, scripts: scriptsBefore(load, distOf(kind)) };
+    }
+    cold[cpu] = { times, counts };
   }
-  const counts = {};
-  for (const kind of Object.keys(KINDS)) counts[kind] = await load(kind, { countModules: true });
+  const visits = await measureFirstVisits(browser, {
+    release: dists.app,
+    journeys: dists.journeys,
+    cpus: CPUS,
+    runs: VISIT_RUNS,
+  });
 
-  const bare = median(times.bare);
-  console.log(`cold start, median of ${ROUNDS} fresh contexts each, interleaved:`);
-  report(
-    '  first screen: passcode prompt',
-    median(times.passcode),
-    'bare Expo app',
-    bare,
-    FIRST_SCREEN_TARGET,
-  );
-  report(
-    '  first screen: Home (passcode off)',
-    median(times.home),
-    'bare Expo app',
-    bare,
-    FIRST_SCREEN_TARGET,
-  );
-  for (const kind of Object.keys(KINDS)) {
-    const sorted = [...times[kind]].sort((a, b) => a - b).map((t) => t.toFixed(0));
-    console.log(`  ${kind} runs (ms, sorted): ${sorted.join(' ')}`);
+  for (const cpu of CPUS) {
+    const { times, counts } = cold[cpu];
+    const speed = cpu === 1 ? 'full speed' : `CPU slowed ${cpu}x`;
+    console.log(`\ncold start, ${speed}, median of ${ROUNDS} fresh contexts each, interleaved:`);
+    for (const kind of KINDS) {
+      const sorted = [...times[kind]].sort((a, b) => a - b).map((t) => t.toFixed(0));
+      console.log(`  ${kind} runs (ms, sorted): ${sorted.join(' ')}`);
+    }
+    for (const kind of KINDS) {
+      const { modules, heap, scripts } = counts[kind];
+      console.log(
+        `  before the first screen (${kind}): ${modules} modules run, heap ${mb(heap)}; ` +
+          `${scripts.count} scripts, ${kb(scripts.raw)} raw, ${kb(scripts.gzip)} gzip` +
+          (scripts.wasm ? `; wasm ${kb(scripts.wasm)}` : ''),
+      );
+      for (const s of scripts.scripts) {
+        console.log(`    ${s.path.split('/').pop()}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`);
+      }
+    }
+    const bare = median(times.bare);
+    row('1. Home first screen', cpu, median(times.home), bare, TARGETS.home[cpu]);
+    for (const kind of ['choice', 'prompt']) {
+      row(`2. ${FIRST_SCREENS[kind].title}`, cpu, median(times[kind]), bare, TARGETS.passcode[cpu]);
+    }
+    for (const kind of APP_KINDS) {
+      const gzip = counts[kind].scripts.gzip;
+      row(
+        `3. scripts before ${kind} (gzip)`,
+        cpu,
+        gzip,
+        counts.bare.scripts.gzip,
+        TARGETS.scripts,
+        kb,
+      );
+    }
+    for (const [store, tabs] of Object.entries(visits[cpu])) {
+      if (store !== 'large') continue;
+      for (const [tab, { first, second }] of Object.entries(tabs)) {
+        row(`4. ${tab} first visit / second`, cpu, first, second, TARGETS.visit);
+        if (cpu === 1)
+          row(`4. ${tab} first visit / ${TARGETS.visitMs} ms`, cpu, first, TARGETS.visitMs, 1);
+      }
+    }
+    for (const tab of ['History', 'Notes']) {
+      const huge = visits[cpu].huge[tab];
+      const small = visits[cpu].small[tab];
+      row(
+        `4. ${tab} first visit, 1,000/10,000 vs 10/10`,
+        cpu,
+        huge.first,
+        small.first,
+        TARGETS.growth,
+      );
+      row(
+        `4. ${tab} second visit, 1,000/10,000 vs 10/10`,
+        cpu,
+        huge.second,
+        small.second,
+        TARGETS.growth,
+      );
+    }
+    for (const kind of APP_KINDS) {
+      row(`5. JS heap at ${kind}`, cpu, counts[kind].heap, counts.bare.heap, TARGETS.heap, mb);
+    }
   }
 
-  const app = mainChunkSize(appDist);
-  const bareChunk = mainChunkSize(bareDist);
-  console.log(
-    `  entry scripts (index.html): ${kb(app.raw)} raw, ${kb(app.gzip)} gzip; bare Expo app: ${kb(bareChunk.raw)} raw, ${kb(bareChunk.gzip)} gzip`,
-  );
-  const gzipRatio = app.gzip / bareChunk.gzip;
-  console.log(
-    `  entry scripts ratio: raw ${(app.raw / bareChunk.raw).toFixed(2)}, gzip ${gzipRatio.toFixed(2)}  (gzip target <= ${GZIP_TARGET}: ${gzipRatio <= GZIP_TARGET ? 'met' : 'NOT MET'})`,
-  );
-  for (const kind of Object.keys(KINDS)) {
-    const { modules, scripts } = counts[kind];
+  console.log('\ngoal | CPU | value | baseline | ratio | target');
+  console.log('---|---|---|---|---|---');
+  for (const r of rows) {
+    const verdict = r.ratio <= r.target ? 'met' : 'NOT MET';
     console.log(
-      `  before the first screen (${kind}): ${modules} modules run; ${scripts.count} scripts, ${kb(scripts.bytes)}`,
+      `${r.goal} | ${r.cpu}x | ${r.value} | ${r.baseline} | ${r.ratio.toFixed(2)} | <= ${r.target} ${verdict}`,
     );
   }
 } finally {

@@ -32,3 +32,15 @@ export function report(name, valueMs, baselineName, baselineMs, target) {
   );
   return ratio;
 }
+
+/**
+ * SQL that puts ? notes into the notes store, one a day from 2000-01-01, one to
+ * three lines each so that the rows differ in height (a journey build's page runs it).
+ */
+export const MANY_NOTES_SQL = `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i + 1 < ?)
+  INSERT INTO NotesList (id, name, date, notes)
+  SELECT date('2000-01-01', '+' || i || ' days'),
+         'Note ' || i || CASE i % 3 WHEN 0 THEN '' WHEN 1 THEN char(10) || 'second line'
+           ELSE char(10) || 'second line' || char(10) || 'third line' END,
+         CAST((julianday('2000-01-01') + i - 2440587.5) * 86400000 AS INTEGER), '[]'
+  FROM k`;

@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
-import { median, report } from './harness.mjs';
+import { MANY_NOTES_SQL, median, report } from './harness.mjs';
 
 const LIST_TARGET_MS = 100;
 const KEY_TARGET_MS = 4;
@@ -51,25 +51,16 @@ async function appWithNotes(count) {
   const page = await context.newPage();
   await page.goto(base);
   await page.getByTestId('home-screen').waitFor();
-  // The store makes its file; the notes then go in with one statement, one to
-  // three lines each, so the rows differ in height.
-  await page.evaluate(async (n) => {
-    const { queryAllNotesList } = await window.__corvelaModules.notesStore();
-    await queryAllNotesList();
-    const db = window.__corvela.database.openDatabase('notesList');
-    await db.transaction(async (tx) => {
-      await tx.run(
-        `WITH RECURSIVE k(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM k WHERE i + 1 < ?)
-         INSERT INTO NotesList (id, name, date, notes)
-         SELECT date('2000-01-01', '+' || i || ' days'),
-                'Note ' || i || CASE i % 3 WHEN 0 THEN '' WHEN 1 THEN char(10) || 'second line'
-                  ELSE char(10) || 'second line' || char(10) || 'third line' END,
-                CAST((julianday('2000-01-01') + i - 2440587.5) * 86400000 AS INTEGER), '[]'
-         FROM k`,
-        [n],
-      );
-    });
-  }, count);
+  // The store makes its file; the notes then go in with one statement.
+  await page.evaluate(
+    async ({ n, sql }) => {
+      const { queryAllNotesList } = await window.__corvelaModules.notesStore();
+      await queryAllNotesList();
+      const db = window.__corvela.database.openDatabase('notesList');
+      await db.transaction((tx) => tx.run(sql, [n]));
+    },
+    { n: count, sql: MANY_NOTES_SQL },
+  );
   return { context, page };
 }
 
