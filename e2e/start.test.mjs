@@ -13,12 +13,17 @@ test('the served app shows the product name', async () => {
   await context.close();
 });
 
+const PREDICTION = JSON.stringify({ lastMenstrualDate: '2026-03-05', lastMenstrualDuration: 5 });
+
 test('the first drawing is the first screen: nothing is drawn before it', async () => {
-  for (const [store, first, locale, tagline] of [
-    [{}, 'passcode-title', 'en-US', 'Simple, Reliable, Focused and Free'],
-    [{}, 'passcode-title', 'de-DE', 'Einfach, zuverlässig, übersichtlich und kostenlos'],
-    [{}, 'passcode-title', 'ar-EG', 'بسيط وموثوق ومركّز ومجاني'],
-    [{ IS_PASSCODE: 'NO' }, 'app', 'en-US', null],
+  const home = { IS_PASSCODE: 'NO', MENSTRUAL_INFO: PREDICTION };
+  for (const [store, first, locale, texts] of [
+    [{}, 'passcode-title', 'en-US', ['Simple, Reliable, Focused and Free', 'Set a 4 digits']],
+    [{}, 'passcode-title', 'de-DE', ['Einfach, zuverlässig, übersichtlich und kostenlos']],
+    [{}, 'passcode-title', 'ar-EG', ['بسيط وموثوق ومركّز ومجاني']],
+    // Home with what is stored and its tab bar, before the navigator's code is in.
+    [home, 'home-screen', 'en-US', ['The Last Menstrual Period:', 'Mar 05, 2026', 'Calendar']],
+    [home, 'home-screen', 'de-DE', ['Letzte Periode:', 'März 05, 2026', 'Kalender']],
   ]) {
     const context = await journeyContext({ locale });
     await context.addInitScript((values) => {
@@ -45,22 +50,27 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
     const ids = await page.evaluate(() => window.__firstDrawing);
     assert.ok(ids.includes(first), `first drawing: ${ids.join(' ')}`);
     assert.ok(!ids.includes('root'), 'no start screen before the first screen');
-    if (tagline !== null) {
-      // In the page's language from the first drawing on: no English first.
-      const { text, direction } = await page.evaluate(() => ({
-        text: window.__firstText,
-        direction: window.__firstDirection,
-      }));
-      assert.ok(text.includes(tagline), `${locale} first drawing: ${text}`);
-      assert.equal(direction, locale === 'ar-EG' ? 'rtl' : 'ltr');
+    if (first === 'home-screen') {
+      assert.ok(ids.includes('tab-Calendar'), `first drawing: ${ids.join(' ')}`);
     }
-    if (first === 'passcode-title' && locale === 'en-US') {
-      // The passcode screen pays only for itself: in English, nothing but the
-      // page's own scripts comes before it (no body, no database).
+    // In the page's language from the first drawing on, and whole: no English first.
+    const { text, direction } = await page.evaluate(() => ({
+      text: window.__firstText,
+      direction: window.__firstDirection,
+    }));
+    for (const shown of texts) assert.ok(text.includes(shown), `${locale} first drawing: ${text}`);
+    assert.equal(direction, locale === 'ar-EG' ? 'rtl' : 'ltr');
+    if (locale === 'en-US') {
+      // The first screen pays only for itself: in English, nothing but the
+      // page's own scripts comes before the passcode screen, and only Home's
+      // own code besides before Home (no body, no database).
       const before = await page.evaluate(() => window.__scriptsBefore);
       const html = await (await fetch(`${BASE_URL}/`)).text();
       const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop());
-      assert.deepEqual(before.sort(), entry.sort());
+      const own =
+        first === 'home-screen' ? before.filter((name) => name.startsWith('FirstHome-')) : [];
+      assert.equal(own.length, first === 'home-screen' ? 1 : 0);
+      assert.deepEqual(before.sort(), [...entry, ...own].sort());
       // The page's first script asked for the hold on the data, and the app took its answer.
       const locks = await page.evaluate(async () => {
         const { held, pending } = await navigator.locks.query();

@@ -1,10 +1,20 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MENSTRUAL_INFO } from '../core/keys';
 import { getIsPasscodeScreenDisplay, resetPasscodeFlag } from '../core/passcodeFlag';
 import { installMemoryServices } from '../platform/memory';
+import { settleViews } from '../ui/testing';
+import {
+  closeFirstHome,
+  handOverFirstHome,
+  openFirstHome,
+  pressFirstTab,
+  resetFirstHome,
+} from './firstHome';
 import HomeScreen from './HomeScreen';
 
 jest.mock(
@@ -24,8 +34,17 @@ function drawHome() {
   );
 }
 
+const PREDICTION = JSON.stringify({
+  lastMenstrualDate: '2024-03-28',
+  lastMenstrualDuration: 5,
+  nextMenstrualDate: '2024-04-26',
+});
+
 describe('Home screen', () => {
-  beforeEach(resetPasscodeFlag);
+  beforeEach(() => {
+    resetPasscodeFlag();
+    resetFirstHome();
+  });
 
   it('reads the prediction on focus; each row is read as its label and value', async () => {
     installMemoryServices({
@@ -57,5 +76,75 @@ describe('Home screen', () => {
     expect(memory.device.exited).toBe(1);
     screen.unmount();
     expect(memory.device.listenerCounts.back).toBe(0);
+  });
+
+  describe('drawn before its navigator', () => {
+    const Tabs = createBottomTabNavigator();
+    const Calendar = () => <Text>calendar tab</Text>;
+    const drawTabs = () =>
+      render(
+        <NavigationContainer>
+          <Tabs.Navigator screenOptions={{ headerShown: false }}>
+            <Tabs.Screen name="Home" component={HomeScreen} />
+            <Tabs.Screen name="Calendar" component={Calendar} />
+          </Tabs.Navigator>
+        </NavigationContainer>,
+      );
+
+    it('is created and read once: the navigator takes it over without a second creation or read', async () => {
+      const memory = installMemoryServices({
+        store: { [MENSTRUAL_INFO]: PREDICTION },
+        device: { os: 'android' },
+      });
+      const model = await openFirstHome();
+      expect(getIsPasscodeScreenDisplay()).toBe(false);
+      expect(model.store.getState().menstrualInfo.lastMenstrualDate).toBe('2024-03-28');
+      expect(memory.device.listenerCounts.back).toBe(1);
+      memory.operations.clear();
+
+      handOverFirstHome();
+      drawTabs();
+      await settleViews(memory);
+      expect(screen.getByText('Mar 28, 2024')).toBeTruthy();
+      expect(memory.operations.read('kv.get')).toEqual([]);
+      expect(memory.device.listenerCounts.back).toBe(1);
+      // Back now follows the navigator's focus: Home has it.
+      expect(memory.device.pressBack()).toBe(true);
+
+      // The next focus reads again.
+      fireEvent.press(screen.getByText('Calendar'));
+      await settleViews(memory);
+      expect(screen.getByText('calendar tab')).toBeTruthy();
+      fireEvent.press(screen.getByText('Home'));
+      await settleViews(memory);
+      expect(memory.operations.read('kv.get')).toEqual([
+        'kv.get MENSTRUAL_INFO',
+        'kv.get IS_SHOW_OVULATION_DATE',
+      ]);
+      screen.unmount();
+      expect(memory.device.listenerCounts.back).toBe(0);
+    });
+
+    it('a tab pressed before the navigator came in opens once it is in', async () => {
+      const memory = installMemoryServices();
+      await openFirstHome();
+      pressFirstTab('Calendar');
+      handOverFirstHome();
+      drawTabs();
+      await settleViews(memory);
+      expect(screen.getByText('calendar tab')).toBeTruthy();
+    });
+
+    it('gone without a navigator, it takes its back-button handler with it', async () => {
+      const memory = installMemoryServices();
+      const model = await openFirstHome();
+      closeFirstHome(model);
+      expect(memory.device.listenerCounts.back).toBe(0);
+      // Nothing is left for a navigator to take over: its Home is made anew.
+      handOverFirstHome();
+      drawTabs();
+      await settleViews(memory);
+      expect(memory.device.listenerCounts.back).toBe(1);
+    });
   });
 });

@@ -1,127 +1,35 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { baseConfig, isSmall, screenWidth } from '../core/config';
-import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
-import ScreenFrame from '../ui/ScreenFrame';
-import { useStore } from '../ui/useStore';
-import {
-  createHomeModel,
-  homeRows,
-  stripBars,
-  UPPER_CARD_ROWS,
-  type HomeRow,
-  type HomeModel,
-} from './homeModel';
+import { adoptFirstHome } from './firstHome';
+import { createHomeModel, type HomeModel } from './homeModel';
+import HomeView from './HomeView';
 
-// The palette's deep pink: white text reads on it (4.5:1 and more).
-const UPPER_CARD_COLOR = '#A74F8C';
-const LOWER_CARD_COLOR = 'rgba(255, 255, 255, 0.75)';
-const LOWER_TEXT_COLOR = '#B1488B';
-
-interface StripProps {
-  height: number;
-  wide: string;
-  narrow: string;
-  dot?: boolean;
-}
-
-/** A row of wide and narrow bars along a card's top; it carries no data. */
-function Strip({ height, wide, narrow, dot }: StripProps) {
-  return (
-    <View
-      style={[styles.strip, { height }]}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID="home-strip"
-    >
-      {dot ? <View style={styles.stripDot} /> : null}
-      {stripBars(screenWidth).map((isWide, i) => (
-        <View
-          key={i}
-          style={{ width: isWide ? 20 : 8, height, backgroundColor: isWide ? wide : narrow }}
-        />
-      ))}
-    </View>
-  );
-}
-
-function Row({ row, color }: { row: HomeRow; color: string }) {
-  return (
-    <View
-      style={styles.row}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={`${row.label} ${row.value}`}
-      testID={`home-row-${row.key}`}
-    >
-      <Text style={[styles.label, { color }]}>{row.label}</Text>
-      <View style={[styles.line, { backgroundColor: color }]} />
-      <Text style={[styles.value, { color }]} testID={`home-value-${row.key}`}>
-        {row.value}
-      </Text>
-    </View>
-  );
-}
-
+/** The Home screen of the navigator; it takes over the model of a Home drawn before the navigator. */
 export default function HomeScreen() {
   const navigation = useNavigation();
-  const [model] = useState<HomeModel>(createHomeModel);
-  const state = useStore(model.store);
-  useEffect(() => model.create({ isFocused: () => navigation.isFocused() }), [model, navigation]);
+  const [adopted] = useState(adoptFirstHome);
+  const [model] = useState<HomeModel>(() => adopted?.model ?? createHomeModel());
+  // An adopted model had its first focus already; the screen has not lost it since.
+  const focusHeld = useRef(adopted !== null);
+
+  useEffect(() => {
+    const isFocused = () => navigation.isFocused();
+    if (!adopted) return model.create({ isFocused });
+    const { remove, pressedTab } = adopted.attach(isFocused);
+    if (pressedTab) navigation.navigate(pressedTab as never);
+    return remove;
+  }, [model, navigation, adopted]);
+
   useFocusEffect(
     useCallback(() => {
+      if (focusHeld.current) {
+        focusHeld.current = false;
+        return;
+      }
       model.onWillFocus().catch(logRejection());
     }, [model]),
   );
-  const rows = homeRows(state);
-  const upper = rows.filter((r) => UPPER_CARD_ROWS.has(r.key));
-  const lower = rows.filter((r) => !UPPER_CARD_ROWS.has(r.key));
-  return (
-    <ScreenFrame title={translationString.qelTitle} testID="home-screen">
-      <ScrollView contentContainerStyle={styles.body}>
-        <View style={[styles.card, styles.upperCard]} testID="home-upper-card">
-          <Strip height={isSmall ? 20 : 25} wide="#7A3751" narrow="#681E3A" dot />
-          {upper.map((row) => (
-            <Row key={row.key} row={row} color="white" />
-          ))}
-        </View>
-        <View style={[styles.card, styles.lowerCard]} testID="home-lower-card">
-          <Strip height={isSmall ? 15 : 20} wide="#C77CB9" narrow="#D29CCD" />
-          {lower.map((row) => (
-            <Row key={row.key} row={row} color={LOWER_TEXT_COLOR} />
-          ))}
-        </View>
-        <Text style={styles.bottomText}>{translationString.home_BottomText_3}</Text>
-      </ScrollView>
-    </ScreenFrame>
-  );
+  return <HomeView model={model} />;
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 12, paddingBottom: 24 },
-  card: { borderRadius: 8, overflow: 'hidden', marginBottom: 12 },
-  upperCard: { backgroundColor: UPPER_CARD_COLOR, height: 300 },
-  lowerCard: { backgroundColor: LOWER_CARD_COLOR, paddingBottom: 8 },
-  strip: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden', marginBottom: 6 },
-  stripDot: {
-    width: 13,
-    height: 13,
-    borderRadius: 6.5,
-    backgroundColor: 'white',
-    marginHorizontal: 4,
-  },
-  row: { paddingHorizontal: 14, paddingVertical: 5 },
-  label: { fontSize: isSmall ? 13 : 15, fontWeight: '600' },
-  line: { height: StyleSheet.hairlineWidth * 2, marginVertical: 4, opacity: 0.8 },
-  value: { fontSize: isSmall ? 14 : 17, fontWeight: 'bold' },
-  bottomText: {
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontStyle: 'italic',
-    color: baseConfig.navBarColor,
-    marginTop: 8,
-  },
-});

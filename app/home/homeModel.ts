@@ -1,8 +1,8 @@
 // The Home screen without its drawing: the prediction read on each focus, the
 // ovulation switch, and the rows made from them.
 import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
-import { StoredMenstrualInfoSchema } from '../core/schemas';
-import { parseStoredJson } from '../core/storedJson';
+import { readStoredPrediction } from '../core/storedPrediction';
+import { parseStoredWith } from '../core/storedText';
 import { addDays, dayDiff, dayOfInstant, isDay } from '../l10n/days';
 import { effectiveLocale, getCurrentMomentLocale, restoreUserLocale } from '../l10n/dateLocale';
 import { formatShownDate } from '../l10n/formats';
@@ -48,7 +48,7 @@ function isCount(value: unknown): value is number {
 
 /** The shown fields of a stored prediction; a field that is not a valid day or count is left out. */
 export function readHomeInfo(text: string | null): HomeInfo {
-  const stored = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+  const stored = parseStoredWith(text, readStoredPrediction, 'prediction');
   const info: HomeInfo = {};
   if (stored === null) return info;
   for (const field of DATE_FIELDS) {

@@ -7,7 +7,12 @@ import { baseConfig, isSmall } from '../core/config';
 import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
-import { adoptFirstModel, isFirstModelHandedOver, openFirstModel } from './firstModel';
+import {
+  adoptFirstModel,
+  isFirstModelHandedOver,
+  openFirstModel,
+  takeOpenedFirstModel,
+} from './firstModel';
 import { PasscodeWait } from './passcodeParts';
 import {
   boxText,
@@ -55,7 +60,8 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
  * there; the navigator's ChoosePin screen takes its model over.
  */
 export function FirstPasscodeScreen() {
-  const [model] = useState(openFirstModel);
+  // The start may have opened it and read the stored code, for a whole first drawing.
+  const [model] = useState(() => takeOpenedFirstModel() ?? openFirstModel());
   useEffect(() => {
     model.start();
     model.onFocus();

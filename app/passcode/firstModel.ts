@@ -13,6 +13,8 @@ export interface AdoptedModel {
 
 let waiting: AdoptedModel | null = null;
 let handingOver = false;
+// Opened before the screen is drawn (the start reads the stored code first).
+let undrawn: PasscodeModel | null = null;
 
 /** A model for the passcode screen drawn without a navigator, kept for the navigator's screen. */
 export function openFirstModel(): PasscodeModel {
@@ -43,6 +45,14 @@ export function openFirstModel(): PasscodeModel {
     },
   };
   handingOver = false;
+  undrawn = model;
+  return model;
+}
+
+/** The model opened for the passcode screen drawn without a navigator, once; null when there is none. */
+export function takeOpenedFirstModel(): PasscodeModel | null {
+  const model = undrawn;
+  undrawn = null;
   return model;
 }
 

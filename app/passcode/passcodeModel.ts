@@ -170,6 +170,7 @@ export class PasscodeModel {
   private stored: StoredPasscode = { form: 'none' };
   private attempts: Attempts = NO_ATTEMPTS;
   private reading = false;
+  private statusRead: Promise<void> = Promise.resolve();
   private alive = false;
   private focused = false;
   private unsubscribeBack: Unsubscribe | null = null;
@@ -214,8 +215,13 @@ export class PasscodeModel {
     this.focused = false;
   }
 
-  async checkStatus(): Promise<void> {
-    if (this.reading) return;
+  /** Reads the stored passcode and the attempts; a read under way is not started again. */
+  checkStatus(): Promise<void> {
+    if (!this.reading) this.statusRead = this.readStatus();
+    return this.statusRead;
+  }
+
+  private async readStatus(): Promise<void> {
     this.reading = true;
     this.update({ storedRead: 'reading' });
     let stored: StoredPasscode;

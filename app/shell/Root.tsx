@@ -10,11 +10,12 @@ import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
 import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { firstScreenDrawn } from './firstScreen';
+import { firstHome, handOverFirstHome } from './firstDrawing';
 import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
-import { ChoosePin } from '../core/routes';
+import { ChoosePin, Main } from '../core/routes';
 
 type TopNavigatorType = Awaited<ReturnType<typeof loadBody>>['TopNavigator'];
 
@@ -60,14 +61,17 @@ function ShellApp({
     services.device.applyLayoutDirection(state.rightToLeft, state.language);
   }, [state.rightToLeft, state.language]);
 
-  // The navigator comes with the app's body. On the web the passcode start
-  // draws the passcode screen without it and fetches the body once that has
-  // been drawn; the navigator then takes the screen over where it is. The Home
-  // start fetches the tab bar and Home side by side and draws them once both
-  // are in: a screen that suspends on its first drawing is held back by React
-  // for a while. Once the first screen has been drawn, every other screen is
-  // fetched, so that a tab opens without a blank frame.
-  const firstAlone = state.isLoaded && state.isPasscode && Platform.OS === 'web';
+  // The navigator comes with the app's body. On the web the first screen (the
+  // passcode screen, or Home with its tab bar) is drawn without it, and the
+  // body is fetched once that has been drawn; the navigator then takes the
+  // screen over where it is. A Home start that draws the navigator at once (a
+  // phone, or another screen's address) fetches the tab bar and Home side by
+  // side and draws them once both are in: a screen that suspends on its first
+  // drawing is held back by React for a while. Once the first screen has been
+  // drawn, every other screen is fetched, so that a tab opens without a blank frame.
+  const [FirstHome] = useState(() => (isPasscode === false ? firstHome() : null));
+  const firstAlone =
+    state.isLoaded && Platform.OS === 'web' && (state.isPasscode || FirstHome !== null);
   const [navigator, setNavigator] = useState<{ Top: TopNavigatorType } | null>(null);
   useLayoutEffect(() => {
     if (!state.isLoaded) return;
@@ -79,7 +83,10 @@ function ShellApp({
         state.isPasscode ? undefined : prefetchHomeStart().catch(() => undefined),
       ]).then(([body]) => {
         if (!live) return;
-        if (firstAlone) handOverFirstModel();
+        if (firstAlone) {
+          if (state.isPasscode) handOverFirstModel();
+          else handOverFirstHome();
+        }
         setNavigator({ Top: body.TopNavigator });
         afterNextPaint(prefetchScreens);
       });
@@ -99,7 +106,8 @@ function ShellApp({
   // The names of the top stack's routes, bottom first: the journeys read them.
   const [topRoutes, setTopRoutes] = useState('');
   const onTopRoutes = useCallback((routes: string) => setTopRoutes(routes), []);
-  const shownRoutes = navigator === null && firstAlone ? ChoosePin : topRoutes;
+  const shownRoutes =
+    navigator === null && firstAlone ? (state.isPasscode ? ChoosePin : Main) : topRoutes;
 
   const direction = state.rightToLeft ? 'rtl' : 'ltr';
   let screen;
@@ -113,7 +121,7 @@ function ShellApp({
       />
     );
   } else if (firstAlone) {
-    screen = <FirstPasscodeScreen />;
+    screen = state.isPasscode || FirstHome === null ? <FirstPasscodeScreen /> : <FirstHome />;
   } else {
     screen = <View style={styles.app} testID="root-loading" />;
   }

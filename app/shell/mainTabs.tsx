@@ -1,10 +1,11 @@
 // The five tabs and the three inner stacks, fetched with the app's body when the
 // tabs are first needed. No stack draws a header of its own (the screens draw
 // theirs) and no swipe goes back.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-import { Image, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { useCallback, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { translationString } from '../l10n/translation';
 import type {
@@ -15,6 +16,7 @@ import type {
   TabRoute,
 } from '../core/routes';
 import { stackOptions } from './stackOptions';
+import TabBar, { TAB_BAR } from '../ui/TabBar';
 import CalendarScreen from '../calendar/CalendarScreen';
 import HistoryScreen from '../history/HistoryScreen';
 import HomeScreen from '../home/HomeScreen';
@@ -54,33 +56,6 @@ export function NotesStack() {
   );
 }
 
-type TitleKey = 'home_Text' | 'calendar_Text' | 'history_Text' | 'notes_Text' | 'settng_Text';
-
-/** The tab bar from left to right: title key and icon of each tab. */
-export const TAB_BAR: ReadonlyArray<{
-  route: TabRoute;
-  titleKey: TitleKey;
-  icon: ImageSourcePropType;
-}> = [
-  { route: 'Home', titleKey: 'home_Text', icon: require('../resources/image/tab_btn_home.png') },
-  {
-    route: 'Calendar',
-    titleKey: 'calendar_Text',
-    icon: require('../resources/image/tab_btn_calendar.png'),
-  },
-  {
-    route: 'History',
-    titleKey: 'history_Text',
-    icon: require('../resources/image/tab_btn_history.png'),
-  },
-  { route: 'Notes', titleKey: 'notes_Text', icon: require('../resources/image/tab_btn_notes.png') },
-  {
-    route: 'Setting',
-    titleKey: 'settng_Text',
-    icon: require('../resources/image/tab_btn_setting.png'),
-  },
-];
-
 const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Home: QelHomeStack,
   Calendar: CalendarScreen,
@@ -89,11 +64,39 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Setting: QelSettingStack,
 };
 
-export const TAB_TITLE_COLOR = 'white';
-export const TAB_TITLE_COLOR_INACTIVE = 'rgba(255, 255, 255, 0.7)';
-// The bar colour in a deeper shade of the same hue, so that the unselected
-// titles read on it (4.7:1; on the bar colour itself they have 3.3:1).
-export const TAB_BAR_COLOR = '#7D3B69';
+/** The navigator's tab bar: the app's own, as the Home start draws it before the navigator. */
+function NavigatorTabBar({ state, navigation }: BottomTabBarProps) {
+  const onPress = useCallback(
+    (name: TabRoute) => {
+      const index = state.routes.findIndex((r) => r.name === name);
+      const route = state.routes[index];
+      if (!route) return;
+      const event = navigation.emit({
+        type: 'tabPress',
+        target: route.key,
+        canPreventDefault: true,
+      });
+      if (index !== state.index && !event.defaultPrevented) {
+        navigation.dispatch({
+          ...CommonActions.navigate(route.name, route.params),
+          target: state.key,
+        });
+      }
+    },
+    [state, navigation],
+  );
+  const onLongPress = useCallback(
+    (name: TabRoute) => {
+      const route = state.routes.find((r) => r.name === name);
+      if (route) navigation.emit({ type: 'tabLongPress', target: route.key });
+    },
+    [state, navigation],
+  );
+  const focused = state.routes[state.index]?.name as TabRoute;
+  return <TabBar focused={focused} onPress={onPress} onLongPress={onLongPress} />;
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <NavigatorTabBar {...props} />;
 
 export default function MainTabs() {
   return (
@@ -101,44 +104,18 @@ export default function MainTabs() {
       initialRouteName="Home"
       // On the web each tab switch is a step of the browser's Back and Forward.
       backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: TAB_TITLE_COLOR,
-        tabBarInactiveTintColor: TAB_TITLE_COLOR_INACTIVE,
-        tabBarStyle: { backgroundColor: TAB_BAR_COLOR },
-        tabBarLabelPosition: 'below-icon',
-      }}
+      screenOptions={{ headerShown: false }}
+      tabBar={renderTabBar}
     >
-      {TAB_BAR.map(({ route, titleKey, icon }) => (
+      {TAB_BAR.map(({ route, titleKey }) => (
         <Tabs.Screen
           key={route}
           name={route}
           component={TAB_SCREENS[route]}
-          // A function, so the title is read from the tables each time the bar is drawn.
-          options={() => {
-            const title = translationString[titleKey];
-            return {
-              title,
-              tabBarLabel: title,
-              tabBarAccessibilityLabel: title,
-              tabBarButtonTestID: `tab-${route}`,
-              // The same picture, unchanged, whether selected or not.
-              tabBarIcon: () => (
-                <Image
-                  source={icon}
-                  style={styles.icon}
-                  resizeMode="contain"
-                  testID={`tab-icon-${route}`}
-                />
-              ),
-            };
-          }}
+          // A function, so the title is read from the tables each time it is asked for.
+          options={() => ({ title: translationString[titleKey] })}
         />
       ))}
     </Tabs.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { width: 25, height: 25 },
-});

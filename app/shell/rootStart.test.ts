@@ -149,23 +149,20 @@ describe('root start', () => {
     expect(memory.database.opened).toEqual(ROOT_DATABASES);
   });
 
-  it('checks the files once the passcode screen is drawn, and at once for the tabs', async () => {
+  it.each([
+    ['the passcode screen', {}, true],
+    ['Home', { [IS_PASSCODE]: NO }, false],
+  ])('checks the files once the first screen (%s) is drawn', async (_, store, isPasscode) => {
     resetFirstScreen();
-    const memory = installMemoryServices();
-    const passcodeStart = createRootStart(NAMES);
-    const done = passcodeStart.begin();
-    await passcodeStart.drawable;
+    const memory = installMemoryServices({ store });
+    const start = createRootStart(NAMES);
+    const done = start.begin();
+    await start.drawable;
     await memory.settle();
-    expect(passcodeStart.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
+    expect(start.store.getState()).toMatchObject({ phase: 'ready', isPasscode });
     expect(memory.database.opened).toEqual([]);
     firstScreenDrawn();
     await done;
     expect(memory.database.opened).toEqual(NAMES);
-
-    resetFirstScreen();
-    resetDatabaseGate();
-    const home = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
-    await createRootStart(NAMES).begin();
-    expect(home.database.opened).toEqual(NAMES);
   });
 });

@@ -1,6 +1,7 @@
 // What the root waits for before it draws the app: the chosen language's table
-// and date locale, (on the web) this tab's hold on the data, and the start
-// route, so that its first drawing is the first screen. The database
+// and date locale, (on the web) this tab's hold on the data, the start route
+// and, on the web, what the first screen shows (firstDrawing.web.ts), so that
+// its first drawing is the whole first screen. The database
 // files are checked after that, once the first screen shows; the stores wait
 // for the check (which may set a damaged file aside) before they open a file.
 // A check that fails takes the app down to its message, and the stores' waiting
@@ -11,6 +12,7 @@ import { databasesChecked } from '../core/databaseGate';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
+import { prepareFirstScreen } from './firstDrawing';
 import { readStartRoute } from './rootModel';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
@@ -70,15 +72,16 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
     }
     // The stores wait for the check from before the app is drawn: a screen
     // may ask for its data in the very drawing that this state brings. The
-    // passcode screen asks for none, so there the check itself waits until
-    // that screen is drawn: opening the files would take from its time.
+    // first screen (the passcode screen, or Home, which reads only keys) asks
+    // for none, so the check itself waits until that screen is drawn: opening
+    // the files would take from its time.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
     const checking = databasesChecked(checkNow.then(() => checkDatabases(databaseNames)));
-    const [isPasscode] = await Promise.all([readStartRoute(), language]);
+    const route = readStartRoute();
+    const [isPasscode] = await Promise.all([route, language, route.then(prepareFirstScreen)]);
     if (!live) return;
-    if (isPasscode) afterFirstScreen(mayCheck);
-    else mayCheck();
+    afterFirstScreen(mayCheck);
     store.setState({ phase: 'ready', isPasscode });
     const checked = await checking;
     if (!live) return;

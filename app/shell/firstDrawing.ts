@@ -1,0 +1,15 @@
+// The first screen on a phone: the navigator, in the bundle, draws it at once.
+import type { ComponentType } from 'react';
+
+/** Gets the first screen drawn before the navigator ready; a phone draws none. */
+export function prepareFirstScreen(_isPasscode: boolean): Promise<void> {
+  return Promise.resolve();
+}
+
+/** The Home to draw before the navigator, once prepared; null to draw the navigator at once. */
+export function firstHome(): ComponentType | null {
+  return null;
+}
+
+/** The navigator is about to draw Home; on a phone nothing was drawn before it. */
+export function handOverFirstHome(): void {}

@@ -1,0 +1,2 @@
+// A vertical scrolling box: on a phone the toolkit's scroll view.
+export { ScrollView as default } from 'react-native';
