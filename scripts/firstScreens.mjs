@@ -181,8 +181,9 @@ export async function seedHistory(context, url, record) {
  * Opens a fresh context for one kind of first screen with its profile in place
  * and loads the app once more, measured: with the browser's cache off (a seeding
  * start may have filled it), the CPU slowed by `cpu` (1 = full speed). Gives the
- * page's marks and every request the page and its workers made, with the wall
- * time at which each began, and the first screen's own wall time.
+ * page's marks; with `countModules` also every fetch of the page and its
+ * workers (from their timelines, each with the wall time at which it began)
+ * and the first screen's own wall time.
  */
 export async function loadFirstScreen(
   browser,
@@ -209,8 +210,6 @@ export async function loadFirstScreen(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  const requests = [];
-  context.on('request', (request) => requests.push(request));
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   const drawn = page.waitForEvent('console', {
@@ -219,16 +218,27 @@ export async function loadFirstScreen(
   });
   await page.goto(url, { waitUntil: 'commit' });
   await drawn;
-  const { marks, origin } = await page.evaluate(() => ({
-    marks: window.__coldStart,
-    origin: performance.timeOrigin,
-  }));
-  const fetched = requests.map((r) => ({ url: r.url(), startTime: r.timing().startTime }));
+  const marks = await page.evaluate(() => window.__coldStart);
+  let fetched = [];
+  if (countModules) {
+    // A fetch enters its page's (or worker's) timeline once it has ended.
+    await page.waitForLoadState('networkidle');
+    const timeline = () => ({
+      origin: performance.timeOrigin,
+      entries: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime]),
+    });
+    const timelines = [await page.evaluate(timeline)];
+    for (const worker of page.workers()) timelines.push(await worker.evaluate(timeline));
+    fetched = timelines.flatMap(({ origin, entries }) =>
+      entries.map(([name, start]) => ({ url: name, startTime: origin + start })),
+    );
+    marks.shownAt = timelines[0].origin + marks.at;
+  }
   if (errors.length) {
     await context.close();
     throw new Error(`${kind}: ${errors[0].message}`);
   }
-  const result = { ...marks, shownAt: origin + marks.at, requests: fetched };
+  const result = { ...marks, requests: fetched };
   if (keep) return { ...result, context, page, cdp };
   await context.close();
   return result;

@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 /** The scripts index.html loads, in order: their paths inside the build and their bytes. */
 export function entryScripts(dist) {
@@ -14,17 +13,6 @@ export function entryScripts(dist) {
   const files = [...html.matchAll(/<script[^>]+src="\/?([^":]+\.js)"/g)].map((match) => match[1]);
   if (files.length === 0) throw new Error(`No entry script in ${join(dist, 'index.html')}`);
   return files.map((file) => ({ file, bytes: readFileSync(join(dist, file)) }));
-}
-
-/** Raw and gzip bytes of the entry scripts, each file compressed on its own as a server sends it. */
-export function mainChunkSize(dist) {
-  let raw = 0;
-  let gzip = 0;
-  for (const { bytes } of entryScripts(dist)) {
-    raw += bytes.length;
-    gzip += gzipSync(bytes).length;
-  }
-  return { raw, gzip };
 }
 
 const CHUNK_DIR = '_expo/static/js/web';
