@@ -190,6 +190,7 @@ describe('expo-notifications binding', () => {
   });
 
   it('creates no channel on iOS', async () => {
+    Platform.OS = 'ios';
     const port = createNotifications();
     port.configure(handlers());
     await port.schedule(ios);
