@@ -30,6 +30,7 @@ import {
   YES,
 } from '../core/keys';
 import { ChangePassword, HtmlView } from '../core/routes';
+import { followPasscodeSetting } from '../core/screenPrivacy';
 import { exportFileUri, HISTORY_FILE, printHistory, printNote } from './exportFiles';
 
 export interface SettingState {
@@ -146,6 +147,7 @@ export class SettingsModel {
   }
 
   private write(key: string, on: boolean): void {
+    if (key === IS_PASSCODE) followPasscodeSetting(on ? YES : NO);
     services.keyValue
       .setItem(key, on ? YES : NO)
       .catch((error: unknown) => services.log.log('Setting not saved: ', key, messageOf(error)));
