@@ -1,17 +1,22 @@
-import { render, screen } from '@testing-library/react-native';
-import { InterstitialAd as SdkInterstitialAd } from 'react-native-google-mobile-ads';
+import { act, render, screen } from '@testing-library/react-native';
+import mobileAds, {
+  AdsConsent,
+  InterstitialAd as SdkInterstitialAd,
+} from 'react-native-google-mobile-ads';
 
 import { createAds, toInterstitialEvent, wrapInterstitial } from '.';
 import { createAds as createWebAds } from './index.web';
 import { BANNER_TEST_ID, type InterstitialEvent } from './port';
 import { installMemoryServices } from '../memory';
 
+// The ads SDK brings no mock of its own.
 jest.mock('react-native-google-mobile-ads', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
+  const sdk = { initialize: jest.fn(() => Promise.resolve([])) };
   return {
     __esModule: true,
-    default: () => ({ initialize: () => Promise.resolve([]) }),
+    default: () => sdk,
     AdEventType: {
       LOADED: 'loaded',
       ERROR: 'error',
@@ -21,9 +26,13 @@ jest.mock('react-native-google-mobile-ads', () => {
       CLOSED: 'closed',
       IMPRESSION: 'impression',
     },
+    AdsConsent: { gatherConsent: jest.fn(), getConsentInfo: jest.fn() },
     BannerAdSize: { ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' },
-    BannerAd: (props: { unitId: string; size: string }) =>
-      createElement(View, { testID: 'sdk-banner', nativeID: `${props.unitId}|${props.size}` }),
+    BannerAd: (props: { unitId: string; size: string; requestOptions?: object }) =>
+      createElement(View, {
+        testID: 'sdk-banner',
+        nativeID: `${props.unitId}|${props.size}|${JSON.stringify(props.requestOptions)}`,
+      }),
     InterstitialAd: { createForAdRequest: jest.fn() },
   };
 });
@@ -44,6 +53,14 @@ function fakeSdkAd(show: () => unknown = () => Promise.resolve()) {
   };
 }
 
+const consent = (canRequestAds: boolean) => ({ canRequestAds }) as never;
+const initialize = mobileAds().initialize as jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installMemoryServices();
+});
+
 describe('ads SDK binding', () => {
   it.each([
     ['loaded', 'loaded'],
@@ -57,9 +74,9 @@ describe('ads SDK binding', () => {
     expect(toInterstitialEvent(type)).toBe(expected);
   });
 
-  it('passes events to the latest handler only, and loads through the SDK', () => {
+  it('passes events to the latest handler only', () => {
     const sdk = fakeSdkAd();
-    const ad = wrapInterstitial(sdk.ad as never);
+    const ad = wrapInterstitial(sdk.ad as never, async () => true);
     const first: InterstitialEvent[] = [];
     const second: InterstitialEvent[] = [];
     ad.setEventHandler((e) => first.push(e));
@@ -67,10 +84,8 @@ describe('ads SDK binding', () => {
     ad.setEventHandler((e) => second.push(e));
     sdk.fire('clicked');
     sdk.fire('closed');
-    ad.load();
     expect(first).toEqual(['loaded']);
     expect(second).toEqual(['closed']);
-    expect(sdk.ad.load).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -84,25 +99,73 @@ describe('ads SDK binding', () => {
   ])('logs and goes on when showing %s', async (_name, show) => {
     jest.useFakeTimers();
     const memory = installMemoryServices();
-    const ad = wrapInterstitial(fakeSdkAd(show).ad as never);
+    const ad = wrapInterstitial(fakeSdkAd(show).ad as never, async () => true);
     expect(() => ad.show()).not.toThrow();
     await jest.runAllTimersAsync();
     jest.useRealTimers();
     expect(memory.log.has('Interstitial could not be shown')).toBe(true);
   });
+});
 
-  it('creates interstitials for the unit id and draws the adaptive banner', () => {
-    installMemoryServices();
-    const created = (SdkInterstitialAd.createForAdRequest as jest.Mock).mockReturnValue(
-      fakeSdkAd().ad,
-    );
+describe('consent and non-personalised ads', () => {
+  it('requests no ad and starts no SDK until consent is settled, then only non-personalised ones', async () => {
+    let settle!: (info: never) => void;
+    jest.mocked(AdsConsent.gatherConsent).mockReturnValue(new Promise((r) => (settle = r)));
+    const sdkAd = fakeSdkAd();
+    jest.mocked(SdkInterstitialAd.createForAdRequest).mockReturnValue(sdkAd.ad as never);
     const ads = createAds();
-    ads.createInterstitial('unit-1');
-    expect(created).toHaveBeenCalledWith('unit-1');
+    const ad = ads.createInterstitial('unit-1');
+    ad.load();
     render(<ads.BannerView unitId="banner-1" />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('sdk-banner')).toBeNull();
+    expect(sdkAd.ad.load).not.toHaveBeenCalled();
+    expect(initialize).not.toHaveBeenCalled();
+
+    await act(async () => settle(consent(true)));
+    expect(SdkInterstitialAd.createForAdRequest).toHaveBeenCalledWith('unit-1', {
+      requestNonPersonalizedAdsOnly: true,
+    });
+    expect(sdkAd.ad.load).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('sdk-banner').props.nativeID).toBe(
-      'banner-1|ANCHORED_ADAPTIVE_BANNER',
+      'banner-1|ANCHORED_ADAPTIVE_BANNER|{"requestNonPersonalizedAdsOnly":true}',
     );
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(AdsConsent.gatherConsent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(consent(false)), () => Promise.resolve(consent(true)), false],
+    [
+      'not reachable, with ads allowed at an earlier start',
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(consent(true)),
+      true,
+    ],
+    [
+      'not reachable, and never given',
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(consent(false)),
+      false,
+    ],
+    [
+      'not reachable, and nothing kept',
+      () => Promise.reject(new Error('offline')),
+      () => Promise.reject(new Error('no info')),
+      false,
+    ],
+  ])('consent %s: ads are shown: %s', async (_name, gather, kept, shown) => {
+    jest.mocked(AdsConsent.gatherConsent).mockImplementation(gather);
+    jest.mocked(AdsConsent.getConsentInfo).mockImplementation(kept);
+    const sdkAd = fakeSdkAd();
+    jest.mocked(SdkInterstitialAd.createForAdRequest).mockReturnValue(sdkAd.ad as never);
+    const ads = createAds();
+    render(<ads.BannerView unitId="banner-1" />);
+    ads.createInterstitial('unit-1').load();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('sdk-banner') !== null).toBe(shown);
+    expect(sdkAd.ad.load).toHaveBeenCalledTimes(shown ? 1 : 0);
+    expect(initialize).toHaveBeenCalledTimes(shown ? 1 : 0);
   });
 });
 
