@@ -21,8 +21,7 @@ export function createSecureStore(_keyValue: KeyValueStore): KeyValueStore {
   const enqueue = createSerialQueue();
   return {
     getItem: (key) => enqueue(() => SecureStore.getItemAsync(key, optionsFor(key))),
-    setItem: (key, value) =>
-      enqueue(() => SecureStore.setItemAsync(key, value, optionsFor(key))),
+    setItem: (key, value) => enqueue(() => SecureStore.setItemAsync(key, value, optionsFor(key))),
     removeItem: (key) => enqueue(() => SecureStore.deleteItemAsync(key, optionsFor(key))),
   };
 }
