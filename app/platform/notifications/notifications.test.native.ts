@@ -1,46 +1,42 @@
+// The notification binding against expo-notifications, down to jest-expo's
+// mocks of its native modules. Two mocks of our own: the Android channel
+// managers (jest-expo's list has the iOS modules only), and the listener calls,
+// whose native events jest-expo cannot send.
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { installMemoryServices } from '../memory';
-import { createNotifications, fireDateOf, pendingFromRequest, toNotificationRequest } from '.';
+import { createNotifications, fireDateOf, toNotificationRequest } from '.';
 import type { AndroidReminder, IosReminderRequest, NotificationHandlers } from './port';
+import { installMemoryServices } from '../memory';
+import { holdNextCall, nativeModuleMock } from '../nativeModuleMock';
 
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
+  __esModule: true,
+  default: { setNotificationChannelAsync: jest.fn(async () => null) },
+}));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+const mockListeners: Record<string, (value: unknown) => void> = {};
 jest.mock('expo-notifications', () => {
-  const listeners: Record<string, (value: unknown) => void> = {};
-  const listen = (name: string) =>
-    jest.fn((listener: (value: unknown) => void) => {
-      listeners[name] = listener;
-      return { remove: jest.fn() };
-    });
+  const listen = (name: string) => (listener: (value: unknown) => void) => {
+    mockListeners[name] = listener;
+    return { remove: () => delete mockListeners[name] };
+  };
   return {
-    listeners,
-    SchedulableTriggerInputTypes: { DATE: 'date' },
-    AndroidImportance: { DEFAULT: 3 },
-    IosAuthorizationStatus: { PROVISIONAL: 3 },
-    setNotificationHandler: jest.fn(),
+    ...jest.requireActual('expo-notifications'),
     addNotificationReceivedListener: listen('received'),
     addNotificationResponseReceivedListener: listen('response'),
     addPushTokenListener: listen('token'),
-    getPermissionsAsync: jest.fn(),
-    requestPermissionsAsync: jest.fn(),
-    setNotificationChannelAsync: jest.fn(),
-    getAllScheduledNotificationsAsync: jest.fn(),
-    scheduleNotificationAsync: jest.fn(),
-    cancelAllScheduledNotificationsAsync: jest.fn(),
-    dismissAllNotificationsAsync: jest.fn(),
   };
 });
 
-type MockedCall =
-  | 'getPermissionsAsync'
-  | 'requestPermissionsAsync'
-  | 'setNotificationChannelAsync'
-  | 'getAllScheduledNotificationsAsync'
-  | 'scheduleNotificationAsync'
-  | 'cancelAllScheduledNotificationsAsync';
-const sdk = Notifications as unknown as Record<MockedCall, jest.Mock> & {
-  listeners: Record<'received' | 'response' | 'token', (value: unknown) => void>;
-};
+const mockChannels = jest.requireMock('expo-notifications/build/NotificationChannelManager')
+  .default as Record<'setNotificationChannelAsync', jest.Mock>;
+const scheduler = nativeModuleMock('ExpoNotificationScheduler');
+const permissions = nativeModuleMock('ExpoNotificationPermissionsModule');
+const presenter = nativeModuleMock('ExpoNotificationPresenter');
 
 const midnight = new Date(2024, 3, 25);
 const android: AndroidReminder = {
@@ -60,26 +56,6 @@ const ios: IosReminderRequest = {
   title: 'Corvela',
   body: 'Today is estimated fertile period',
 };
-
-const handlers = (): NotificationHandlers & Record<string, jest.Mock> => ({
-  onNotification: jest.fn(),
-  onAction: jest.fn(),
-  onRegister: jest.fn(),
-});
-
-const originalOs = Platform.OS;
-afterEach(() => {
-  Platform.OS = originalOs;
-});
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  installMemoryServices();
-  sdk.getPermissionsAsync.mockResolvedValue({ granted: true, canAskAgain: true });
-  sdk.setNotificationChannelAsync.mockResolvedValue(null);
-  sdk.scheduleNotificationAsync.mockResolvedValue('id');
-  sdk.getAllScheduledNotificationsAsync.mockResolvedValue([]);
-});
 
 describe('reminder requests for expo-notifications', () => {
   it('turns both request kinds into a one-time date trigger at the fire time', () => {
@@ -138,9 +114,82 @@ describe('reminder requests for expo-notifications', () => {
     const fire = fireDateOf(request as unknown as Notifications.NotificationRequest);
     expect(fire === null ? null : fire.getTime()).toBe(expected);
   });
+});
 
-  it('lists only scheduled notifications whose fire time is known', async () => {
-    sdk.getAllScheduledNotificationsAsync.mockResolvedValue([
+const handlers = (): NotificationHandlers & Record<string, jest.Mock> => ({
+  onNotification: jest.fn(),
+  onAction: jest.fn(),
+  onRegister: jest.fn(),
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installMemoryServices();
+  permissions.getPermissionsAsync!.mockResolvedValue({ granted: true, canAskAgain: true });
+  scheduler.getAllScheduledNotificationsAsync!.mockResolvedValue([]);
+});
+
+describe(`expo-notifications on ${Platform.OS}`, () => {
+  const reminder = Platform.OS === 'android' ? android : ios;
+
+  it('schedules a reminder for its fire time, on the reminder channel on Android, created first', async () => {
+    const port = createNotifications();
+    port.configure(handlers());
+    await port.schedule(reminder);
+    const [identifier, content, trigger] = scheduler.scheduleNotificationAsync!.mock.calls[0]!;
+    expect(trigger).toEqual(
+      Platform.OS === 'android'
+        ? { type: 'date', timestamp: midnight.getTime(), channelId: 'test-channel' }
+        : { type: 'date', timestamp: midnight.getTime() },
+    );
+    expect(content).toMatchObject({ title: 'Corvela', data: { fireTime: midnight.getTime() } });
+    if (Platform.OS === 'android') {
+      expect(content.vibrate).toEqual([0, 1000]);
+      expect(mockChannels.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+      expect(mockChannels.setNotificationChannelAsync.mock.invocationCallOrder[0]).toBeLessThan(
+        scheduler.scheduleNotificationAsync!.mock.invocationCallOrder[0]!,
+      );
+    } else {
+      expect(identifier).toBe(ios.id);
+      expect(mockChannels.setNotificationChannelAsync).not.toHaveBeenCalled();
+    }
+  });
+
+  (Platform.OS === 'android' ? it : it.skip)(
+    'creates the channel again after a failed creation, and posts nothing until it is there',
+    async () => {
+      mockChannels.setNotificationChannelAsync.mockRejectedValueOnce(new Error('no service'));
+      const port = createNotifications();
+      await expect(port.schedule(android)).rejects.toThrow('no service');
+      expect(scheduler.scheduleNotificationAsync).not.toHaveBeenCalled();
+      await port.schedule(android);
+      expect(mockChannels.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+      expect(scheduler.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('cancels all pending reminders before a later query sees them, and removes the shown ones', async () => {
+    const order: string[] = [];
+    const cancel = holdNextCall(scheduler.cancelAllScheduledNotificationsAsync!, () =>
+      order.push('cancel'),
+    );
+    scheduler.getAllScheduledNotificationsAsync!.mockImplementationOnce(async () => {
+      order.push('list');
+      return [];
+    });
+    const port = createNotifications();
+    const both = Promise.all([port.cancelAll(), port.listPending()]);
+    await cancel.asked;
+    expect(order).toEqual([]);
+    cancel.release();
+    await both;
+    expect(order).toEqual(['cancel', 'list']);
+    await port.removeDelivered();
+    expect(presenter.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists only scheduled reminders whose fire time is known', async () => {
+    scheduler.getAllScheduledNotificationsAsync!.mockResolvedValueOnce([
       {
         identifier: 'a',
         content: { title: 'T', body: 'B', data: {} },
@@ -155,79 +204,12 @@ describe('reminder requests for expo-notifications', () => {
     await expect(createNotifications().listPending()).resolves.toEqual([
       { id: 'a', fireDate: midnight, title: 'T', body: 'B' },
     ]);
-    expect(pendingFromRequest({ identifier: 'c', content: {}, trigger: null } as never)).toBeNull();
-  });
-});
-
-describe('expo-notifications binding', () => {
-  it('creates the reminder channel on Android before anything is posted, and waits for it', async () => {
-    Platform.OS = 'android';
-    const order: string[] = [];
-    let channelDone: () => void = () => undefined;
-    let channelAsked: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (channelAsked = resolve));
-    sdk.setNotificationChannelAsync.mockImplementation(
-      (id: string) =>
-        new Promise<null>((resolve) => {
-          order.push(`channel ${id}`);
-          channelDone = () => resolve(null);
-          channelAsked();
-        }),
-    );
-    sdk.scheduleNotificationAsync.mockImplementation(async () => {
-      order.push('schedule');
-      return 'id';
-    });
-    const port = createNotifications();
-    port.configure(handlers());
-    const scheduled = port.schedule(android);
-    await asked;
-    expect(order).toEqual(['channel test-channel']);
-    channelDone();
-    await scheduled;
-    expect(order).toEqual(['channel test-channel', 'schedule']);
-    expect(sdk.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
-  });
-
-  it('creates no channel on iOS', async () => {
-    Platform.OS = 'ios';
-    const port = createNotifications();
-    port.configure(handlers());
-    await port.schedule(ios);
-    expect(sdk.setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(sdk.scheduleNotificationAsync).toHaveBeenCalledWith(toNotificationRequest(ios));
-  });
-
-  it('completes operations in the order issued', async () => {
-    const order: string[] = [];
-    let finishCancel: () => void = () => undefined;
-    let cancelAsked: () => void = () => undefined;
-    const asked = new Promise<void>((resolve) => (cancelAsked = resolve));
-    sdk.cancelAllScheduledNotificationsAsync.mockImplementation(
-      () =>
-        new Promise((resolve) => {
-          finishCancel = () => resolve(order.push('cancel'));
-          cancelAsked();
-        }),
-    );
-    sdk.getAllScheduledNotificationsAsync.mockImplementation(async () => {
-      order.push('list');
-      return [];
-    });
-    const port = createNotifications();
-    const both = Promise.all([port.cancelAll(), port.listPending()]);
-    await asked;
-    // The list waits behind the unfinished cancel.
-    expect(order).toEqual([]);
-    finishCancel();
-    await both;
-    expect(order).toEqual(['cancel', 'list']);
   });
 
   it('hands the handlers which notification arrived, the action name, and no token', () => {
     const h = handlers();
     createNotifications().configure(h);
-    sdk.listeners.received({
+    mockListeners.received!({
       date: 1714000000,
       request: {
         identifier: 'n1',
@@ -235,8 +217,8 @@ describe('expo-notifications binding', () => {
         trigger: null,
       },
     });
-    sdk.listeners.response({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
-    sdk.listeners.token({ type: 'ios', data: 'device-token' });
+    mockListeners.response!({ actionIdentifier: 'expo.modules.notifications.actions.DEFAULT' });
+    mockListeners.token!({ type: Platform.OS, data: 'device-token' });
     expect(h.onNotification).toHaveBeenCalledWith({ id: 'n1', date: new Date(1714000000 * 1000) });
     expect(h.onAction).toHaveBeenCalledWith('expo.modules.notifications.actions.DEFAULT');
     expect(h.onRegister).toHaveBeenCalledWith();
@@ -255,9 +237,9 @@ describe('expo-notifications binding', () => {
       false,
     ],
   ])('answers the permission request: %s', async (_name, current, answer, expected, asked) => {
-    sdk.getPermissionsAsync.mockResolvedValue(current);
-    sdk.requestPermissionsAsync.mockResolvedValue(answer);
+    permissions.getPermissionsAsync!.mockResolvedValue(current);
+    permissions.requestPermissionsAsync!.mockResolvedValue(answer);
     await expect(createNotifications().requestPermission()).resolves.toBe(expected);
-    expect(sdk.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(permissions.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

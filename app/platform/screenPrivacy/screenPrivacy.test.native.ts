@@ -1,22 +1,10 @@
-import { NativeModulesProxy } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
 import { createScreenPrivacy } from '.';
+import { nativeCalls, nativeModuleMock } from '../nativeModuleMock';
 
-const native = (NativeModulesProxy as unknown as Record<string, Record<string, jest.Mock>>)
-  .ExpoScreenCapture!;
-/** The calls of the native module, in the order they were made. */
-const calls = () =>
-  Object.entries(native)
-    .filter(([, fn]) => typeof fn === 'function' && 'mock' in fn)
-    .flatMap(([name, fn]) =>
-      fn.mock.calls.map((args, i) => ({
-        order: fn.mock.invocationCallOrder[i]!,
-        call: [name, ...args],
-      })),
-    )
-    .sort((a, b) => a.order - b.order)
-    .map(({ call }) => call);
+const native = nativeModuleMock('ExpoScreenCapture');
+const calls = () => nativeCalls('ExpoScreenCapture');
 
 beforeEach(() => jest.clearAllMocks());
 
