@@ -68,3 +68,55 @@ test('Escape answers the wrong-code dialog as OK does: the box is empty and keep
   assert.deepEqual(errors, []);
   await close();
 });
+
+/** Types into the passcode screen on top (the one the app opened with may stay below it). */
+async function typeOnTop(page, title, code) {
+  await page.getByText(title, { exact: true }).last().waitFor();
+  const box = page.getByTestId('passcode-input').last();
+  await box.click();
+  await box.pressSequentially(code);
+}
+
+const passcodeBoxShows = (page, checked) =>
+  page.waitForFunction(
+    (c) =>
+      document.querySelector('[data-testid="setting-box-1"]')?.getAttribute('aria-checked') === c,
+    checked,
+  );
+
+test('switching the passcode off asks for the code; switching it on takes the code or a new one', async () => {
+  const { page, errors, close } = await startApp({ keys: { PIN_NUMBER: '1234' } });
+  await typeCode(page, 'Enter your passcode (4 digits)', '1234');
+  await tabsShow(page);
+  await page.getByTestId('tab-Setting').click();
+  const box = page.getByTestId('setting-box-1');
+  await box.waitFor();
+
+  await box.click();
+  await page.getByTestId('dialog-ok').click();
+  await typeOnTop(page, 'Enter your passcode (4 digits)', '9999');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  await page.getByTestId('dialog-ok').click();
+  assert.equal(await stored(page, 'IS_PASSCODE'), null);
+  await page.getByTestId('passcode-input').last().pressSequentially('1234');
+  await passcodeBoxShows(page, 'false');
+  assert.equal(await stored(page, 'IS_PASSCODE'), 'NO');
+
+  await box.click();
+  await page.getByTestId('dialog-ok').click();
+  await page.getByTestId('passcode-choose-new').click();
+  await typeOnTop(page, 'Enter new passcode', '5678');
+  await typeOnTop(page, 'Re-enter your passcode', '5678');
+  await passcodeBoxShows(page, 'true');
+  assert.equal(await stored(page, 'IS_PASSCODE'), 'YES');
+
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__corvela));
+  await typeCode(page, 'Enter your passcode (4 digits)', '1234');
+  await page.getByText('Incorrect passcode', { exact: true }).waitFor();
+  await page.getByTestId('dialog-ok').click();
+  await page.getByTestId('passcode-input').pressSequentially('5678');
+  await tabsShow(page);
+  assert.deepEqual(errors, []);
+  await close();
+});

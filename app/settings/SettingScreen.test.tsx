@@ -49,7 +49,7 @@ describe('settings screen', () => {
     expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
   });
 
-  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes clears it', async () => {
+  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes asks for the code', async () => {
     await renderScreen();
     const box = screen.getByRole('checkbox', { name: 'Passcode' });
     fireEvent.press(box);
@@ -60,7 +60,11 @@ describe('settings screen', () => {
     expect(box).toBeChecked();
     fireEvent.press(box);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(box).not.toBeChecked());
+    expect(mockNavigate).toHaveBeenCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'off',
+    });
+    expect(box).toBeChecked();
   });
 
   it('the other-apps window opens from its row and closes only by an entry', async () => {

@@ -316,14 +316,32 @@ describe('dialogs', () => {
     },
   );
 
+  it('Yes on the passcode box asks for the code before anything changes; the box follows the stored setting on focus', async () => {
+    const { memory, model, navigate } = await open();
+    model.passcodeOnPress();
+    expect(memory.dialogs.current()?.message).toBe('Are you sure you want change the setting?');
+    memory.dialogs.pressOk();
+    expect(navigate).toHaveBeenCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'off',
+    });
+    await memory.keyValue.settle();
+    expect(model.state.isPasscode).toBe(true);
+    expect(memory.keyValue.data.has(IS_PASSCODE)).toBe(false);
+
+    // The passcode screen switched it off: back in focus, the box shows it.
+    memory.keyValue.data.set(IS_PASSCODE, 'NO');
+    await model.onWillFocus();
+    expect(model.state.isPasscode).toBe(false);
+    model.passcodeOnPress();
+    memory.dialogs.pressOk();
+    expect(navigate).toHaveBeenLastCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'on',
+    });
+  });
+
   it.each([
-    [
-      'passcode',
-      (m: SettingsModel) => m.passcodeOnPress(),
-      IS_PASSCODE,
-      'isPasscode',
-      'Are you sure you want change the setting?',
-    ],
     [
       'ovulation',
       (m: SettingsModel) => m.isShowOvulationDateOnPress(),

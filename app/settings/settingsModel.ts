@@ -139,10 +139,18 @@ export class SettingsModel {
     this.store.setState({ ...patch, isLoaded: true });
   }
 
-  /** Each time the screen comes into focus: the user's date locale again (another screen may have left English). */
+  /**
+   * Each time the screen comes into focus: the user's date locale again
+   * (another screen may have left English), and the passcode setting again,
+   * which the passcode screen switches once the code is typed.
+   */
   onWillFocus(): Promise<void> {
     restoreUserLocale();
-    return this.load();
+    if (!this.state.isLoaded) return this.load();
+    return services.keyValue.getItem(IS_PASSCODE).then(
+      (value) => this.store.setState({ isPasscode: isSettingOn(value) }),
+      (error: unknown) => services.log.log('Settings could not be read: ', messageOf(error)),
+    );
   }
 
   private write(key: string, on: boolean): void {
@@ -165,6 +173,15 @@ export class SettingsModel {
   updateCheckboxStatus(option: CheckboxOptionValue): Promise<void> {
     const state = this.state;
     if (!state.isLoaded || !isBoxEnabled(state, option)) return Promise.resolve();
+    if (option === CheckboxOption.PASSCODE) {
+      // Off, or on again while a code is stored: only with the code. The
+      // passcode screen stores the setting; the box follows on the next focus.
+      this.navigation.navigate(ChangePassword, {
+        isChangePassword: true,
+        passcodeSwitch: state.isPasscode ? 'off' : 'on',
+      });
+      return Promise.resolve();
+    }
     const field = BOX_FIELDS[option];
     const on = !state[field];
     this.write(CHECKBOX_KEYS[option], on);

@@ -153,4 +153,5 @@ export const Translation_ar: Translations = {
   xSetCopied: 'تم النسخ إلى الحافظة',
   xSetMakerSite: 'موقع المطوّر',
   xWebWaitingForTab: 'Corvela مفتوح في علامة تبويب أو نافذة أخرى. سيفتح هنا فور إغلاقه هناك.',
+  xLockChooseNew_Text: 'اختاري رمز مرور جديدًا',
 };

@@ -150,4 +150,5 @@ export const Translation_cs: Translations = {
   xSetMakerSite: 'Web vývojáře',
   xWebWaitingForTab:
     'Corvela je otevřená v jiné kartě nebo okně. Otevře se tady, jakmile ji tam zavřete.',
+  xLockChooseNew_Text: 'Zvolit nový kód',
 };

@@ -151,4 +151,5 @@ export const Translation_da: Translations = {
   xSetMakerSite: 'Udviklerens websted',
   xWebWaitingForTab:
     'Corvela er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
+  xLockChooseNew_Text: 'Vælg en ny kode',
 };

@@ -156,4 +156,5 @@ export const Translation_de: Translations = {
   xSetMakerSite: 'Website des Entwicklers',
   xWebWaitingForTab:
     'Corvela ist in einem anderen Tab oder Fenster geöffnet. Die App öffnet sich hier, sobald Sie sie dort schließen.',
+  xLockChooseNew_Text: 'Neuen Code festlegen',
 };

@@ -153,4 +153,5 @@ export const Translation_el: Translations = {
   xSetMakerSite: 'Ιστότοπος του προγραμματιστή',
   xWebWaitingForTab:
     'Το Corvela είναι ανοιχτό σε άλλη καρτέλα ή άλλο παράθυρο. Θα ανοίξει εδώ μόλις το κλείσετε εκεί.',
+  xLockChooseNew_Text: 'Ορισμός νέου κωδικού',
 };

@@ -159,6 +159,7 @@ export const Translation_en = {
   xSetMakerSite: "Developer's website",
   xWebWaitingForTab:
     'Corvela is open in another tab or window. It opens here as soon as you close it there.',
+  xLockChooseNew_Text: 'Choose a new passcode',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

@@ -154,4 +154,5 @@ export const Translation_es: Translations = {
   xSetMakerSite: 'Sitio web del desarrollador',
   xWebWaitingForTab:
     'Corvela está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierres allí.',
+  xLockChooseNew_Text: 'Crear un código nuevo',
 };

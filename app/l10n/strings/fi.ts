@@ -150,4 +150,5 @@ export const Translation_fi: Translations = {
   xSetMakerSite: 'Kehittäjän verkkosivusto',
   xWebWaitingForTab:
     'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
+  xLockChooseNew_Text: 'Aseta uusi koodi',
 };

@@ -154,4 +154,5 @@ export const Translation_fr: Translations = {
   xSetMakerSite: 'Site web du développeur',
   xWebWaitingForTab:
     'Corvela est ouverte dans un autre onglet ou une autre fenêtre. Elle s’ouvrira ici dès que vous l’aurez fermée là-bas.',
+  xLockChooseNew_Text: 'Choisir un nouveau code',
 };

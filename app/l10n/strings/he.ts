@@ -153,4 +153,5 @@ export const Translation_he: Translations = {
   xSetCopied: 'הועתק ללוח',
   xSetMakerSite: 'אתר המפתח',
   xWebWaitingForTab: 'Corvela פתוחה בכרטיסייה או בחלון אחרים. היא תיפתח כאן ברגע שתסגרו אותה שם.',
+  xLockChooseNew_Text: 'בחירת קוד גישה חדש',
 };

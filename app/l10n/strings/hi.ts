@@ -153,4 +153,5 @@ export const Translation_hi: Translations = {
   xSetCopied: 'क्लिपबोर्ड पर कॉपी किया गया',
   xSetMakerSite: 'डेवलपर की वेबसाइट',
   xWebWaitingForTab: 'Corvela किसी दूसरे टैब या विंडो में खुला है। वहाँ बंद करते ही यह यहाँ खुल जाएगा।',
+  xLockChooseNew_Text: 'नया पासकोड सेट करें',
 };

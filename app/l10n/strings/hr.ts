@@ -151,4 +151,5 @@ export const Translation_hr: Translations = {
   xSetMakerSite: 'Web-mjesto razvojnog programera',
   xWebWaitingForTab:
     'Corvela je otvorena u drugoj kartici ili prozoru. Otvorit će se ovdje čim je ondje zatvorite.',
+  xLockChooseNew_Text: 'Postavite novi kod',
 };

@@ -150,4 +150,5 @@ export const Translation_hu: Translations = {
   xSetMakerSite: 'A fejlesztő webhelye',
   xWebWaitingForTab:
     'A Corvela egy másik lapon vagy ablakban van megnyitva. Amint ott bezárja, itt megnyílik.',
+  xLockChooseNew_Text: 'Új jelkód megadása',
 };

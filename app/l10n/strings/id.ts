@@ -156,4 +156,5 @@ export const Translation_id: Translations = {
   xSetMakerSite: 'Situs web pengembang',
   xWebWaitingForTab:
     'Corvela terbuka di tab atau jendela lain. Aplikasi akan terbuka di sini segera setelah Anda menutupnya di sana.',
+  xLockChooseNew_Text: 'Atur kode sandi baru',
 };

@@ -154,4 +154,5 @@ export const Translation_it: Translations = {
   xSetMakerSite: 'Sito web dello sviluppatore',
   xWebWaitingForTab:
     'Corvela è aperta in un’altra scheda o finestra. Si aprirà qui non appena la chiudi lì.',
+  xLockChooseNew_Text: 'Imposta un nuovo codice',
 };

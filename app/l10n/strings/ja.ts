@@ -155,4 +155,5 @@ export const Translation_ja: Translations = {
   xSetMakerSite: '開発者のウェブサイト',
   xWebWaitingForTab:
     'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
+  xLockChooseNew_Text: '新しいパスコードを設定',
 };

@@ -154,4 +154,5 @@ export const Translation_ko: KoreanTranslations = {
   xSetMakerSite: '개발자 웹사이트',
   xWebWaitingForTab:
     'Corvela가 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
+  xLockChooseNew_Text: '새 암호 설정',
 };

@@ -155,4 +155,5 @@ export const Translation_ms: Translations = {
   xSetMakerSite: 'Laman web pembangun',
   xWebWaitingForTab:
     'Corvela dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
+  xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
 };

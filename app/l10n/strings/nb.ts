@@ -150,4 +150,5 @@ export const Translation_nb: Translations = {
   xSetMakerSite: 'Utviklerens nettsted',
   xWebWaitingForTab:
     'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
+  xLockChooseNew_Text: 'Velg en ny tilgangskode',
 };

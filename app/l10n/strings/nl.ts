@@ -152,4 +152,5 @@ export const Translation_nl: Translations = {
   xSetMakerSite: 'Website van de ontwikkelaar',
   xWebWaitingForTab:
     'Corvela is geopend in een ander tabblad of venster. Het opent hier zodra je het daar sluit.',
+  xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
 };

@@ -151,4 +151,5 @@ export const Translation_pl: Translations = {
   xSetMakerSite: 'Strona internetowa twórcy',
   xWebWaitingForTab:
     'Corvela jest otwarta w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko zamkniesz ją tam.',
+  xLockChooseNew_Text: 'Ustaw nowy kod dostępu',
 };

@@ -154,4 +154,5 @@ export const Translation_pt: Translations = {
   xSetMakerSite: 'Site do desenvolvedor',
   xWebWaitingForTab:
     'O Corvela está aberto em outra aba ou janela. Ele abrirá aqui assim que você fechá-lo lá.',
+  xLockChooseNew_Text: 'Definir um novo código',
 };

@@ -150,4 +150,5 @@ export const Translation_ro: Translations = {
   xSetMakerSite: 'Site-ul dezvoltatorului',
   xWebWaitingForTab:
     'Corvela este deschisă în altă filă sau fereastră. Se va deschide aici imediat ce o închideți acolo.',
+  xLockChooseNew_Text: 'Setați un cod de acces nou',
 };

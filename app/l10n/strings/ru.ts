@@ -154,4 +154,5 @@ export const Translation_ru: Translations = {
   xSetMakerSite: 'Сайт разработчика',
   xWebWaitingForTab:
     'Corvela открыта в другой вкладке или другом окне. Она откроется здесь, как только вы закроете её там.',
+  xLockChooseNew_Text: 'Задать новый код-пароль',
 };

@@ -150,4 +150,5 @@ export const Translation_sv: Translations = {
   xSetMakerSite: 'Utvecklarens webbplats',
   xWebWaitingForTab:
     'Corvela är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
+  xLockChooseNew_Text: 'Välj en ny lösenkod',
 };

@@ -150,4 +150,5 @@ export const Translation_ta: Translations = {
   xSetMakerSite: 'டெவலப்பரின் இணையதளம்',
   xWebWaitingForTab:
     'Corvela வேறொரு தாவலில் அல்லது சாளரத்தில் திறந்துள்ளது. அங்கே மூடியவுடன் இங்கே திறக்கும்.',
+  xLockChooseNew_Text: 'புதிய கடவுக்குறியீட்டை அமைக்கவும்',
 };

@@ -153,4 +153,5 @@ export const Translation_th: Translations = {
   xSetCopied: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
   xSetMakerSite: 'เว็บไซต์ของผู้พัฒนา',
   xWebWaitingForTab: 'Corvela เปิดอยู่ในแท็บหรือหน้าต่างอื่น แอปจะเปิดที่นี่ทันทีที่คุณปิดที่นั่น',
+  xLockChooseNew_Text: 'ตั้งรหัสผ่านใหม่',
 };

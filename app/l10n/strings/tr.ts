@@ -154,4 +154,5 @@ export const Translation_tr: Translations = {
   xSetMakerSite: 'Geliştiricinin web sitesi',
   xWebWaitingForTab:
     'Corvela başka bir sekmede veya pencerede açık. Orada kapattığınız anda burada açılacak.',
+  xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
 };

@@ -150,4 +150,5 @@ export const Translation_uk: Translations = {
   xSetMakerSite: 'Сайт розробника',
   xWebWaitingForTab:
     'Corvela відкрита в іншій вкладці або іншому вікні. Вона відкриється тут, щойно ви закриєте її там.',
+  xLockChooseNew_Text: 'Установити новий код-пароль',
 };

@@ -154,4 +154,5 @@ export const Translation_vi: Translations = {
   xSetMakerSite: 'Trang web của nhà phát triển',
   xWebWaitingForTab:
     'Corvela đang mở ở một thẻ hoặc cửa sổ khác. Ứng dụng sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
+  xLockChooseNew_Text: 'Đặt mật mã mới',
 };

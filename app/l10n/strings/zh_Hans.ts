@@ -151,4 +151,5 @@ export const Translation_zh_Hans: Translations = {
   xSetCopied: '已复制到剪贴板',
   xSetMakerSite: '开发者网站',
   xWebWaitingForTab: 'Corvela 已在另一个标签页或窗口中打开。您在那里关闭后，它会立即在这里打开。',
+  xLockChooseNew_Text: '设置新密码',
 };

@@ -151,4 +151,5 @@ export const Translation_zh_Hant: Translations = {
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
   xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
+  xLockChooseNew_Text: '設定新密碼',
 };
