@@ -133,6 +133,9 @@ function PasscodeView({ model }: { model: PasscodeModel }) {
 
 export { PasscodeScreen };
 
+// White on this plum reads at 8.4 : 1.
+const WAIT_BAND = '#7A3751';
+
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
   icon: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 24 },
@@ -159,15 +162,18 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   inputWaiting: { opacity: 0.6 },
+  // On a band of its own: the background picture is too pale behind white text.
   wait: {
     color: 'white',
+    backgroundColor: WAIT_BAND,
     fontSize: 15,
     fontWeight: '600',
     textAlign: 'center',
     marginTop: 16,
-    textShadowColor: 'rgba(122, 55, 81, 0.6)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    fontVariant: ['tabular-nums'],
   },
   newCode: {
     marginTop: 16,

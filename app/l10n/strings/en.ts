@@ -153,7 +153,7 @@ export const Translation_en = {
     'Your cycle history could not be read, so the app goes on with an empty history. The damaged file was kept as {0}.',
   xLockNotesSetAside_Text:
     'Your notes could not be read, so the app goes on without notes. The damaged file was kept as {0}.',
-  xLockWait_Text: 'Too many wrong passcodes. Try again {0}.',
+  xLockWait_Text: 'Too many wrong passcodes. Try again in {0}.',
   xLockUnreadable_Text: 'The stored passcode could not be read. Please choose a new passcode.',
   xSetCopied: 'Copied to the clipboard',
   xSetMakerSite: "Developer's website",

@@ -144,7 +144,7 @@ export const Translation_hu: Translations = {
     'A ciklustörténetet nem sikerült beolvasni, ezért az alkalmazás üres előzményekkel folytatja. A sérült fájl {0} néven megmaradt.',
   xLockNotesSetAside_Text:
     'A jegyzeteidet nem sikerült beolvasni, ezért az alkalmazás jegyzetek nélkül folytatja. A sérült fájl {0} néven megmaradt.',
-  xLockWait_Text: 'Túl sok hibás jelkód. Próbáld újra {0}.',
+  xLockWait_Text: 'Túl sok hibás jelkód. Próbáld újra {0} múlva.',
   xLockUnreadable_Text: 'A mentett jelkódot nem sikerült beolvasni. Adj meg egy új jelkódot.',
   xSetCopied: 'A vágólapra másolva',
   xSetMakerSite: 'A fejlesztő webhelye',

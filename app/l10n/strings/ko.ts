@@ -148,7 +148,7 @@ export const Translation_ko: KoreanTranslations = {
     '주기 기록을 읽을 수 없어 빈 기록으로 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
   xLockNotesSetAside_Text:
     '메모를 읽을 수 없어 메모 없이 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
-  xLockWait_Text: '잘못된 암호를 너무 많이 입력했습니다. {0} 다시 시도하세요.',
+  xLockWait_Text: '잘못된 암호를 너무 많이 입력했습니다. {0} 후에 다시 시도하세요.',
   xLockUnreadable_Text: '저장된 암호를 읽을 수 없습니다. 새 암호를 설정하세요.',
   xSetCopied: '클립보드에 복사했습니다',
   xSetMakerSite: '개발자 웹사이트',

@@ -146,7 +146,7 @@ export const Translation_zh_Hant: Translations = {
   xLockHistorySetAside_Text: '無法讀取您的週期紀錄，App 將以空白紀錄繼續。損壞的檔案已保存為 {0}。',
   xLockNotesSetAside_Text:
     '無法讀取您的筆記，App 將在沒有筆記的情況下繼續。損壞的檔案已保存為 {0}。',
-  xLockWait_Text: '密碼錯誤次數過多。輸入將在{0}恢復。',
+  xLockWait_Text: '密碼錯誤次數過多。請在 {0} 後重試。',
   xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
