@@ -252,3 +252,21 @@ test('Share With Friends without a share sheet copies the text and says so', asy
   assert.deepEqual(errors, []);
   await app.close();
 });
+
+test('with notifications refused, each reminder box that is on says so below it', async () => {
+  const app = await startApp({ keys: { IS_PASSCODE: 'NO' }, notifications: 'denied' });
+  const { page, errors } = app;
+  await openSettings(page);
+  const text =
+    "Notifications are off for Corvela; allow them in the browser's or the phone's settings";
+  for (const option of [2, 3]) {
+    assert.equal(await (await waitForTestId(page, `setting-box-${option}-note`)).innerText(), text);
+  }
+  await byTestId(page, 'setting-box-3').click();
+  await waitForTestId(page, 'setting-box-3-note', 'detached');
+  await byTestId(page, 'setting-box-3').click();
+  await waitForTestId(page, 'setting-box-3-note');
+  assert.equal(await byTestId(page, 'setting-box-1-note').count(), 0);
+  assert.deepEqual(errors, []);
+  await app.close();
+});

@@ -49,6 +49,16 @@ describe('settings screen', () => {
     expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
   });
 
+  it('says below each reminder box that is on when the device lets no reminder through', async () => {
+    const memory = installMemoryServices({ store: { IS_NEXT_PERIOD_ALERT: 'NO' } });
+    memory.notifications.permission = 'denied';
+    render(<SettingScreen />);
+    expect(await screen.findByTestId('setting-box-2-note')).toHaveTextContent(
+      "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
+    );
+    expect(screen.queryByTestId('setting-box-3-note')).toBeNull();
+  });
+
   it('the passcode box goes through the setting dialog: Cancel keeps it, Yes asks for the code', async () => {
     await renderScreen();
     const box = screen.getByRole('checkbox', { name: 'Passcode' });

@@ -23,6 +23,7 @@ import { useStore } from '../ui/useStore';
 import {
   isBoxEnabled,
   monitoringTitleKey,
+  notificationsOffFor,
   OTHER_APP_COUNT,
   SettingsModel,
   type SettingNavigation,
@@ -83,12 +84,14 @@ interface CheckBoxLineProps {
   enabled: boolean;
   onPress(): void;
   testID: string;
+  /** Said below the line: what keeps the box from doing its work. */
+  note?: string | null;
 }
 
-function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLineProps) {
+function CheckBoxLine({ label, checked, enabled, onPress, testID, note }: CheckBoxLineProps) {
   const tint = enabled ? 'black' : '#9a9a9a';
   return (
-    <View style={styles.boxLine}>
+    <View style={[styles.boxLine, note ? styles.boxLineWithNote : null]}>
       <Text style={[styles.boxLabel, { color: tint }]}>{label}</Text>
       <Pressable
         onPress={onPress}
@@ -103,6 +106,11 @@ function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLine
       >
         {checked ? <Text style={[styles.tick, { color: tint }]}>✓</Text> : null}
       </Pressable>
+      {note ? (
+        <Text style={styles.boxNote} accessibilityLiveRegion="polite" testID={`${testID}-note`}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -115,6 +123,7 @@ export default function SettingScreen() {
   useFocusEffect(
     useCallback(() => {
       void model.onWillFocus();
+      return model.watchPermission();
     }, [model]),
   );
 
@@ -137,6 +146,9 @@ export default function SettingScreen() {
                 enabled={isBoxEnabled(state, option)}
                 onPress={() => tapBox(option)}
                 testID={`setting-box-${option}`}
+                note={
+                  notificationsOffFor(state, option) ? translationString.xSetNotificationsOff : null
+                }
               />
             ))}
           </View>
@@ -240,7 +252,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  boxLineWithNote: { flexWrap: 'wrap' },
   boxLabel: { flex: 1, fontSize: font, marginEnd: 12 },
+  // Plum on the box block's white reads at 8 : 1 and more.
+  boxNote: { flexBasis: '100%', marginTop: 6, fontSize: isSmall ? 12 : 13, color: '#7A3751' },
   box: {
     width: 26,
     height: 26,

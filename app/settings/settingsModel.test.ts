@@ -28,7 +28,12 @@ import {
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import type { DeviceOs } from '../platform/device/port';
 import { exportFileUri, HISTORY_FILE, NOTES_FILE } from './exportFiles';
-import { isBoxEnabled, monitoringTitleKey, SettingsModel } from './settingsModel';
+import {
+  isBoxEnabled,
+  monitoringTitleKey,
+  notificationsOffFor,
+  SettingsModel,
+} from './settingsModel';
 
 const PREDICTION = JSON.stringify({
   nextMenstrualDate: '2024-04-26',
@@ -228,6 +233,63 @@ describe('reminder boxes', () => {
       expect(memory.operations.read()).toEqual([]);
     },
   );
+});
+
+describe('reminders the device does not let through', () => {
+  const { FERTILE_PERIOD, NEXT_PERIOD } = CheckboxOption;
+  const saysOff = (model: SettingsModel) =>
+    [FERTILE_PERIOD, NEXT_PERIOD].map((option) => notificationsOffFor(model.state, option));
+
+  it.each([
+    ['granted', {}, [false, false]],
+    ['denied', {}, [true, true]],
+    ['undetermined', {}, [true, true]],
+    ['denied', { [IS_NEXT_PERIOD_ALERT]: 'NO' }, [true, false]],
+    ['denied', { [IS_MONITOR]: 'NO' }, [false, false]],
+  ] as const)('%s, with %j stored: the boxes that say so', async (permission, store, said) => {
+    const memory = installMemoryServices({ store });
+    memory.notifications.permission = permission;
+    const model = new SettingsModel({ navigate: jest.fn() });
+    await model.onWillFocus();
+    expect(saysOff(model)).toEqual(said);
+    // Reading it asks nothing.
+    expect(memory.operations.read('notif')).toEqual(['notif.permissionStatus']);
+  });
+
+  it('switching a reminder kind on asks the device, switching it off does not', async () => {
+    const { memory, model } = await open({ store: { [IS_FERTILE_PERIOD_ALERT]: 'NO' } });
+    memory.notifications.permission = 'undetermined';
+    memory.notifications.permissionGranted = true;
+    await model.updateCheckboxStatus(NEXT_PERIOD);
+    await model.updateCheckboxStatus(FERTILE_PERIOD);
+    await settle(memory);
+    expect(memory.operations.read('notif').filter((l) => l.includes('Permission'))).toEqual([
+      'notif.requestPermission',
+    ]);
+    expect(model.state.notificationsAllowed).toBe(true);
+    expect(saysOff(model)).toEqual([false, false]);
+  });
+
+  it('a refusal is said at once, and a permission given meanwhile in the device settings is seen on the way back', async () => {
+    const { memory, model } = await open({ store: { [IS_MONITOR]: 'NO' } });
+    memory.notifications.permission = 'denied';
+    model.monitoringOnPress();
+    memory.dialogs.pressOk();
+    await model.lastMonitoring;
+    await settle(memory);
+    expect(saysOff(model)).toEqual([true, true]);
+
+    const unwatch = model.watchPermission();
+    memory.notifications.permission = 'granted';
+    memory.device.emitAppState('active');
+    await settle(memory);
+    expect(saysOff(model)).toEqual([false, false]);
+    unwatch();
+    memory.notifications.permission = 'denied';
+    memory.device.emitAppState('active');
+    await settle(memory);
+    expect(saysOff(model)).toEqual([false, false]);
+  });
 });
 
 describe('monitoring', () => {

@@ -5,6 +5,7 @@ import { deleteAllHistoryList } from '../engine/historyStore';
 import { restoreUserLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { services } from '../platform/services';
 import {
   APP_SUPPORT_EMAIL,
@@ -42,6 +43,8 @@ export interface SettingState {
   isLoaded: boolean;
   /** The other-apps window is open. */
   isShowOption: boolean;
+  /** Whether reminders may be shown on this device; null until known. */
+  notificationsAllowed: boolean | null;
 }
 
 export function initialSettingState(): SettingState {
@@ -53,6 +56,7 @@ export function initialSettingState(): SettingState {
     isMonitor: true,
     isLoaded: false,
     isShowOption: false,
+    notificationsAllowed: null,
   };
 }
 
@@ -88,6 +92,17 @@ export function isBoxEnabled(state: SettingState, option: CheckboxOptionValue): 
     return state.isMonitor;
   }
   return true;
+}
+
+/**
+ * Whether a reminder box says that its reminders cannot come: it is on, and
+ * the device does not let the app show them.
+ */
+export function notificationsOffFor(state: SettingState, option: CheckboxOptionValue): boolean {
+  if (option !== CheckboxOption.FERTILE_PERIOD && option !== CheckboxOption.NEXT_PERIOD) {
+    return false;
+  }
+  return state.isMonitor && state[BOX_FIELDS[option]] && state.notificationsAllowed === false;
 }
 
 /** Row 4's title key. */
@@ -146,10 +161,35 @@ export class SettingsModel {
    */
   onWillFocus(): Promise<void> {
     restoreUserLocale();
-    if (!this.state.isLoaded) return this.load();
-    return services.keyValue.getItem(IS_PASSCODE).then(
+    const permission = this.readPermission();
+    if (!this.state.isLoaded) return Promise.all([this.load(), permission]).then(() => undefined);
+    const passcode = services.keyValue.getItem(IS_PASSCODE).then(
       (value) => this.store.setState({ isPasscode: isSettingOn(value) }),
       (error: unknown) => services.log.log('Settings could not be read: ', messageOf(error)),
+    );
+    return Promise.all([passcode, permission]).then(() => undefined);
+  }
+
+  /** Whether the device lets the app show reminders now; nothing is asked. */
+  readPermission(): Promise<void> {
+    return services.notifications.permissionStatus().then(
+      (status) => this.store.setState({ notificationsAllowed: status === 'granted' }),
+      (error: unknown) => services.log.log('Notification permission failed: ', messageOf(error)),
+    );
+  }
+
+  /** While the screen shows: the permission again whenever the app comes back (from the device's settings, say). */
+  watchPermission(): Unsubscribe {
+    return services.device.onAppStateChange((state) => {
+      if (state === 'active') void this.readPermission();
+    });
+  }
+
+  /** A reminder kind was switched on: the device is asked to let reminders through (in the tap itself, as browsers want). */
+  private askPermission(): void {
+    services.notifications.requestPermission().then(
+      (granted) => this.store.setState({ notificationsAllowed: granted }),
+      (error: unknown) => services.log.log('Notification permission failed: ', messageOf(error)),
     );
   }
 
@@ -184,6 +224,9 @@ export class SettingsModel {
     }
     const field = BOX_FIELDS[option];
     const on = !state[field];
+    const reminder =
+      option === CheckboxOption.FERTILE_PERIOD || option === CheckboxOption.NEXT_PERIOD;
+    if (on && reminder) this.askPermission();
     this.write(CHECKBOX_KEYS[option], on);
     this.store.setState({ [field]: on });
     if (option === CheckboxOption.FERTILE_PERIOD) {
@@ -271,6 +314,7 @@ export class SettingsModel {
   }
 
   private setMonitoring(on: boolean): Promise<void> {
+    if (on) this.askPermission();
     this.write(IS_MONITOR, on);
     this.store.setState({ isMonitor: on });
     // On: each kind whose box is on (the per-day check keeps pending ones single). Off: none.

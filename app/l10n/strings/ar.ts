@@ -154,4 +154,5 @@ export const Translation_ar: Translations = {
   xSetMakerSite: 'موقع المطوّر',
   xWebWaitingForTab: 'Corvela مفتوح في علامة تبويب أو نافذة أخرى. سيفتح هنا فور إغلاقه هناك.',
   xLockChooseNew_Text: 'اختاري رمز مرور جديدًا',
+  xSetNotificationsOff: 'الإشعارات متوقفة لتطبيق كورفيلا؛ اسمحي بها في إعدادات المتصفح أو الهاتف',
 };

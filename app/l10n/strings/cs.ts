@@ -151,4 +151,6 @@ export const Translation_cs: Translations = {
   xWebWaitingForTab:
     'Corvela je otevřená v jiné kartě nebo okně. Otevře se tady, jakmile ji tam zavřete.',
   xLockChooseNew_Text: 'Zvolit nový kód',
+  xSetNotificationsOff:
+    'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',
 };

@@ -152,4 +152,6 @@ export const Translation_da: Translations = {
   xWebWaitingForTab:
     'Corvela er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
   xLockChooseNew_Text: 'Vælg en ny kode',
+  xSetNotificationsOff:
+    'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',
 };

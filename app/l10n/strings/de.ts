@@ -157,4 +157,6 @@ export const Translation_de: Translations = {
   xWebWaitingForTab:
     'Corvela ist in einem anderen Tab oder Fenster geöffnet. Die App öffnet sich hier, sobald Sie sie dort schließen.',
   xLockChooseNew_Text: 'Neuen Code festlegen',
+  xSetNotificationsOff:
+    'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',
 };

@@ -160,6 +160,8 @@ export const Translation_en = {
   xWebWaitingForTab:
     'Corvela is open in another tab or window. It opens here as soon as you close it there.',
   xLockChooseNew_Text: 'Choose a new passcode',
+  xSetNotificationsOff:
+    "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
 };
 
 export type EnglishKey = keyof typeof Translation_en;

@@ -155,4 +155,6 @@ export const Translation_es: Translations = {
   xWebWaitingForTab:
     'Corvela está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierres allí.',
   xLockChooseNew_Text: 'Crear un código nuevo',
+  xSetNotificationsOff:
+    'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',
 };

@@ -151,4 +151,6 @@ export const Translation_fi: Translations = {
   xWebWaitingForTab:
     'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
   xLockChooseNew_Text: 'Aseta uusi koodi',
+  xSetNotificationsOff:
+    'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',
 };

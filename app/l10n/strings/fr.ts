@@ -155,4 +155,6 @@ export const Translation_fr: Translations = {
   xWebWaitingForTab:
     'Corvela est ouverte dans un autre onglet ou une autre fenêtre. Elle s’ouvrira ici dès que vous l’aurez fermée là-bas.',
   xLockChooseNew_Text: 'Choisir un nouveau code',
+  xSetNotificationsOff:
+    'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',
 };

@@ -154,4 +154,5 @@ export const Translation_he: Translations = {
   xSetMakerSite: 'אתר המפתח',
   xWebWaitingForTab: 'Corvela פתוחה בכרטיסייה או בחלון אחרים. היא תיפתח כאן ברגע שתסגרו אותה שם.',
   xLockChooseNew_Text: 'בחירת קוד גישה חדש',
+  xSetNotificationsOff: 'ההתראות של קורבלה כבויות; יש לאפשר אותן בהגדרות הדפדפן או הטלפון',
 };

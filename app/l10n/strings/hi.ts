@@ -154,4 +154,5 @@ export const Translation_hi: Translations = {
   xSetMakerSite: 'डेवलपर की वेबसाइट',
   xWebWaitingForTab: 'Corvela किसी दूसरे टैब या विंडो में खुला है। वहाँ बंद करते ही यह यहाँ खुल जाएगा।',
   xLockChooseNew_Text: 'नया पासकोड सेट करें',
+  xSetNotificationsOff: 'कॉर्वेला के लिए सूचनाएँ बंद हैं; उन्हें ब्राउज़र या फ़ोन की सेटिंग में अनुमति दें',
 };

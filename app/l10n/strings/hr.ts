@@ -152,4 +152,6 @@ export const Translation_hr: Translations = {
   xWebWaitingForTab:
     'Corvela je otvorena u drugoj kartici ili prozoru. Otvorit će se ovdje čim je ondje zatvorite.',
   xLockChooseNew_Text: 'Postavite novi kod',
+  xSetNotificationsOff:
+    'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',
 };

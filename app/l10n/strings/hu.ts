@@ -151,4 +151,6 @@ export const Translation_hu: Translations = {
   xWebWaitingForTab:
     'A Corvela egy másik lapon vagy ablakban van megnyitva. Amint ott bezárja, itt megnyílik.',
   xLockChooseNew_Text: 'Új jelkód megadása',
+  xSetNotificationsOff:
+    'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',
 };

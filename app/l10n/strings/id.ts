@@ -157,4 +157,6 @@ export const Translation_id: Translations = {
   xWebWaitingForTab:
     'Corvela terbuka di tab atau jendela lain. Aplikasi akan terbuka di sini segera setelah Anda menutupnya di sana.',
   xLockChooseNew_Text: 'Atur kode sandi baru',
+  xSetNotificationsOff:
+    'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',
 };

@@ -155,4 +155,6 @@ export const Translation_it: Translations = {
   xWebWaitingForTab:
     'Corvela è aperta in un’altra scheda o finestra. Si aprirà qui non appena la chiudi lì.',
   xLockChooseNew_Text: 'Imposta un nuovo codice',
+  xSetNotificationsOff:
+    'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',
 };

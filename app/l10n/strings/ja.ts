@@ -156,4 +156,6 @@ export const Translation_ja: Translations = {
   xWebWaitingForTab:
     'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
   xLockChooseNew_Text: '新しいパスコードを設定',
+  xSetNotificationsOff:
+    'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
 };

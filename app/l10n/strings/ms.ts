@@ -156,4 +156,6 @@ export const Translation_ms: Translations = {
   xWebWaitingForTab:
     'Corvela dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
   xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
+  xSetNotificationsOff:
+    'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
 };

@@ -151,4 +151,6 @@ export const Translation_nb: Translations = {
   xWebWaitingForTab:
     'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
   xLockChooseNew_Text: 'Velg en ny tilgangskode',
+  xSetNotificationsOff:
+    'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
 };

@@ -153,4 +153,6 @@ export const Translation_nl: Translations = {
   xWebWaitingForTab:
     'Corvela is geopend in een ander tabblad of venster. Het opent hier zodra je het daar sluit.',
   xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
+  xSetNotificationsOff:
+    'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',
 };

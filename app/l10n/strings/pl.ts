@@ -152,4 +152,6 @@ export const Translation_pl: Translations = {
   xWebWaitingForTab:
     'Corvela jest otwarta w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko zamkniesz ją tam.',
   xLockChooseNew_Text: 'Ustaw nowy kod dostępu',
+  xSetNotificationsOff:
+    'Powiadomienia aplikacji Corvela są wyłączone; zezwól na nie w ustawieniach przeglądarki lub telefonu',
 };

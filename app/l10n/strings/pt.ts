@@ -155,4 +155,6 @@ export const Translation_pt: Translations = {
   xWebWaitingForTab:
     'O Corvela está aberto em outra aba ou janela. Ele abrirá aqui assim que você fechá-lo lá.',
   xLockChooseNew_Text: 'Definir um novo código',
+  xSetNotificationsOff:
+    'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',
 };

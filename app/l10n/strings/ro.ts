@@ -151,4 +151,6 @@ export const Translation_ro: Translations = {
   xWebWaitingForTab:
     'Corvela este deschisă în altă filă sau fereastră. Se va deschide aici imediat ce o închideți acolo.',
   xLockChooseNew_Text: 'Setați un cod de acces nou',
+  xSetNotificationsOff:
+    'Notificările pentru Corvela sunt dezactivate; permiteți-le în setările browserului sau ale telefonului',
 };

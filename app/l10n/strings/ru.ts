@@ -155,4 +155,6 @@ export const Translation_ru: Translations = {
   xWebWaitingForTab:
     'Corvela открыта в другой вкладке или другом окне. Она откроется здесь, как только вы закроете её там.',
   xLockChooseNew_Text: 'Задать новый код-пароль',
+  xSetNotificationsOff:
+    'Уведомления приложения «Корвела» отключены; разрешите их в настройках браузера или телефона',
 };

@@ -151,4 +151,6 @@ export const Translation_sv: Translations = {
   xWebWaitingForTab:
     'Corvela är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
   xLockChooseNew_Text: 'Välj en ny lösenkod',
+  xSetNotificationsOff:
+    'Aviseringar är avstängda för Corvela; tillåt dem i webbläsarens eller telefonens inställningar',
 };

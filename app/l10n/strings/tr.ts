@@ -155,4 +155,6 @@ export const Translation_tr: Translations = {
   xWebWaitingForTab:
     'Corvela başka bir sekmede veya pencerede açık. Orada kapattığınız anda burada açılacak.',
   xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
+  xSetNotificationsOff:
+    'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',
 };

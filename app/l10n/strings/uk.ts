@@ -151,4 +151,6 @@ export const Translation_uk: Translations = {
   xWebWaitingForTab:
     'Corvela відкрита в іншій вкладці або іншому вікні. Вона відкриється тут, щойно ви закриєте її там.',
   xLockChooseNew_Text: 'Установити новий код-пароль',
+  xSetNotificationsOff:
+    'Сповіщення застосунку «Корвела» вимкнено; дозвольте їх у налаштуваннях браузера або телефона',
 };

@@ -155,4 +155,6 @@ export const Translation_vi: Translations = {
   xWebWaitingForTab:
     'Corvela đang mở ở một thẻ hoặc cửa sổ khác. Ứng dụng sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
   xLockChooseNew_Text: 'Đặt mật mã mới',
+  xSetNotificationsOff:
+    'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',
 };
