@@ -206,6 +206,23 @@ describe('export steps', () => {
     expect(memory.share.shared).toEqual([]);
   });
 
+  it.each([
+    ['history', printHistory, 'QelHistory.csv'],
+    ['notes', printNote, 'QelNotes.csv'],
+  ])(
+    'a %s export saved as a download names the file; one shared says nothing',
+    async (_n, print, name) => {
+      await insertNewHistoryList(twoPeriods());
+      await print();
+      expect(memory.dialogs.shown).toEqual([]);
+      memory.share.fileOutcome = 'saved';
+      await print();
+      expect(memory.dialogs.shown).toEqual([
+        expect.objectContaining({ title: 'Corvela', message: `Saved to your downloads: ${name}` }),
+      ]);
+    },
+  );
+
   it('a share sheet that fails is logged, not thrown', async () => {
     memory.share.faults.failNext(new Error('no activity'));
     await expect(printNote()).resolves.toBeUndefined();

@@ -155,4 +155,5 @@ export const Translation_ar: Translations = {
   xWebWaitingForTab: 'Corvela مفتوح في علامة تبويب أو نافذة أخرى. سيفتح هنا فور إغلاقه هناك.',
   xLockChooseNew_Text: 'اختاري رمز مرور جديدًا',
   xSetNotificationsOff: 'الإشعارات متوقفة لتطبيق كورفيلا؛ اسمحي بها في إعدادات المتصفح أو الهاتف',
+  xSetExportSaved: 'تم الحفظ في التنزيلات: {0}',
 };

@@ -153,4 +153,5 @@ export const Translation_cs: Translations = {
   xLockChooseNew_Text: 'Zvolit nový kód',
   xSetNotificationsOff:
     'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',
+  xSetExportSaved: 'Uloženo do stažených souborů: {0}',
 };

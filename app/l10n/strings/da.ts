@@ -154,4 +154,5 @@ export const Translation_da: Translations = {
   xLockChooseNew_Text: 'Vælg en ny kode',
   xSetNotificationsOff:
     'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',
+  xSetExportSaved: 'Gemt i dine overførsler: {0}',
 };

@@ -159,4 +159,5 @@ export const Translation_de: Translations = {
   xLockChooseNew_Text: 'Neuen Code festlegen',
   xSetNotificationsOff:
     'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',
+  xSetExportSaved: 'In deinen Downloads gespeichert: {0}',
 };

@@ -156,4 +156,5 @@ export const Translation_el: Translations = {
   xLockChooseNew_Text: 'Ορισμός νέου κωδικού',
   xSetNotificationsOff:
     'Οι ειδοποιήσεις είναι απενεργοποιημένες για την Κορβέλα· επιτρέψτε τις στις ρυθμίσεις του προγράμματος περιήγησης ή του τηλεφώνου',
+  xSetExportSaved: 'Αποθηκεύτηκε στις λήψεις σας: {0}',
 };

@@ -162,6 +162,7 @@ export const Translation_en = {
   xLockChooseNew_Text: 'Choose a new passcode',
   xSetNotificationsOff:
     "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
+  xSetExportSaved: 'Saved to your downloads: {0}',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

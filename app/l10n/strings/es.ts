@@ -157,4 +157,5 @@ export const Translation_es: Translations = {
   xLockChooseNew_Text: 'Crear un código nuevo',
   xSetNotificationsOff:
     'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',
+  xSetExportSaved: 'Guardado en tus descargas: {0}',
 };

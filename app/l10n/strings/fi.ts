@@ -153,4 +153,5 @@ export const Translation_fi: Translations = {
   xLockChooseNew_Text: 'Aseta uusi koodi',
   xSetNotificationsOff:
     'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',
+  xSetExportSaved: 'Tallennettu latauksiin: {0}',
 };

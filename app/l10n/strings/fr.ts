@@ -157,4 +157,5 @@ export const Translation_fr: Translations = {
   xLockChooseNew_Text: 'Choisir un nouveau code',
   xSetNotificationsOff:
     'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',
+  xSetExportSaved: 'Enregistré dans vos téléchargements : {0}',
 };

@@ -155,4 +155,5 @@ export const Translation_he: Translations = {
   xWebWaitingForTab: 'Corvela פתוחה בכרטיסייה או בחלון אחרים. היא תיפתח כאן ברגע שתסגרו אותה שם.',
   xLockChooseNew_Text: 'בחירת קוד גישה חדש',
   xSetNotificationsOff: 'ההתראות של קורבלה כבויות; יש לאפשר אותן בהגדרות הדפדפן או הטלפון',
+  xSetExportSaved: 'נשמר בהורדות: {0}',
 };

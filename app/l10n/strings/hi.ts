@@ -155,4 +155,5 @@ export const Translation_hi: Translations = {
   xWebWaitingForTab: 'Corvela किसी दूसरे टैब या विंडो में खुला है। वहाँ बंद करते ही यह यहाँ खुल जाएगा।',
   xLockChooseNew_Text: 'नया पासकोड सेट करें',
   xSetNotificationsOff: 'कॉर्वेला के लिए सूचनाएँ बंद हैं; उन्हें ब्राउज़र या फ़ोन की सेटिंग में अनुमति दें',
+  xSetExportSaved: 'आपके डाउनलोड में सहेजा गया: {0}',
 };

@@ -154,4 +154,5 @@ export const Translation_hr: Translations = {
   xLockChooseNew_Text: 'Postavite novi kod',
   xSetNotificationsOff:
     'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',
+  xSetExportSaved: 'Spremljeno u preuzimanja: {0}',
 };

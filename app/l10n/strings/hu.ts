@@ -153,4 +153,5 @@ export const Translation_hu: Translations = {
   xLockChooseNew_Text: 'Új jelkód megadása',
   xSetNotificationsOff:
     'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',
+  xSetExportSaved: 'Mentve a letöltéseid közé: {0}',
 };

@@ -159,4 +159,5 @@ export const Translation_id: Translations = {
   xLockChooseNew_Text: 'Atur kode sandi baru',
   xSetNotificationsOff:
     'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',
+  xSetExportSaved: 'Disimpan ke unduhanmu: {0}',
 };

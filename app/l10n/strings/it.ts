@@ -157,4 +157,5 @@ export const Translation_it: Translations = {
   xLockChooseNew_Text: 'Imposta un nuovo codice',
   xSetNotificationsOff:
     'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',
+  xSetExportSaved: 'Salvato nei tuoi download: {0}',
 };

@@ -158,4 +158,5 @@ export const Translation_ja: Translations = {
   xLockChooseNew_Text: '新しいパスコードを設定',
   xSetNotificationsOff:
     'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
+  xSetExportSaved: 'ダウンロードに保存しました: {0}',
 };

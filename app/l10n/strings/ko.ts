@@ -156,4 +156,5 @@ export const Translation_ko: KoreanTranslations = {
     'Corvela가 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
   xLockChooseNew_Text: '새 암호 설정',
   xSetNotificationsOff: '코르벨라의 알림이 꺼져 있습니다. 브라우저 또는 휴대폰 설정에서 허용하세요',
+  xSetExportSaved: '다운로드에 저장했습니다: {0}',
 };

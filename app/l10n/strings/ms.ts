@@ -158,4 +158,5 @@ export const Translation_ms: Translations = {
   xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
   xSetNotificationsOff:
     'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
+  xSetExportSaved: 'Disimpan ke muat turun anda: {0}',
 };

@@ -153,4 +153,5 @@ export const Translation_nb: Translations = {
   xLockChooseNew_Text: 'Velg en ny tilgangskode',
   xSetNotificationsOff:
     'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
+  xSetExportSaved: 'Lagret i nedlastingene dine: {0}',
 };

@@ -155,4 +155,5 @@ export const Translation_nl: Translations = {
   xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
   xSetNotificationsOff:
     'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',
+  xSetExportSaved: 'Opgeslagen in je downloads: {0}',
 };

@@ -154,4 +154,5 @@ export const Translation_pl: Translations = {
   xLockChooseNew_Text: 'Ustaw nowy kod dostępu',
   xSetNotificationsOff:
     'Powiadomienia aplikacji Corvela są wyłączone; zezwól na nie w ustawieniach przeglądarki lub telefonu',
+  xSetExportSaved: 'Zapisano w pobranych plikach: {0}',
 };

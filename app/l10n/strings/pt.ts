@@ -157,4 +157,5 @@ export const Translation_pt: Translations = {
   xLockChooseNew_Text: 'Definir um novo código',
   xSetNotificationsOff:
     'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',
+  xSetExportSaved: 'Salvo nos seus downloads: {0}',
 };

@@ -153,4 +153,5 @@ export const Translation_ro: Translations = {
   xLockChooseNew_Text: 'Setați un cod de acces nou',
   xSetNotificationsOff:
     'Notificările pentru Corvela sunt dezactivate; permiteți-le în setările browserului sau ale telefonului',
+  xSetExportSaved: 'Salvat în descărcări: {0}',
 };

@@ -157,4 +157,5 @@ export const Translation_ru: Translations = {
   xLockChooseNew_Text: 'Задать новый код-пароль',
   xSetNotificationsOff:
     'Уведомления приложения «Корвела» отключены; разрешите их в настройках браузера или телефона',
+  xSetExportSaved: 'Сохранено в загрузках: {0}',
 };

@@ -153,4 +153,5 @@ export const Translation_sv: Translations = {
   xLockChooseNew_Text: 'Välj en ny lösenkod',
   xSetNotificationsOff:
     'Aviseringar är avstängda för Corvela; tillåt dem i webbläsarens eller telefonens inställningar',
+  xSetExportSaved: 'Sparad i dina hämtade filer: {0}',
 };

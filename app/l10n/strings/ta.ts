@@ -153,4 +153,5 @@ export const Translation_ta: Translations = {
   xLockChooseNew_Text: 'புதிய கடவுக்குறியீட்டை அமைக்கவும்',
   xSetNotificationsOff:
     'கோர்வெலாவுக்கான அறிவிப்புகள் முடக்கப்பட்டுள்ளன; உலாவி அல்லது தொலைபேசி அமைப்புகளில் அவற்றை அனுமதிக்கவும்',
+  xSetExportSaved: 'உங்கள் பதிவிறக்கங்களில் சேமிக்கப்பட்டது: {0}',
 };

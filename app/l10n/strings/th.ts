@@ -155,4 +155,5 @@ export const Translation_th: Translations = {
   xWebWaitingForTab: 'Corvela เปิดอยู่ในแท็บหรือหน้าต่างอื่น แอปจะเปิดที่นี่ทันทีที่คุณปิดที่นั่น',
   xLockChooseNew_Text: 'ตั้งรหัสผ่านใหม่',
   xSetNotificationsOff: 'การแจ้งเตือนของคอร์เวลาปิดอยู่ โปรดอนุญาตในการตั้งค่าของเบราว์เซอร์หรือโทรศัพท์',
+  xSetExportSaved: 'บันทึกไว้ในดาวน์โหลดของคุณแล้ว: {0}',
 };

@@ -157,4 +157,5 @@ export const Translation_tr: Translations = {
   xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
   xSetNotificationsOff:
     'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',
+  xSetExportSaved: 'İndirilenlere kaydedildi: {0}',
 };

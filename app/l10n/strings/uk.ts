@@ -153,4 +153,5 @@ export const Translation_uk: Translations = {
   xLockChooseNew_Text: 'Установити новий код-пароль',
   xSetNotificationsOff:
     'Сповіщення застосунку «Корвела» вимкнено; дозвольте їх у налаштуваннях браузера або телефона',
+  xSetExportSaved: 'Збережено в завантаженнях: {0}',
 };

@@ -157,4 +157,5 @@ export const Translation_vi: Translations = {
   xLockChooseNew_Text: 'Đặt mật mã mới',
   xSetNotificationsOff:
     'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',
+  xSetExportSaved: 'Đã lưu vào mục tải xuống: {0}',
 };

@@ -153,4 +153,5 @@ export const Translation_zh_Hans: Translations = {
   xWebWaitingForTab: 'Corvela 已在另一个标签页或窗口中打开。您在那里关闭后，它会立即在这里打开。',
   xLockChooseNew_Text: '设置新密码',
   xSetNotificationsOff: '科维拉的通知已关闭；请在浏览器或手机的设置中允许通知',
+  xSetExportSaved: '已保存到下载内容：{0}',
 };

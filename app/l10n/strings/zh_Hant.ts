@@ -153,4 +153,5 @@ export const Translation_zh_Hant: Translations = {
   xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
   xLockChooseNew_Text: '設定新密碼',
   xSetNotificationsOff: '科維拉的通知已關閉；請在瀏覽器或手機的設定中允許通知',
+  xSetExportSaved: '已儲存到下載項目：{0}',
 };
