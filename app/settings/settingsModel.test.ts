@@ -6,6 +6,7 @@ import {
 } from '../core/config';
 import {
   AboutOptionIndex,
+  APP_LANGUAGE,
   CheckboxOption,
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
@@ -25,11 +26,13 @@ import {
   setMomentLocale,
   switchToEnglish,
 } from '../l10n/dateLocale';
+import { chosenAppLanguage, setAppLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import type { DeviceOs } from '../platform/device/port';
 import { exportFileUri, HISTORY_FILE, NOTES_FILE } from './exportFiles';
 import {
   isBoxEnabled,
+  languageName,
   monitoringTitleKey,
   notificationsOffFor,
   SettingsModel,
@@ -289,6 +292,42 @@ describe('reminders the device does not let through', () => {
     memory.device.emitAppState('active');
     await settle(memory);
     expect(saysOff(model)).toEqual([false, false]);
+  });
+});
+
+describe('language', () => {
+  afterEach(() => setAppLanguage(null));
+
+  it('stores another language and starts the app again in it; the device language removes the choice', async () => {
+    const { memory, model } = await open();
+    expect(languageName(model.state.appLanguage)).toBe('Device language');
+    model.languageOnPress();
+    expect(model.state.isShowLanguage).toBe(true);
+    await model.chooseLanguage('de');
+    expect(model.state.isShowLanguage).toBe(false);
+    expect(memory.keyValue.data.get(APP_LANGUAGE)).toBe('de');
+    expect(chosenAppLanguage()).toBe('de');
+    expect(memory.device.restarts).toBe(1);
+    expect(languageName(model.state.appLanguage)).toBe('Deutsch');
+
+    // The one in force again: nothing to do.
+    await model.chooseLanguage('de');
+    expect(memory.device.restarts).toBe(1);
+
+    await model.chooseLanguage(null);
+    expect(memory.keyValue.data.has(APP_LANGUAGE)).toBe(false);
+    expect(chosenAppLanguage()).toBeNull();
+    expect(memory.device.restarts).toBe(2);
+  });
+
+  it('a choice that cannot be stored is shown, and the app goes on as it was', async () => {
+    const { memory, model } = await open();
+    memory.keyValue.faults.failNext(new Error('quota exceeded'));
+    await model.chooseLanguage('ja');
+    expect(memory.dialogs.current()?.message).toBe('quota exceeded');
+    expect(model.state.appLanguage).toBeNull();
+    expect(chosenAppLanguage()).toBeNull();
+    expect(memory.device.restarts).toBe(0);
   });
 });
 

@@ -3,7 +3,8 @@
 import { resetReminders, type ReminderResetOptions } from '../engine/reminders';
 import { deleteAllHistoryList } from '../engine/historyStore';
 import { restoreUserLocale } from '../l10n/dateLocale';
-import { translationString } from '../l10n/translation';
+import { chosenAppLanguage, LANGUAGE_NAMES } from '../l10n/language';
+import { translationString, type TableCode } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import type { Unsubscribe } from '../platform/unsubscribe';
 import { services } from '../platform/services';
@@ -14,6 +15,7 @@ import {
   OTHER_APP_STORE_LINKS,
 } from '../core/config';
 import { showCustomAlertMessage, showErrorMessage } from '../core/dialogs';
+import { storeLanguageChoice } from '../core/languageChoice';
 import {
   AboutOptionIndex,
   CHECKBOX_KEYS,
@@ -45,6 +47,10 @@ export interface SettingState {
   isShowOption: boolean;
   /** Whether reminders may be shown on this device; null until known. */
   notificationsAllowed: boolean | null;
+  /** The language chosen in the app; null for the device's. */
+  appLanguage: TableCode | null;
+  /** The language window is open. */
+  isShowLanguage: boolean;
 }
 
 export function initialSettingState(): SettingState {
@@ -57,7 +63,15 @@ export function initialSettingState(): SettingState {
     isLoaded: false,
     isShowOption: false,
     notificationsAllowed: null,
+    appLanguage: chosenAppLanguage(),
+    isShowLanguage: false,
   };
+}
+
+/** The language line's value: the chosen language in its own name, or the device's. */
+export function languageName(code: TableCode | null): string {
+  const named = LANGUAGE_NAMES.find(([table]) => table === code);
+  return named ? named[1] : translationString.xSetDeviceLanguage;
 }
 
 /** What the model needs of the screen's navigation. */
@@ -319,6 +333,35 @@ export class SettingsModel {
     this.store.setState({ isMonitor: on });
     // On: each kind whose box is on (the per-day check keeps pending ones single). Off: none.
     return this.reset(on ? { cancel: false } : { kinds: [] });
+  }
+
+  languageOnPress(): void {
+    this.store.setState({ isShowLanguage: true });
+  }
+
+  /**
+   * An entry of the language window (null: the device's language): the window
+   * closes; another language than the one in force is stored and the app
+   * starts again in it, as after a change of the device's language. A choice
+   * that cannot be stored is shown, and nothing changes.
+   */
+  async chooseLanguage(code: TableCode | null): Promise<void> {
+    this.store.setState({ isShowLanguage: false });
+    if (code === this.state.appLanguage) return;
+    try {
+      await storeLanguageChoice(code);
+    } catch (error) {
+      services.log.log('Language not saved: ', messageOf(error));
+      showErrorMessage({ errorMessage: messageOf(error) });
+      return;
+    }
+    this.store.setState({ appLanguage: code });
+    services.device.restart();
+  }
+
+  /** The language window's Cancel, the back key or Escape. */
+  closeLanguage(): void {
+    this.store.setState({ isShowLanguage: false });
   }
 
   /** Opens a link when the platform says it can; failures are logged only. */

@@ -156,4 +156,6 @@ export const Translation_ar: Translations = {
   xLockChooseNew_Text: 'اختاري رمز مرور جديدًا',
   xSetNotificationsOff: 'الإشعارات متوقفة لتطبيق كورفيلا؛ اسمحي بها في إعدادات المتصفح أو الهاتف',
   xSetExportSaved: 'تم الحفظ في التنزيلات: {0}',
+  xSetLanguage: 'اللغة',
+  xSetDeviceLanguage: 'لغة الجهاز',
 };

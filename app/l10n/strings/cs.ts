@@ -154,4 +154,6 @@ export const Translation_cs: Translations = {
   xSetNotificationsOff:
     'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',
   xSetExportSaved: 'Uloženo do stažených souborů: {0}',
+  xSetLanguage: 'Jazyk',
+  xSetDeviceLanguage: 'Jazyk zařízení',
 };

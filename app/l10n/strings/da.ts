@@ -155,4 +155,6 @@ export const Translation_da: Translations = {
   xSetNotificationsOff:
     'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',
   xSetExportSaved: 'Gemt i dine overførsler: {0}',
+  xSetLanguage: 'Sprog',
+  xSetDeviceLanguage: 'Enhedens sprog',
 };

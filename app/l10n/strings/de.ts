@@ -160,4 +160,6 @@ export const Translation_de: Translations = {
   xSetNotificationsOff:
     'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',
   xSetExportSaved: 'In deinen Downloads gespeichert: {0}',
+  xSetLanguage: 'Sprache',
+  xSetDeviceLanguage: 'Sprache des Geräts',
 };

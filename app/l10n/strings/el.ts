@@ -157,4 +157,6 @@ export const Translation_el: Translations = {
   xSetNotificationsOff:
     'Οι ειδοποιήσεις είναι απενεργοποιημένες για την Κορβέλα· επιτρέψτε τις στις ρυθμίσεις του προγράμματος περιήγησης ή του τηλεφώνου',
   xSetExportSaved: 'Αποθηκεύτηκε στις λήψεις σας: {0}',
+  xSetLanguage: 'Γλώσσα',
+  xSetDeviceLanguage: 'Γλώσσα συσκευής',
 };

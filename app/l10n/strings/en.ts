@@ -163,6 +163,8 @@ export const Translation_en = {
   xSetNotificationsOff:
     "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
   xSetExportSaved: 'Saved to your downloads: {0}',
+  xSetLanguage: 'Language',
+  xSetDeviceLanguage: 'Device language',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

@@ -158,4 +158,6 @@ export const Translation_es: Translations = {
   xSetNotificationsOff:
     'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',
   xSetExportSaved: 'Guardado en tus descargas: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma del dispositivo',
 };

@@ -154,4 +154,6 @@ export const Translation_fi: Translations = {
   xSetNotificationsOff:
     'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',
   xSetExportSaved: 'Tallennettu latauksiin: {0}',
+  xSetLanguage: 'Kieli',
+  xSetDeviceLanguage: 'Laitteen kieli',
 };

@@ -158,4 +158,6 @@ export const Translation_fr: Translations = {
   xSetNotificationsOff:
     'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',
   xSetExportSaved: 'Enregistré dans vos téléchargements : {0}',
+  xSetLanguage: 'Langue',
+  xSetDeviceLanguage: 'Langue de l’appareil',
 };

@@ -156,4 +156,6 @@ export const Translation_he: Translations = {
   xLockChooseNew_Text: 'בחירת קוד גישה חדש',
   xSetNotificationsOff: 'ההתראות של קורבלה כבויות; יש לאפשר אותן בהגדרות הדפדפן או הטלפון',
   xSetExportSaved: 'נשמר בהורדות: {0}',
+  xSetLanguage: 'שפה',
+  xSetDeviceLanguage: 'שפת המכשיר',
 };

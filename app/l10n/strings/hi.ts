@@ -156,4 +156,6 @@ export const Translation_hi: Translations = {
   xLockChooseNew_Text: 'नया पासकोड सेट करें',
   xSetNotificationsOff: 'कॉर्वेला के लिए सूचनाएँ बंद हैं; उन्हें ब्राउज़र या फ़ोन की सेटिंग में अनुमति दें',
   xSetExportSaved: 'आपके डाउनलोड में सहेजा गया: {0}',
+  xSetLanguage: 'भाषा',
+  xSetDeviceLanguage: 'डिवाइस की भाषा',
 };

@@ -155,4 +155,6 @@ export const Translation_hr: Translations = {
   xSetNotificationsOff:
     'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',
   xSetExportSaved: 'Spremljeno u preuzimanja: {0}',
+  xSetLanguage: 'Jezik',
+  xSetDeviceLanguage: 'Jezik uređaja',
 };

@@ -154,4 +154,6 @@ export const Translation_hu: Translations = {
   xSetNotificationsOff:
     'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',
   xSetExportSaved: 'Mentve a letöltéseid közé: {0}',
+  xSetLanguage: 'Nyelv',
+  xSetDeviceLanguage: 'Az eszköz nyelve',
 };

@@ -160,4 +160,6 @@ export const Translation_id: Translations = {
   xSetNotificationsOff:
     'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',
   xSetExportSaved: 'Disimpan ke unduhanmu: {0}',
+  xSetLanguage: 'Bahasa',
+  xSetDeviceLanguage: 'Bahasa perangkat',
 };

@@ -158,4 +158,6 @@ export const Translation_it: Translations = {
   xSetNotificationsOff:
     'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',
   xSetExportSaved: 'Salvato nei tuoi download: {0}',
+  xSetLanguage: 'Lingua',
+  xSetDeviceLanguage: 'Lingua del dispositivo',
 };

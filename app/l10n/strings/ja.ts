@@ -159,4 +159,6 @@ export const Translation_ja: Translations = {
   xSetNotificationsOff:
     'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
   xSetExportSaved: 'ダウンロードに保存しました: {0}',
+  xSetLanguage: '言語',
+  xSetDeviceLanguage: '端末の言語',
 };

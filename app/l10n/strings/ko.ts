@@ -157,4 +157,6 @@ export const Translation_ko: KoreanTranslations = {
   xLockChooseNew_Text: '새 암호 설정',
   xSetNotificationsOff: '코르벨라의 알림이 꺼져 있습니다. 브라우저 또는 휴대폰 설정에서 허용하세요',
   xSetExportSaved: '다운로드에 저장했습니다: {0}',
+  xSetLanguage: '언어',
+  xSetDeviceLanguage: '기기 언어',
 };

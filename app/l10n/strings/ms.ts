@@ -159,4 +159,6 @@ export const Translation_ms: Translations = {
   xSetNotificationsOff:
     'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
   xSetExportSaved: 'Disimpan ke muat turun anda: {0}',
+  xSetLanguage: 'Bahasa',
+  xSetDeviceLanguage: 'Bahasa peranti',
 };

@@ -154,4 +154,6 @@ export const Translation_nb: Translations = {
   xSetNotificationsOff:
     'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
   xSetExportSaved: 'Lagret i nedlastingene dine: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

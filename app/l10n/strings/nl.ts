@@ -156,4 +156,6 @@ export const Translation_nl: Translations = {
   xSetNotificationsOff:
     'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',
   xSetExportSaved: 'Opgeslagen in je downloads: {0}',
+  xSetLanguage: 'Taal',
+  xSetDeviceLanguage: 'Taal van het apparaat',
 };

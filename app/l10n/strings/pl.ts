@@ -155,4 +155,6 @@ export const Translation_pl: Translations = {
   xSetNotificationsOff:
     'Powiadomienia aplikacji Corvela są wyłączone; zezwól na nie w ustawieniach przeglądarki lub telefonu',
   xSetExportSaved: 'Zapisano w pobranych plikach: {0}',
+  xSetLanguage: 'Język',
+  xSetDeviceLanguage: 'Język urządzenia',
 };

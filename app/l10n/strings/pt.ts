@@ -158,4 +158,6 @@ export const Translation_pt: Translations = {
   xSetNotificationsOff:
     'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',
   xSetExportSaved: 'Salvo nos seus downloads: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma do dispositivo',
 };

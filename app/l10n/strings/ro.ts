@@ -154,4 +154,6 @@ export const Translation_ro: Translations = {
   xSetNotificationsOff:
     'Notificările pentru Corvela sunt dezactivate; permiteți-le în setările browserului sau ale telefonului',
   xSetExportSaved: 'Salvat în descărcări: {0}',
+  xSetLanguage: 'Limbă',
+  xSetDeviceLanguage: 'Limba dispozitivului',
 };

@@ -158,4 +158,6 @@ export const Translation_ru: Translations = {
   xSetNotificationsOff:
     'Уведомления приложения «Корвела» отключены; разрешите их в настройках браузера или телефона',
   xSetExportSaved: 'Сохранено в загрузках: {0}',
+  xSetLanguage: 'Язык',
+  xSetDeviceLanguage: 'Язык устройства',
 };

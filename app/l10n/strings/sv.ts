@@ -154,4 +154,6 @@ export const Translation_sv: Translations = {
   xSetNotificationsOff:
     'Aviseringar är avstängda för Corvela; tillåt dem i webbläsarens eller telefonens inställningar',
   xSetExportSaved: 'Sparad i dina hämtade filer: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

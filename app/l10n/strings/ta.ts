@@ -154,4 +154,6 @@ export const Translation_ta: Translations = {
   xSetNotificationsOff:
     'கோர்வெலாவுக்கான அறிவிப்புகள் முடக்கப்பட்டுள்ளன; உலாவி அல்லது தொலைபேசி அமைப்புகளில் அவற்றை அனுமதிக்கவும்',
   xSetExportSaved: 'உங்கள் பதிவிறக்கங்களில் சேமிக்கப்பட்டது: {0}',
+  xSetLanguage: 'மொழி',
+  xSetDeviceLanguage: 'சாதன மொழி',
 };

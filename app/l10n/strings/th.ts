@@ -156,4 +156,6 @@ export const Translation_th: Translations = {
   xLockChooseNew_Text: 'ตั้งรหัสผ่านใหม่',
   xSetNotificationsOff: 'การแจ้งเตือนของคอร์เวลาปิดอยู่ โปรดอนุญาตในการตั้งค่าของเบราว์เซอร์หรือโทรศัพท์',
   xSetExportSaved: 'บันทึกไว้ในดาวน์โหลดของคุณแล้ว: {0}',
+  xSetLanguage: 'ภาษา',
+  xSetDeviceLanguage: 'ภาษาของอุปกรณ์',
 };

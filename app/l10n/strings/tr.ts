@@ -158,4 +158,6 @@ export const Translation_tr: Translations = {
   xSetNotificationsOff:
     'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',
   xSetExportSaved: 'İndirilenlere kaydedildi: {0}',
+  xSetLanguage: 'Dil',
+  xSetDeviceLanguage: 'Cihaz dili',
 };

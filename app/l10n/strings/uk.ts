@@ -154,4 +154,6 @@ export const Translation_uk: Translations = {
   xSetNotificationsOff:
     'Сповіщення застосунку «Корвела» вимкнено; дозвольте їх у налаштуваннях браузера або телефона',
   xSetExportSaved: 'Збережено в завантаженнях: {0}',
+  xSetLanguage: 'Мова',
+  xSetDeviceLanguage: 'Мова пристрою',
 };

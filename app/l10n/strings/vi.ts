@@ -158,4 +158,6 @@ export const Translation_vi: Translations = {
   xSetNotificationsOff:
     'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',
   xSetExportSaved: 'Đã lưu vào mục tải xuống: {0}',
+  xSetLanguage: 'Ngôn ngữ',
+  xSetDeviceLanguage: 'Ngôn ngữ thiết bị',
 };

@@ -154,4 +154,6 @@ export const Translation_zh_Hans: Translations = {
   xLockChooseNew_Text: '设置新密码',
   xSetNotificationsOff: '科维拉的通知已关闭；请在浏览器或手机的设置中允许通知',
   xSetExportSaved: '已保存到下载内容：{0}',
+  xSetLanguage: '语言',
+  xSetDeviceLanguage: '设备语言',
 };

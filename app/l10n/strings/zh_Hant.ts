@@ -154,4 +154,6 @@ export const Translation_zh_Hant: Translations = {
   xLockChooseNew_Text: '設定新密碼',
   xSetNotificationsOff: '科維拉的通知已關閉；請在瀏覽器或手機的設定中允許通知',
   xSetExportSaved: '已儲存到下載項目：{0}',
+  xSetLanguage: '語言',
+  xSetDeviceLanguage: '裝置語言',
 };
