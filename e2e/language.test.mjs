@@ -94,7 +94,7 @@ test('Settings → Language: a language chosen in the app wins over the browser�
 
   await page.reload();
   await page.getByTestId('setting-screen').waitFor();
-  assert.equal((await page.getByTestId('setting-language').innerText()).trim(), 'اللغة\nالعربية ❯');
+  assert.equal((await page.getByTestId('setting-language').innerText()).trim(), 'اللغة\nالعربية');
   await page.getByTestId('setting-language').click();
   await page.getByTestId('language-device').click();
   await page.waitForFunction(() => document.documentElement.lang === 'de');

@@ -157,12 +157,12 @@ export default function SettingScreen() {
             <Pressable
               onPress={() => model.languageOnPress()}
               accessibilityRole="button"
-              accessibilityLabel={`${translationString.xSetLanguage}: ${languageName(state.appLanguage)}`}
+              // Named by what it shows: the line's label and the language in force.
               style={[styles.boxLine, styles.lastLine]}
               testID="setting-language"
             >
               <Text style={styles.boxLabel}>{translationString.xSetLanguage}</Text>
-              <Text style={styles.languageValue}>{languageName(state.appLanguage)} ❯</Text>
+              <Text style={styles.languageValue}>{languageName(state.appLanguage)}</Text>
             </Pressable>
           </View>
         ) : null}
