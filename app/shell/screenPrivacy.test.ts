@@ -1,7 +1,7 @@
-import { CheckboxOption, IS_PASSCODE } from '../core/keys';
+import { IS_PASSCODE } from '../core/keys';
 import { resetPasscodeFlag } from '../core/passcodeFlag';
 import { installMemoryServices } from '../platform/memory';
-import { SettingsModel } from '../settings/settingsModel';
+import { PasscodeModel } from '../passcode/passcodeModel';
 import { readStartRoute } from './rootModel';
 
 beforeEach(() => resetPasscodeFlag());
@@ -26,15 +26,25 @@ describe('the screens are private while the passcode is on', () => {
     expect(memory.screenPrivacy.isPrivate).toBe(true);
   });
 
-  it('and follow the passcode box of the settings at once, both ways', async () => {
+  it('and follow the passcode switch at once, both ways', async () => {
     const memory = installMemoryServices();
-    const model = new SettingsModel({ navigate: jest.fn() });
-    await model.load();
-    await model.updateCheckboxStatus(CheckboxOption.PASSCODE);
-    await memory.settle();
+    const nav = { navigate: jest.fn(), goBack: jest.fn() };
+    const switchTo = async (passcodeSwitch: 'off' | 'on', codes: string[]) => {
+      const model = new PasscodeModel({ isChangePassword: true, passcodeSwitch }, nav);
+      model.start();
+      model.onFocus();
+      await memory.settle();
+      for (const code of codes) {
+        for (let i = 1; i <= code.length; i += 1) model.changeText(code.slice(0, i));
+        await memory.settle();
+      }
+      model.destroy();
+    };
+    // With no code stored, off needs none, and on asks for a new one twice.
+    await switchTo('off', []);
     expect(memory.screenPrivacy.isPrivate).toBe(false);
-    await model.updateCheckboxStatus(CheckboxOption.PASSCODE);
-    await memory.settle();
+    await switchTo('on', ['2468', '2468']);
     expect(memory.screenPrivacy.isPrivate).toBe(true);
+    expect(memory.keyValue.data.get(IS_PASSCODE)).toBe('YES');
   });
 });

@@ -242,4 +242,15 @@ describe(`expo-notifications on ${Platform.OS}`, () => {
     await expect(createNotifications().requestPermission()).resolves.toBe(expected);
     expect(permissions.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
+
+  it.each([
+    ['granted', { granted: true, canAskAgain: true }, 'granted'],
+    ['provisional on iOS', { granted: false, canAskAgain: true, ios: { status: 3 } }, 'granted'],
+    ['not asked yet', { granted: false, canAskAgain: true }, 'undetermined'],
+    ['refused for good', { granted: false, canAskAgain: false }, 'denied'],
+  ])('tells the permission without asking: %s', async (_name, current, status) => {
+    permissions.getPermissionsAsync!.mockResolvedValue(current);
+    await expect(createNotifications().permissionStatus()).resolves.toBe(status);
+    expect(permissions.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
 });
