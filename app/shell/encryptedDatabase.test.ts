@@ -105,10 +105,22 @@ describe('the database key', () => {
     const key = await keyedDiary();
     start();
     memory.secureStore.faults.failOn(`secure.get ${DATABASE_KEY}`, new Error('locked'));
-    await expect(queryAllHistoryList()).rejects.toThrow('locked');
+    await expect(queryAllHistoryList()).rejects.toMatchObject({
+      name: 'DatabaseKeyError',
+      message: 'The database key could not be read: locked',
+    });
     expect(memory.crypto.calls.randomBytes).toBe(0);
     expect(memory.secureStore.data.get(DATABASE_KEY)).toBe(key);
     await diaryIsWhole();
+  });
+
+  it('that cannot be kept is never used: no file is keyed with it', async () => {
+    start({});
+    memory.secureStore.faults.failOn(`secure.set ${DATABASE_KEY}`, new Error('full'));
+    await expect(queryAllHistoryList()).rejects.toMatchObject({ name: 'DatabaseKeyError' });
+    expect(files.fileNames()).toEqual([]);
+    await insertNewHistoryList(record);
+    expect(files.keyOf('historyList.db')).toBe(memory.secureStore.data.get(DATABASE_KEY));
   });
 });
 

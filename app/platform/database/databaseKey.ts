@@ -14,8 +14,23 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/**
+ * The secure store could not give the key (it was not read, or not kept): the
+ * files are not damaged, they only cannot be opened now.
+ */
+export class DatabaseKeyError extends Error {
+  readonly code = 'DATABASE_KEY';
+  constructor(what: string, cause: unknown) {
+    super(`The database key could not be ${what}: ${String((cause as Error)?.message ?? cause)}`);
+    this.name = 'DatabaseKeyError';
+    (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 async function readOrMake(store: KeyValueStore): Promise<string> {
-  const stored = await store.getItem(DATABASE_KEY);
+  const stored = await store.getItem(DATABASE_KEY).catch((error: unknown) => {
+    throw new DatabaseKeyError('read', error);
+  });
   if (stored !== null && KEY_TEXT.test(stored)) return stored;
   // No key (the first start, or a secure store that lost it): a new one. Files
   // keyed with the old one no longer open, and go the way of a damaged file.
@@ -24,7 +39,9 @@ async function readOrMake(store: KeyValueStore): Promise<string> {
   if (bytes.length !== 32)
     throw new Error('The random source gave too few bytes for a database key');
   const key = hex(bytes);
-  await store.setItem(DATABASE_KEY, key);
+  await store.setItem(DATABASE_KEY, key).catch((error: unknown) => {
+    throw new DatabaseKeyError('kept', error);
+  });
   services.log.log('A new database key was made');
   return key;
 }
