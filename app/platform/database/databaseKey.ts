@@ -10,6 +10,12 @@ export const DATABASE_KEY = 'DATABASE_KEY';
 /** A key as it is kept: 32 bytes as lower-case hex. */
 const KEY_TEXT = /^[0-9a-f]{64}$/;
 
+/** The statement that gives SQLCipher a raw key, so that no key derivation runs. */
+export function keyStatement(key: string): string {
+  if (!KEY_TEXT.test(key)) throw new Error('A database key is 64 lower-case hex digits');
+  return `PRAGMA key = "x'${key}'"`;
+}
+
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

@@ -2,9 +2,10 @@ import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabasePort } from './port';
-import { keyStatement, openExpoSqlite } from './expoSqliteDriver';
+import { keyStatement } from './databaseKey';
+import { driverOf, openExpoSqlite } from './expoSqliteDriver';
 import { openKeyed, type CipherFiles, type FileKind } from './keyedFiles';
-import { createSqlDatabase } from './sqlDatabase';
+import { createSqlDatabase, type SqlDriver } from './sqlDatabase';
 
 // SQLite's own companions of a file: a journal left by a broken write belongs to it.
 const COMPANIONS = ['', '-journal', '-wal', '-shm'];
@@ -42,6 +43,19 @@ function kindOf(name: string): FileKind {
   } finally {
     handle.close();
   }
+}
+
+/** A keyed file on a connection of its own, with the key as its first statement. */
+async function openKeyedFile(name: string, key: string): Promise<SqlDriver> {
+  const statement = keyStatement(key);
+  const db = await openDatabaseAsync(name, { useNewConnection: true });
+  try {
+    await db.execAsync(statement);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
+  return driverOf(db);
 }
 
 /** A SQL text literal. */
@@ -82,7 +96,7 @@ async function exportKeyed(plain: string, keyed: string, key: string): Promise<v
 export const phoneCipherFiles: CipherFiles = {
   exists: async (name) => fileIn(name).exists,
   kind: async (name) => kindOf(name),
-  open: (name, key) => openExpoSqlite(name, key ?? undefined),
+  open: (name, key) => (key === null ? openExpoSqlite(name) : openKeyedFile(name, key)),
   exportKeyed,
   move: moveWithCompanions,
   async remove(name) {
