@@ -7,12 +7,14 @@ import {
 import {
   AboutOptionIndex,
   CheckboxOption,
+  HISTORY_FILE_MADE,
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
   IS_NEXT_PERIOD_ALERT,
   IS_PASSCODE,
   IS_SHOW_OVULATION_DATE,
   MENSTRUAL_INFO,
+  NOTES_FILE_MADE,
   PIN_NUMBER,
   RESULT,
 } from '../core/keys';
@@ -409,13 +411,17 @@ describe('delete all history', () => {
       `kv.remove ${MENSTRUAL_INFO}`,
       `kv.remove ${RESULT}`,
       'db.delete History',
+      'db.vacuum',
       `files.delete ${HISTORY_FILE}`,
       'notif.cancelAll',
       'notif.removeDelivered',
     ]);
+    // The files stay, emptied: their marks stay with them.
     expect(memory.keyValue.snapshot()).toEqual({
       [PIN_NUMBER]: 'hashed',
       [IS_SHOW_OVULATION_DATE]: 'NO',
+      [HISTORY_FILE_MADE]: 'YES',
+      [NOTES_FILE_MADE]: 'YES',
     });
     expect(await queryAllHistoryList()).toEqual([]);
     expect(await queryAllNotesList()).toHaveLength(1);

@@ -208,7 +208,7 @@ describe('history copy step', () => {
 
   it('leaves the flag unset when the insert fails otherwise, and copies at the next start', async () => {
     memory = installMemoryServices({ store: { [RESULT]: JSON.stringify(storedRecord) } });
-    memory.database.faults.failNext(new Error('disk full'));
+    memory.database.statementFaults.failOn('db.insert History', new Error('disk full'));
     await copyHistoryStep(Promise.resolve());
     await memory.settle();
     expect(memory.keyValue.data.has(HISTORY_REALM)).toBe(false);

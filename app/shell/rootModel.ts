@@ -13,7 +13,7 @@ import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../c
 import { EnterPin } from '../core/routes';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { showErrorMessage } from '../core/dialogs';
-import type { SetAsideFile } from './databaseCheck';
+import { type SetAsideFile, tellSetAside } from '../core/databaseFiles';
 
 // The start-up work behind the first screen (the history copy, the legacy
 // takeover) comes with the app's body, so that the first screen does not wait
@@ -217,21 +217,6 @@ export interface RootOptions {
   setAside?: readonly SetAsideFile[];
   /** The start route, when the start has read it already (`readStartRoute`). */
   isPasscode?: boolean;
-}
-
-const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
-  historyList: 'xLockHistorySetAside_Text',
-  notesList: 'xLockNotesSetAside_Text',
-};
-
-function tellSetAside(files: readonly SetAsideFile[]): void {
-  for (const { name, file } of files) {
-    const key = SET_ASIDE_TEXT[name];
-    if (key === undefined) continue;
-    showErrorMessage({
-      errorMessage: translationString.formatString(translationString[key], file),
-    });
-  }
 }
 
 export function createRootModel(options: RootOptions = {}): RootModel {

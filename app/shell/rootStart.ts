@@ -8,6 +8,7 @@
 import { loadDeviceLanguage } from '../l10n/language';
 import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
+import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
@@ -24,7 +25,7 @@ export interface StartState {
 }
 
 /** The databases that the start checks before a store opens them. */
-export const ROOT_DATABASES = ['historyList', 'notesList'] as const;
+export const ROOT_DATABASES = DATABASE_FILES;
 
 export interface RootStart {
   readonly store: Store<StartState>;
@@ -48,7 +49,7 @@ async function claimData(): Promise<boolean> {
   }
 }
 
-export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASES): RootStart {
+export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABASES): RootStart {
   const store = createStore<StartState>({ phase: 'preparing', setAside: null, isPasscode: null });
   let live = true;
   let running: Promise<void> | null = null;
@@ -74,7 +75,7 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
     // that screen is drawn: opening the files would take from its time.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
-    const checking = databasesChecked(checkNow.then(() => checkDatabases(databaseNames)));
+    const checking = databasesChecked(checkNow.then(() => checkDatabases(databases)));
     const [isPasscode] = await Promise.all([readStartRoute(), language]);
     if (!live) return;
     if (isPasscode) afterFirstScreen(mayCheck);

@@ -153,4 +153,12 @@ export const Translation_ar: Translations = {
   xSetCopied: 'تم النسخ إلى الحافظة',
   xSetMakerSite: 'موقع المطوّر',
   xWebWaitingForTab: 'Corvela مفتوح في علامة تبويب أو نافذة أخرى. سيفتح هنا فور إغلاقه هناك.',
+  xLockHistoryLost_Text: 'تعذّر العثور على سجل دورتكِ، لذا يتابع التطبيق بسجل فارغ.',
+  xLockNotesLost_Text: 'تعذّر العثور على ملاحظاتكِ، لذا يتابع التطبيق بدون ملاحظات.',
+  xSetDeleteCopies_Text: 'تُحذف أيضًا النسخ المحفوظة من ملفات السجل التالفة: {0}',
+  xSetDeleteEverything: 'حذف كل شيء',
+  xSetDeleteEverythingText:
+    'سيحذف هذا من هذا الجهاز سجل دورتكِ وملاحظاتكِ ورمز المرور والإعدادات والتذكيرات والملفات المُصدَّرة والنسخ المحفوظة من الملفات التالفة. لا يمكن التراجع عن ذلك. اكتبي {0} للتأكيد.',
+  xSetDeleteEverythingWord: 'حذف',
+  xSetDeleteEverythingInput: 'كلمة التأكيد',
 };

@@ -153,4 +153,12 @@ export const Translation_hi: Translations = {
   xSetCopied: 'क्लिपबोर्ड पर कॉपी किया गया',
   xSetMakerSite: 'डेवलपर की वेबसाइट',
   xWebWaitingForTab: 'Corvela किसी दूसरे टैब या विंडो में खुला है। वहाँ बंद करते ही यह यहाँ खुल जाएगा।',
+  xLockHistoryLost_Text: 'आपका चक्र इतिहास नहीं मिला, इसलिए ऐप खाली इतिहास के साथ आगे चल रहा है।',
+  xLockNotesLost_Text: 'आपके नोट्स नहीं मिले, इसलिए ऐप बिना नोट्स के आगे चल रहा है।',
+  xSetDeleteCopies_Text: 'क्षतिग्रस्त इतिहास फ़ाइलों की रखी गई प्रतियाँ भी हटा दी जाएँगी: {0}',
+  xSetDeleteEverything: 'सब कुछ हटाएँ',
+  xSetDeleteEverythingText:
+    'इससे इस डिवाइस से आपका चक्र इतिहास, आपके नोट्स, पासकोड, सेटिंग्स, रिमाइंडर, निर्यात की गई फ़ाइलें और क्षतिग्रस्त फ़ाइलों की रखी गई प्रतियाँ हट जाएँगी। इसे पूर्ववत नहीं किया जा सकता। पुष्टि करने के लिए {0} लिखें।',
+  xSetDeleteEverythingWord: 'हटाएँ',
+  xSetDeleteEverythingInput: 'पुष्टि शब्द',
 };

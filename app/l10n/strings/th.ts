@@ -153,4 +153,12 @@ export const Translation_th: Translations = {
   xSetCopied: 'คัดลอกไปยังคลิปบอร์ดแล้ว',
   xSetMakerSite: 'เว็บไซต์ของผู้พัฒนา',
   xWebWaitingForTab: 'Corvela เปิดอยู่ในแท็บหรือหน้าต่างอื่น แอปจะเปิดที่นี่ทันทีที่คุณปิดที่นั่น',
+  xLockHistoryLost_Text: 'ไม่พบประวัติรอบเดือนของคุณ แอปจึงทำงานต่อด้วยประวัติที่ว่างเปล่า',
+  xLockNotesLost_Text: 'ไม่พบบันทึกของคุณ แอปจึงทำงานต่อโดยไม่มีบันทึก',
+  xSetDeleteCopies_Text: 'สำเนาที่เก็บไว้ของไฟล์ประวัติที่เสียหายจะถูกลบด้วย: {0}',
+  xSetDeleteEverything: 'ลบทุกอย่าง',
+  xSetDeleteEverythingText:
+    'การดำเนินการนี้จะลบประวัติรอบเดือน บันทึก รหัสผ่าน การตั้งค่า การแจ้งเตือน ไฟล์ที่ส่งออก และสำเนาที่เก็บไว้ของไฟล์ที่เสียหายออกจากอุปกรณ์นี้ และไม่สามารถเรียกคืนได้ พิมพ์ {0} เพื่อยืนยัน',
+  xSetDeleteEverythingWord: 'ลบ',
+  xSetDeleteEverythingInput: 'คำยืนยัน',
 };

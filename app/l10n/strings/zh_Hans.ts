@@ -151,4 +151,12 @@ export const Translation_zh_Hans: Translations = {
   xSetCopied: '已复制到剪贴板',
   xSetMakerSite: '开发者网站',
   xWebWaitingForTab: 'Corvela 已在另一个标签页或窗口中打开。您在那里关闭后，它会立即在这里打开。',
+  xLockHistoryLost_Text: '找不到您的周期记录，应用将以空白记录继续。',
+  xLockNotesLost_Text: '找不到您的笔记，应用将在没有笔记的情况下继续。',
+  xSetDeleteCopies_Text: '损坏的历史记录文件的保存副本也会一并删除：{0}',
+  xSetDeleteEverything: '删除所有内容',
+  xSetDeleteEverythingText:
+    '此操作将从本设备删除您的周期记录、笔记、密码、设置、提醒、导出的文件以及损坏文件的保存副本，且无法撤销。请输入 {0} 以确认。',
+  xSetDeleteEverythingWord: '删除',
+  xSetDeleteEverythingInput: '确认词',
 };

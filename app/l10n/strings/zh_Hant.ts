@@ -151,4 +151,12 @@ export const Translation_zh_Hant: Translations = {
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
   xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
+  xLockHistoryLost_Text: '找不到您的週期紀錄，App 將以空白紀錄繼續。',
+  xLockNotesLost_Text: '找不到您的筆記，App 將在沒有筆記的情況下繼續。',
+  xSetDeleteCopies_Text: '損壞的歷史紀錄檔案的保存副本也會一併刪除：{0}',
+  xSetDeleteEverything: '刪除所有內容',
+  xSetDeleteEverythingText:
+    '此操作將從本裝置刪除您的週期紀錄、筆記、密碼、設定、提醒、匯出的檔案以及損壞檔案的保存副本，且無法復原。請輸入 {0} 以確認。',
+  xSetDeleteEverythingWord: '刪除',
+  xSetDeleteEverythingInput: '確認詞',
 };
