@@ -58,7 +58,8 @@ export function setAsideOf(name: string, files: readonly string[]): string[] {
 const DAMAGED =
   /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
 // The web's engine words every failure of a statement alike, hiding SQLite's words.
-const UNWORDED = /^(Error finalizing statement|Error executing statement|Failed to prepare statement)$/;
+const UNWORDED =
+  /^(Error finalizing statement|Error executing statement|Failed to prepare statement)$/;
 
 const textOf = (error: unknown) =>
   `${(error as { code?: unknown })?.code ?? ''} ${String((error as Error)?.message ?? error)}`;

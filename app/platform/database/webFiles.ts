@@ -71,9 +71,7 @@ async function poolFiles(): Promise<PoolFile[]> {
     const file = handle as FileSystemFileHandle;
     // Reading is allowed while expo-sqlite's worker holds the file open.
     const blob = await file.getFile();
-    const header = new Uint8Array(
-      await blob.slice(0, CORPUS_BYTES + DIGEST_BYTES).arrayBuffer(),
-    );
+    const header = new Uint8Array(await blob.slice(0, CORPUS_BYTES + DIGEST_BYTES).arrayBuffer());
     found.push({ handle: file, path: headerPath(header), size: blob.size });
   }
   return found;
