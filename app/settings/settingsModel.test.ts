@@ -301,7 +301,7 @@ describe('dialogs', () => {
       const store = { [MENSTRUAL_INFO]: PREDICTION, [RESULT]: '{"dateList":[],"dataList":[]}' };
       const { memory, model, navigate } = await open({ store });
       const before = model.state;
-      void openDialog(model);
+      await openDialog(model);
       expect(memory.dialogs.current()).toMatchObject({
         title: 'Important',
         cancelText: 'Cancel',
@@ -362,7 +362,7 @@ describe('dialogs', () => {
 
 describe('delete all history', () => {
   async function deleteAll(setup: Awaited<ReturnType<typeof open>>) {
-    setup.model.deleteHistoryOnPress();
+    await setup.model.deleteHistoryOnPress();
     expect(setup.memory.dialogs.current()?.message).toBe(
       'Are you sure you want to delete all history?',
     );
@@ -473,6 +473,37 @@ describe('delete all history', () => {
       expect(ran).toHaveLength(done + 1);
     },
   );
+});
+
+describe('delete all history: the file and the copies kept', () => {
+  const DAYS = ['2024-03-01', '2024-03-02', '2024-03-03'];
+  const unreadable = () => new Error('Error finalizing statement');
+
+  it('lists the copies of damaged history files, deletes them with it, and leaves nothing of the days in the file', async () => {
+    const { memory, model } = await open();
+    const history = { id: 1, dateList: DAYS, dataList: DAYS.map((date) => ({ date, type: 2 })) };
+    // Copies kept from earlier: one of the history, one of the notes.
+    await insertNewHistoryList(history);
+    await insertNewNotesList({ id: '2024-03-01', name: 'kept', date: new Date(2024, 2, 1) });
+    memory.database.statementFaults.failOn('db.select History', unreadable());
+    await queryAllHistoryList();
+    memory.database.statementFaults.failOn('db.select NotesList', unreadable());
+    await queryAllNotesList();
+    while (memory.dialogs.current()) memory.dialogs.pressOk();
+    await insertNewHistoryList(history);
+    const [historyCopy, notesCopy] = await memory.database.listSetAside();
+
+    await model.deleteHistoryOnPress();
+    expect(memory.dialogs.current()?.message).toBe(
+      `Are you sure you want to delete all history?\n\nThe copies kept of damaged history files are deleted too: ${historyCopy}`,
+    );
+    memory.dialogs.pressOk();
+    await model.lastDeletion;
+    expect(memory.dialogs.current()?.message).toBe('Deleted!');
+    expect(await memory.database.listSetAside()).toEqual([notesCopy]);
+    const text = String.fromCharCode(...(await memory.database.bytes('historyList')));
+    expect(text).not.toMatch(/2024-03-0/);
+  });
 });
 
 describe('rows that leave the app', () => {
