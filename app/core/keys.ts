@@ -40,6 +40,12 @@ export const HISTORY_FILE_MADE = 'HISTORY_FILE_MADE';
 /** The same mark for the notes file (notesList). */
 export const NOTES_FILE_MADE = 'NOTES_FILE_MADE';
 
+/**
+ * The language chosen in Settings, as the code of its string table ("de",
+ * "zh-Hans"); absent for the device's language.
+ */
+export const APP_LANGUAGE = 'APP_LANGUAGE';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,

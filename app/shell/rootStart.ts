@@ -9,6 +9,7 @@ import { loadDeviceLanguage } from '../l10n/language';
 import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
 import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
+import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
@@ -62,7 +63,8 @@ export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABA
   });
 
   async function run(): Promise<void> {
-    const language = loadDeviceLanguage();
+    // The language chosen in Settings wins over the device's.
+    const language = readLanguageChoice().then(loadDeviceLanguage);
     const held = await claimData();
     if (!live) return;
     if (!held) {
