@@ -11,7 +11,7 @@ import { databasesChecked } from '../core/databaseGate';
 import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
 import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
-import { checkDatabases, type SetAsideFile } from './databaseCheck';
+import type { DatabaseCheck, SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
 import { readStartRoute } from './rootModel';
 
@@ -50,6 +50,17 @@ async function claimData(): Promise<boolean> {
   }
 }
 
+/** The check comes with code of its own, after the first screen: that screen does without it. */
+async function checkFiles(databases: readonly DatabaseFile[]): Promise<DatabaseCheck> {
+  try {
+    const { checkDatabases } = await import('./databaseCheck');
+    return await checkDatabases(databases);
+  } catch (error) {
+    services.log.log('Database error:', error);
+    return { state: 'failed' };
+  }
+}
+
 export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABASES): RootStart {
   const store = createStore<StartState>({ phase: 'preparing', setAside: null, isPasscode: null });
   let live = true;
@@ -77,7 +88,7 @@ export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABA
     // that screen is drawn: opening the files would take from its time.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
-    const checking = databasesChecked(checkNow.then(() => checkDatabases(databases)));
+    const checking = databasesChecked(checkNow.then(() => checkFiles(databases)));
     const [isPasscode] = await Promise.all([readStartRoute(), language]);
     if (!live) return;
     if (isPasscode) afterFirstScreen(mayCheck);
