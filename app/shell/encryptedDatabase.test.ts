@@ -2,6 +2,7 @@
 // and the move of a plain file of an earlier build over to a keyed one.
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
+import { DATABASE_FILES as DATABASES } from '../core/databaseFiles';
 import { IS_PASSCODE } from '../core/keys';
 import { DATABASE_KEY } from '../platform/database/databaseKey';
 import { MemoryCipherFiles } from '../platform/database/memoryCipherFiles';
@@ -10,7 +11,6 @@ import { installServices } from '../platform/services';
 import { checkDatabases } from './databaseCheck';
 import { createRootModel, resetRootProcessState } from './rootModel';
 
-const DATABASES = ['historyList', 'notesList'] as const;
 const record = { id: 1, dateList: ['2024-03-01'], dataList: [{ date: '2024-03-01', type: 2 }] };
 const note = { id: '2024-03-04', name: 'kept note', date: new Date(2024, 2, 4) };
 const OTHER_KEY = 'ab'.repeat(32);
@@ -79,10 +79,10 @@ describe('the database key', () => {
       const key = await keyedDiary();
       start(secureStore);
       const check = await checkDatabases(DATABASES);
-      const kept = DATABASES.map((name) => `${name}-damaged-2024-05-10-093005.db`);
+      const kept = DATABASES.map(({ name }) => `${name}-damaged-2024-05-10-093005.db`);
       expect(check).toEqual({
         state: 'ready',
-        setAside: DATABASES.map((name, i) => ({ name, file: kept[i] })),
+        setAside: DATABASES.map(({ name }, i) => ({ name, files: [kept[i]] })),
       });
       // Kept whole, with the key they were written with.
       expect(kept.map((file) => files.keyOf(file))).toEqual([key, key]);

@@ -1,6 +1,7 @@
-// The phones' database binding against expo-sqlite (a small fake of our own:
-// jest-expo has none of its database class) and expo-file-system (jest-expo's
-// in-memory file system).
+// The phones' database binding: keyed opens and the move-over of a plain file,
+// against expo-sqlite (a small fake of our own: jest-expo has none of its
+// database class) and expo-file-system (jest-expo's in-memory file system).
+// Setting files aside is phoneFiles.ts's, tested beside it.
 import { Directory, File } from 'expo-file-system';
 
 import { createDatabasePort } from '.';
@@ -138,18 +139,16 @@ describe('keyed database files', () => {
   });
 });
 
-describe('setting a damaged file aside', () => {
-  it('moves it with its journal to the new name, and never over a file of that name', async () => {
-    fileIn('historyList.db').write('damaged');
-    fileIn('historyList.db-journal').write('journal');
+describe('the files around a move-over', () => {
+  it('a plain file that a stopped app left moved aside is back before it is looked for, and goes with the database', async () => {
+    fileIn('historyList-plain.db').write(`${PLAIN}plain pages`);
+    fileIn('historyList-keyed.db').write('half a copy');
     const port = createDatabasePort();
-    await expect(port.setAside('historyList', 'historyList-damaged-1')).resolves.toBe(
-      'historyList-damaged-1.db',
-    );
-    expect(files()).toEqual(['historyList-damaged-1.db', 'historyList-damaged-1.db-journal']);
-    fileIn('historyList.db').write('damaged again');
-    await expect(port.setAside('historyList', 'historyList-damaged-1')).rejects.toThrow(/exists/);
-    await expect(port.setAside('notesList', 'notesList-damaged-1')).rejects.toThrow(/No file/);
-    expect(files()).toContain('historyList.db');
+    await expect(port.exists('historyList')).resolves.toBe(true);
+    expect(files()).toEqual(['historyList.db']);
+    expect(await fileIn('historyList.db').text()).toBe(`${PLAIN}plain pages`);
+    fileIn('historyList-keyed.db').write('another half copy');
+    await port.deleteDatabase('historyList');
+    expect(files()).toEqual([]);
   });
 });

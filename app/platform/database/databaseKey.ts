@@ -2,6 +2,7 @@
 // made once and kept in the secure store (this device only, readable after the
 // first unlock). One key serves every file.
 import type { KeyValueStore } from '../keyValue/port';
+import { DatabaseEngineError } from './port';
 import { services } from '../services';
 
 /** The secure store's entry for the key. */
@@ -22,14 +23,14 @@ function hex(bytes: Uint8Array): string {
 
 /**
  * The secure store could not give the key (it was not read, or not kept): the
- * files are not damaged, they only cannot be opened now.
+ * files are not to blame, they only cannot be opened now. An engine error, so
+ * that nothing is set aside for it.
  */
-export class DatabaseKeyError extends Error {
-  readonly code = 'DATABASE_KEY';
+export class DatabaseKeyError extends DatabaseEngineError {
   constructor(what: string, cause: unknown) {
-    super(`The database key could not be ${what}: ${String((cause as Error)?.message ?? cause)}`);
+    super(cause);
     this.name = 'DatabaseKeyError';
-    (this as { cause?: unknown }).cause = cause;
+    this.message = `The database key could not be ${what}: ${String((cause as Error)?.message ?? cause)}`;
   }
 }
 

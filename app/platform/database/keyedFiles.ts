@@ -151,3 +151,34 @@ export function openKeyed(files: CipherFiles, name: string): Promise<SqlDriver> 
     return files.open(file, openWith);
   });
 }
+
+/**
+ * Whether the file with this base name is there, once a move-over that a
+ * stopped app left half done is finished (so that it is never taken for gone).
+ */
+export function existsKeyed(files: CipherFiles, name: string): Promise<boolean> {
+  return queueOf(
+    files,
+    name,
+  )(async () => {
+    await finishInterrupted(files, name);
+    return files.exists(namesOf(name).file);
+  });
+}
+
+/** Deletes the file with this base name, and whatever a move-over left of it. */
+export function deleteKeyed(
+  files: CipherFiles,
+  name: string,
+  deleteFile: (name: string) => Promise<void>,
+): Promise<void> {
+  return queueOf(
+    files,
+    name,
+  )(async () => {
+    const { copy, old } = namesOf(name);
+    await files.remove(copy);
+    await files.remove(old);
+    await deleteFile(name);
+  });
+}

@@ -1,7 +1,7 @@
 import type { Database } from 'sql.js';
 
 import type { DatabasePort } from './port';
-import { openKeyed, type CipherFiles, type FileKind } from './keyedFiles';
+import { deleteKeyed, existsKeyed, openKeyed, type CipherFiles, type FileKind } from './keyedFiles';
 import { loadSqlJs, sqlJsDriver } from './memoryDatabase';
 import { createSqlDatabase, type SqlDriver } from './sqlDatabase';
 import { FaultInjector, later } from '../memory/faults';
@@ -100,23 +100,39 @@ export class MemoryCipherFiles implements CipherFiles {
 
   /** The port the phones install over these files: keyed opens, and the damaged-file set-aside. */
   port(): DatabasePort {
+    const aside = new Set<string>();
     return {
       openDatabase: (name) => createSqlDatabase(() => openKeyed(this, name)),
       setAside: async (name, asideName) => {
         const target = `${asideName}.db`;
         await this.move(`${name}.db`, target);
+        aside.add(target);
         return target;
       },
+      exists: (name) => existsKeyed(this, name),
+      keepLeftovers: async () => [],
+      listSetAside: async () => [...aside].sort(),
+      removeSetAside: async (file) => {
+        aside.delete(file);
+        await this.remove(file);
+      },
+      deleteDatabase: (name) => deleteKeyed(this, name, (n) => this.remove(`${n}.db`)),
     };
   }
 
   /** The port of a build before encryption: every file plain. */
   plainPort(): DatabasePort {
+    const notHere = async (): Promise<never> => {
+      throw new Error('not in this build');
+    };
     return {
       openDatabase: (name) => createSqlDatabase(() => this.open(`${name}.db`, null)),
-      setAside: async () => {
-        throw new Error('not in this build');
-      },
+      setAside: notHere,
+      exists: async (name) => this.files.has(`${name}.db`),
+      keepLeftovers: notHere,
+      listSetAside: notHere,
+      removeSetAside: notHere,
+      deleteDatabase: notHere,
     };
   }
 }
