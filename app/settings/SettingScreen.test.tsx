@@ -49,7 +49,17 @@ describe('settings screen', () => {
     expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
   });
 
-  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes clears it', async () => {
+  it('says below each reminder box that is on when the device lets no reminder through', async () => {
+    const memory = installMemoryServices({ store: { IS_NEXT_PERIOD_ALERT: 'NO' } });
+    memory.notifications.permission = 'denied';
+    render(<SettingScreen />);
+    expect(await screen.findByTestId('setting-box-2-note')).toHaveTextContent(
+      "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
+    );
+    expect(screen.queryByTestId('setting-box-3-note')).toBeNull();
+  });
+
+  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes asks for the code', async () => {
     await renderScreen();
     const box = screen.getByRole('checkbox', { name: 'Passcode' });
     fireEvent.press(box);
@@ -60,7 +70,11 @@ describe('settings screen', () => {
     expect(box).toBeChecked();
     fireEvent.press(box);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(box).not.toBeChecked());
+    expect(mockNavigate).toHaveBeenCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'off',
+    });
+    expect(box).toBeChecked();
   });
 
   it('the other-apps window opens from its row and closes only by an entry', async () => {
@@ -71,5 +85,19 @@ describe('settings screen', () => {
     await act(() => memory.keyValue.settle());
     expect(screen.queryByTestId('other-apps')).toBeNull();
     await waitFor(() => expect(memory.links.opened).toHaveLength(1));
+  });
+
+  it('"Delete everything" asks for the word, and its button works only once the word is typed', async () => {
+    const memory = await renderScreen();
+    fireEvent.press(screen.getByTestId('setting-row-delete-everything'));
+    expect(screen.getByTestId('delete-everything-message')).toHaveTextContent(
+      /Type DELETE to confirm/,
+    );
+    const button = screen.getByTestId('delete-everything-confirm');
+    expect(button).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Confirmation word'), 'delete');
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await waitFor(() => expect(memory.device.restarts).toBe(1));
   });
 });

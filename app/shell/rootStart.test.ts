@@ -3,7 +3,8 @@ import { DatabaseInUseError } from '../platform/database/port';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
 import { firstScreenDrawn, resetFirstScreen } from './firstScreen';
-import { IS_PASSCODE, NO, YES } from '../core/keys';
+import { APP_LANGUAGE, IS_PASSCODE, NO, YES } from '../core/keys';
+import { checkLanguague, setAppLanguage } from '../l10n/language';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import {
   beginFirstStart,
@@ -15,10 +16,11 @@ import {
 } from './rootStart';
 
 const NAMES = ['historyList', 'notesList'];
+const FILES = ROOT_DATABASES;
 
 /** Runs a start and notes each state it passes through, with the database work done by then. */
 async function runStart(memory: MemoryServices) {
-  const start = createRootStart(NAMES);
+  const start = createRootStart(FILES);
   const seen: Array<StartState & { dbOpsSoFar: number }> = [];
   start.store.subscribe(() => {
     const dbOpsSoFar = memory.operations.read().filter((l) => l.startsWith('db.')).length;
@@ -70,7 +72,7 @@ describe('root start', () => {
 
   it('holds the stores back until the check is over, and fails them without a file when it failed', async () => {
     const memory = installMemoryServices();
-    const start = createRootStart(NAMES);
+    const start = createRootStart(FILES);
     // A screen asks for the history in the very drawing that the ready state brings.
     let read: Promise<unknown> | null = null;
     start.store.subscribe(() => {
@@ -82,15 +84,15 @@ describe('root start', () => {
     expect(memory.database.opened).toEqual([...NAMES, 'historyList']);
 
     const broken = installMemoryServices();
-    broken.database.faults.failNext(new Error('disk I/O error'));
-    await createRootStart(NAMES).begin();
+    broken.database.faults.failOn('db.exists historyList', new Error('disk I/O error'));
+    await createRootStart(FILES).begin();
     await expect(queryAllHistoryList()).rejects.toThrow('The data could not be opened');
-    expect(broken.database.opened).toEqual(['historyList']);
+    expect(broken.database.opened).toEqual([]);
   });
 
   it('changes nothing once the root has gone away', async () => {
     installMemoryServices();
-    const start = createRootStart(NAMES);
+    const start = createRootStart(FILES);
     const done = start.begin();
     start.end();
     await done;
@@ -118,9 +120,29 @@ describe('root start', () => {
     },
   );
 
+  it.each([
+    ['de', 'de', false],
+    ['zh-Hant', 'zh-Hant', false],
+    [null, 'fr', false],
+    ['in', 'fr', true],
+    ['xx', 'fr', true],
+  ])(
+    'takes the language chosen in the app (%p) over the device’s: %s',
+    async (stored, table, logged) => {
+      const memory = installMemoryServices({
+        store: stored === null ? {} : { [APP_LANGUAGE]: stored },
+        device: { locale: 'fr_FR' },
+      });
+      await runStart(memory);
+      expect(checkLanguague().tableCode).toBe(table);
+      expect(memory.log.has(`Stored ${APP_LANGUAGE} names no language`)).toBe(logged);
+      setAppLanguage(null);
+    },
+  );
+
   it('starts at the passcode screen when IS_PASSCODE cannot be read', async () => {
     const memory = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
-    memory.keyValue.faults.failNext(new Error('storage unavailable'));
+    memory.keyValue.faults.failOn(`kv.get ${IS_PASSCODE}`, new Error('storage unavailable'));
     const { start } = await runStart(memory);
     expect(start.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
   });
@@ -146,7 +168,7 @@ describe('root start', () => {
     await beginFirstStart();
     await begun;
     expect(memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`)).toHaveLength(1);
-    expect(memory.database.opened).toEqual(ROOT_DATABASES);
+    expect(memory.database.opened).toEqual(NAMES);
   });
 
   it.each([
@@ -155,7 +177,7 @@ describe('root start', () => {
   ])('checks the files once the first screen (%s) is drawn', async (_, store, isPasscode) => {
     resetFirstScreen();
     const memory = installMemoryServices({ store });
-    const start = createRootStart(NAMES);
+    const start = createRootStart(FILES);
     const done = start.begin();
     await start.drawable;
     await memory.settle();

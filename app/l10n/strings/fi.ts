@@ -144,10 +144,26 @@ export const Translation_fi: Translations = {
     'Kiertohistoriaasi ei voitu lukea, joten sovellus jatkaa tyhjällä historialla. Vioittunut tiedosto säilytettiin nimellä {0}.',
   xLockNotesSetAside_Text:
     'Muistiinpanojasi ei voitu lukea, joten sovellus jatkaa ilman muistiinpanoja. Vioittunut tiedosto säilytettiin nimellä {0}.',
-  xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0}.',
+  xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0} kuluttua.',
   xLockUnreadable_Text: 'Tallennettua koodia ei voitu lukea. Aseta uusi koodi.',
   xSetCopied: 'Kopioitu leikepöydälle',
   xSetMakerSite: 'Kehittäjän verkkosivusto',
   xWebWaitingForTab:
     'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
+  xLockHistoryLost_Text:
+    'Kiertohistoriaasi ei löytynyt, joten sovellus jatkaa tyhjällä historialla.',
+  xLockNotesLost_Text: 'Muistiinpanojasi ei löytynyt, joten sovellus jatkaa ilman muistiinpanoja.',
+  xSetDeleteCopies_Text:
+    'Myös vioittuneista historiatiedostoista säilytetyt kopiot poistetaan: {0}',
+  xSetDeleteEverything: 'Poista kaikki',
+  xSetDeleteEverythingText:
+    'Tämä poistaa tältä laitteelta kiertohistoriasi, muistiinpanosi, pääsykoodin, asetukset, muistutukset, viedyt tiedostot ja vioittuneista tiedostoista säilytetyt kopiot. Toimintoa ei voi perua. Vahvista kirjoittamalla {0}.',
+  xSetDeleteEverythingWord: 'POISTA',
+  xSetDeleteEverythingInput: 'Vahvistussana',
+  xLockChooseNew_Text: 'Aseta uusi koodi',
+  xSetNotificationsOff:
+    'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',
+  xSetExportSaved: 'Tallennettu latauksiin: {0}',
+  xSetLanguage: 'Kieli',
+  xSetDeviceLanguage: 'Laitteen kieli',
 };

@@ -148,10 +148,26 @@ export const Translation_fr: Translations = {
     'Votre historique de cycle n’a pas pu être lu ; l’application continue avec un historique vide. Le fichier endommagé a été conservé sous le nom {0}.',
   xLockNotesSetAside_Text:
     'Vos notes n’ont pas pu être lues ; l’application continue sans notes. Le fichier endommagé a été conservé sous le nom {0}.',
-  xLockWait_Text: 'Trop de codes incorrects. Réessayez {0}.',
+  xLockWait_Text: 'Trop de codes incorrects. Réessayez dans {0}.',
   xLockUnreadable_Text: 'Le code enregistré n’a pas pu être lu. Veuillez choisir un nouveau code.',
   xSetCopied: 'Copié dans le presse-papiers',
   xSetMakerSite: 'Site web du développeur',
   xWebWaitingForTab:
     'Corvela est ouverte dans un autre onglet ou une autre fenêtre. Elle s’ouvrira ici dès que vous l’aurez fermée là-bas.',
+  xLockHistoryLost_Text:
+    'Votre historique de cycle est introuvable ; l’application continue avec un historique vide.',
+  xLockNotesLost_Text: 'Vos notes sont introuvables ; l’application continue sans notes.',
+  xSetDeleteCopies_Text:
+    'Les copies conservées de fichiers d’historique endommagés sont aussi supprimées\u00a0: {0}',
+  xSetDeleteEverything: 'Tout supprimer',
+  xSetDeleteEverythingText:
+    'Cela supprime de cet appareil votre historique de cycle, vos notes, le code d’accès, les réglages, les rappels, les fichiers exportés et les copies conservées de fichiers endommagés. Cette action est irréversible. Saisissez {0} pour confirmer.',
+  xSetDeleteEverythingWord: 'SUPPRIMER',
+  xSetDeleteEverythingInput: 'Mot de confirmation',
+  xLockChooseNew_Text: 'Choisir un nouveau code',
+  xSetNotificationsOff:
+    'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',
+  xSetExportSaved: 'Enregistré dans vos téléchargements : {0}',
+  xSetLanguage: 'Langue',
+  xSetDeviceLanguage: 'Langue de l’appareil',
 };

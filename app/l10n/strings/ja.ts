@@ -148,11 +148,25 @@ export const Translation_ja: Translations = {
     '周期の履歴を読み込めなかったため、空の履歴で続行します。破損したファイルは {0} として保存されています。',
   xLockNotesSetAside_Text:
     'メモを読み込めなかったため、メモなしで続行します。破損したファイルは {0} として保存されています。',
-  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}にもう一度お試しください。',
+  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}後にもう一度お試しください。',
   xLockUnreadable_Text:
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
   xSetCopied: 'クリップボードにコピーしました',
   xSetMakerSite: '開発者のウェブサイト',
   xWebWaitingForTab:
     'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
+  xLockHistoryLost_Text: '周期の履歴が見つからなかったため、空の履歴で続行します。',
+  xLockNotesLost_Text: 'メモが見つからなかったため、メモなしで続行します。',
+  xSetDeleteCopies_Text: '破損した履歴ファイルの保存済みコピーも削除されます: {0}',
+  xSetDeleteEverything: 'すべてを削除',
+  xSetDeleteEverythingText:
+    'この端末から周期の履歴、メモ、パスコード、設定、お知らせ、書き出したファイル、破損したファイルの保存済みコピーが削除されます。元に戻すことはできません。確認のため {0} と入力してください。',
+  xSetDeleteEverythingWord: '削除',
+  xSetDeleteEverythingInput: '確認の言葉',
+  xLockChooseNew_Text: '新しいパスコードを設定',
+  xSetNotificationsOff:
+    'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
+  xSetExportSaved: 'ダウンロードに保存しました: {0}',
+  xSetLanguage: '言語',
+  xSetDeviceLanguage: '端末の言語',
 };

@@ -144,10 +144,25 @@ export const Translation_nb: Translations = {
     'Sykloshistorikken din kunne ikke leses, så appen fortsetter med en tom historikk. Den skadde filen ble tatt vare på som {0}.',
   xLockNotesSetAside_Text:
     'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
-  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
+  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen om {0}.',
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
   xSetCopied: 'Kopiert til utklippstavlen',
   xSetMakerSite: 'Utviklerens nettsted',
   xWebWaitingForTab:
     'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
+  xLockHistoryLost_Text:
+    'Sykloshistorikken din ble ikke funnet, så appen fortsetter med en tom historikk.',
+  xLockNotesLost_Text: 'Notatene dine ble ikke funnet, så appen fortsetter uten notater.',
+  xSetDeleteCopies_Text: 'Kopiene som er tatt vare på av skadde historikkfiler, slettes også: {0}',
+  xSetDeleteEverything: 'Slett alt',
+  xSetDeleteEverythingText:
+    'Dette sletter sykloshistorikken, notatene, tilgangskoden, innstillingene, varslene, de eksporterte filene og kopiene av skadde filer fra denne enheten. Det kan ikke angres. Skriv {0} for å bekrefte.',
+  xSetDeleteEverythingWord: 'SLETT',
+  xSetDeleteEverythingInput: 'Bekreftelsesord',
+  xLockChooseNew_Text: 'Velg en ny tilgangskode',
+  xSetNotificationsOff:
+    'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
+  xSetExportSaved: 'Lagret i nedlastingene dine: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

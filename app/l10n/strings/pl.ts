@@ -145,10 +145,26 @@ export const Translation_pl: Translations = {
     'Nie udało się odczytać historii cyklu, więc aplikacja działa dalej z pustą historią. Uszkodzony plik zachowano jako {0}.',
   xLockNotesSetAside_Text:
     'Nie udało się odczytać notatek, więc aplikacja działa dalej bez notatek. Uszkodzony plik zachowano jako {0}.',
-  xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie {0}.',
+  xLockWait_Text: 'Zbyt wiele nieprawidłowych kodów dostępu. Spróbuj ponownie za {0}.',
   xLockUnreadable_Text: 'Nie udało się odczytać zapisanego kodu dostępu. Ustaw nowy kod dostępu.',
   xSetCopied: 'Skopiowano do schowka',
   xSetMakerSite: 'Strona internetowa twórcy',
   xWebWaitingForTab:
     'Corvela jest otwarta w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko zamkniesz ją tam.',
+  xLockHistoryLost_Text:
+    'Nie znaleziono historii cyklu, więc aplikacja działa dalej z pustą historią.',
+  xLockNotesLost_Text: 'Nie znaleziono notatek, więc aplikacja działa dalej bez notatek.',
+  xSetDeleteCopies_Text:
+    'Zachowane kopie uszkodzonych plików historii również zostaną usunięte: {0}',
+  xSetDeleteEverything: 'Usuń wszystko',
+  xSetDeleteEverythingText:
+    'Spowoduje to usunięcie z tego urządzenia historii cyklu, notatek, kodu dostępu, ustawień, przypomnień, wyeksportowanych plików i zachowanych kopii uszkodzonych plików. Tej operacji nie można cofnąć. Aby potwierdzić, wpisz {0}.',
+  xSetDeleteEverythingWord: 'USUŃ',
+  xSetDeleteEverythingInput: 'Słowo potwierdzenia',
+  xLockChooseNew_Text: 'Ustaw nowy kod dostępu',
+  xSetNotificationsOff:
+    'Powiadomienia aplikacji Corvela są wyłączone; zezwól na nie w ustawieniach przeglądarki lub telefonu',
+  xSetExportSaved: 'Zapisano w pobranych plikach: {0}',
+  xSetLanguage: 'Język',
+  xSetDeviceLanguage: 'Język urządzenia',
 };

@@ -146,9 +146,22 @@ export const Translation_zh_Hant: Translations = {
   xLockHistorySetAside_Text: '無法讀取您的週期紀錄，App 將以空白紀錄繼續。損壞的檔案已保存為 {0}。',
   xLockNotesSetAside_Text:
     '無法讀取您的筆記，App 將在沒有筆記的情況下繼續。損壞的檔案已保存為 {0}。',
-  xLockWait_Text: '密碼錯誤次數過多。輸入將在{0}恢復。',
+  xLockWait_Text: '密碼錯誤次數過多。請在 {0} 後重試。',
   xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
   xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
+  xLockHistoryLost_Text: '找不到您的週期紀錄，App 將以空白紀錄繼續。',
+  xLockNotesLost_Text: '找不到您的筆記，App 將在沒有筆記的情況下繼續。',
+  xSetDeleteCopies_Text: '損壞的歷史紀錄檔案的保存副本也會一併刪除：{0}',
+  xSetDeleteEverything: '刪除所有內容',
+  xSetDeleteEverythingText:
+    '此操作將從本裝置刪除您的週期紀錄、筆記、密碼、設定、提醒、匯出的檔案以及損壞檔案的保存副本，且無法復原。請輸入 {0} 以確認。',
+  xSetDeleteEverythingWord: '刪除',
+  xSetDeleteEverythingInput: '確認詞',
+  xLockChooseNew_Text: '設定新密碼',
+  xSetNotificationsOff: '科維拉的通知已關閉；請在瀏覽器或手機的設定中允許通知',
+  xSetExportSaved: '已儲存到下載項目：{0}',
+  xSetLanguage: '語言',
+  xSetDeviceLanguage: '裝置語言',
 };

@@ -7,6 +7,7 @@ import {
   type NotificationHandlers,
   type NotificationsPort,
   type PendingReminder,
+  type ReminderPermission,
   type ReceivedNotification,
   type ReminderRequest,
 } from './port';
@@ -35,7 +36,8 @@ export function toNotificationRequest(
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
     };
   }
-  // Alarms are always exact and allowed while idle on Android, so allowWhileIdle needs no field.
+  // expo-notifications sets every alarm to go off while the phone idles, so allowWhileIdle needs
+  // no field; without the exact-alarm permission (the app asks for none) Android may move it a little.
   if (reminder.vibrate) content.vibrate = [0, reminder.vibration];
   return {
     content,
@@ -139,6 +141,12 @@ export function createNotifications(): NotificationsPort {
     return isGranted(await Notifications.requestPermissionsAsync());
   };
 
+  const permissionStatus = async (): Promise<ReminderPermission> => {
+    const current = await Notifications.getPermissionsAsync();
+    if (isGranted(current)) return 'granted';
+    return current.canAskAgain ? 'undetermined' : 'denied';
+  };
+
   return {
     configure(handlers: NotificationHandlers) {
       for (const subscription of subscriptions) subscription.remove();
@@ -167,6 +175,8 @@ export function createNotifications(): NotificationsPort {
     },
 
     requestPermission,
+
+    permissionStatus,
 
     listPending: () =>
       enqueue(async () => {
