@@ -7,6 +7,7 @@ import {
   deleteNotesList,
   insertNewNotesList,
   queryAllNotesList,
+  queryNotesPage,
   updateNotesList,
   type NewNote,
 } from './notesStore';
@@ -147,5 +148,21 @@ describe('notes store', () => {
     memory.database.faults.failNext(failure);
     await expect(updateNotesList(note('2024-03-07', 'lost'))).rejects.toBe(failure);
     expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['kept']);
+  });
+
+  it('reads a page at a time, latest first, same instants in insertion order, rows checked as read', async () => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-03-01', 'a', new Date(2024, 2, 1)));
+    await insertNewNotesList(note('2024-03-03', 'c', new Date(2024, 2, 3)));
+    await rawFile().run(`INSERT INTO NotesList (id, name, date) VALUES ('x', 'secret', 'soon')`);
+    await insertNewNotesList(note('Mar 02, 2024', 'b1', new Date(2024, 2, 2)));
+    await insertNewNotesList(note('2024-03-02', 'b2', new Date(2024, 2, 2)));
+    const names = (page: { notes: { name: string }[] }) => page.notes.map((n) => n.name);
+    // The damaged row sorts first and takes its place in the page, but is not a note.
+    const first = await queryNotesPage(0, 3);
+    expect([names(first), first.rows, first.more]).toEqual([['c', 'b1'], 3, true]);
+    const second = await queryNotesPage(first.rows, 3);
+    expect([names(second), second.rows, second.more]).toEqual([['b2', 'a'], 2, false]);
+    expect(memory.log.lines).toEqual(['Notes: ignored 1 stored notes of the wrong shape']);
   });
 });

@@ -128,14 +128,8 @@ export async function deleteAllNotesList(): Promise<void> {
   await db.exec('VACUUM');
 }
 
-/**
- * Every note, in the order the store keeps them (the order of insertion),
- * unsorted. A row without a text or a readable date is left out and counted
- * in one log line; it stays in the file.
- */
-export async function queryAllNotesList(): Promise<NotesList[]> {
-  const db = await openNotes();
-  const rows = await db.all(`SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`);
+/** The notes of stored rows, each checked as it is read; a row of the wrong shape is left out and counted. */
+function readNoteRows(rows: readonly Record<string, unknown>[]): NotesList[] {
   const notes: NotesList[] = [];
   for (const row of rows) {
     const parsed = v.safeParse(NotesListRowSchema, row);
@@ -151,4 +145,41 @@ export async function queryAllNotesList(): Promise<NotesList[]> {
   const ignored = rows.length - notes.length;
   if (ignored > 0) services.log.log(`Notes: ignored ${ignored} stored notes of the wrong shape`);
   return notes;
+}
+
+/**
+ * Every note, in the order the store keeps them (the order of insertion),
+ * unsorted. A row without a text or a readable date is left out and counted
+ * in one log line; it stays in the file.
+ */
+export async function queryAllNotesList(): Promise<NotesList[]> {
+  const db = await openNotes();
+  return readNoteRows(
+    await db.all(`SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`),
+  );
+}
+
+/** One page of the notes: the notes read, and the count of rows it covered (for the next page). */
+export interface NotesPage {
+  notes: NotesList[];
+  rows: number;
+  /** Rows follow this page. */
+  more: boolean;
+}
+
+/**
+ * The notes of one page, the latest first by `date` (notes of the same instant
+ * in the order of insertion): at most `limit` rows from row `offset` on, so a
+ * list reads only what it draws. Rows are checked as they are read, as by queryAllNotesList.
+ */
+export async function queryNotesPage(offset: number, limit: number): Promise<NotesPage> {
+  const db = await openNotes();
+  // One row past the page tells whether more follow.
+  const rows = await db.all(
+    `SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY date DESC, rowid LIMIT ? OFFSET ?`,
+    [limit + 1, offset],
+  );
+  const more = rows.length > limit;
+  const page = more ? rows.slice(0, limit) : rows;
+  return { notes: readNoteRows(page), rows: page.length, more };
 }

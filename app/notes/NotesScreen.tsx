@@ -60,6 +60,7 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
   const { notes, status } = useStore(model.store);
 
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
+  const loadMore = useCallback(() => void model.loadMore(), [model]);
   useFocusLoad(navigation, focusLoad);
 
   const renderItem = useCallback(
@@ -97,6 +98,8 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         maxToRenderPerBatch={12}
         windowSize={5}
         removeClippedSubviews
+        onEndReached={loadMore}
+        onEndReachedThreshold={2}
         // No notes shows an empty list; a failed read says so, so it does not pass for an empty diary.
         ListEmptyComponent={
           status === 'failed' ? (

@@ -7,7 +7,7 @@ import {
 } from '../l10n/dateLocale';
 import { installMemoryServices } from '../platform/memory';
 import { noteTitle } from './noteRecords';
-import { NotesListModel } from './notesListModel';
+import { NOTES_PAGE, NotesListModel } from './notesListModel';
 
 function listModel() {
   const opened: Array<{ currentDate: string }> = [];
@@ -15,7 +15,7 @@ function listModel() {
   return { model, opened };
 }
 
-const seed = (notes: Array<[id: string, name: string, date: Date]>) =>
+const seed = (notes: ReadonlyArray<readonly [id: string, name: string, date: Date]>) =>
   Promise.all(notes.map(([id, name, date]) => insertNewNotesList({ id, name, date })));
 
 describe('notes list', () => {
@@ -93,5 +93,43 @@ describe('notes list', () => {
     expect(memory.log.lines).toEqual(['Notes: reading the notes failed: disk gone']);
     await model.onWillFocus();
     expect(model.store.getState().notes).toHaveLength(1);
+  });
+
+  describe('a long diary, read a page at a time', () => {
+    const count = NOTES_PAGE + 5;
+    const day = (i: number) => new Date(2024, 0, 1 + i);
+    const seedMany = () =>
+      seed(
+        Array.from({ length: count }, (_, i) => [`n${i}`, `note ${i}`, day(i)] as const).map(
+          ([id, name, date]) => [id, name, date],
+        ),
+      );
+
+    it('draws the latest page first and the next as the list nears its end, then reads no more', async () => {
+      const memory = installMemoryServices();
+      await seedMany();
+      const { model } = listModel();
+      memory.operations.clear();
+      await model.onWillFocus();
+      const first = model.store.getState().notes.map((n) => n.name);
+      expect(first).toHaveLength(NOTES_PAGE);
+      expect(first[0]).toBe(`note ${count - 1}`);
+      await Promise.all([model.loadMore(), model.loadMore()]);
+      const all = model.store.getState().notes.map((n) => n.name);
+      expect(all).toEqual(Array.from({ length: count }, (_, i) => `note ${count - 1 - i}`));
+      await model.loadMore();
+      expect(memory.operations.read('db.select')).toHaveLength(2);
+    });
+
+    it('a page asked for before a new focus adds nothing to the list that focus reads', async () => {
+      installMemoryServices();
+      await seedMany();
+      const { model } = listModel();
+      await model.onWillFocus();
+      const late = model.loadMore();
+      await model.onWillFocus();
+      await late;
+      expect(model.store.getState().notes).toHaveLength(NOTES_PAGE);
+    });
   });
 });

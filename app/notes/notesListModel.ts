@@ -1,18 +1,23 @@
 // The notes list without its drawing: the loaded notes, newest first, and the
-// two ways into the editor. The view subscribes to `store` and draws.
-import { queryAllNotesList, type NotesList } from '../engine/notesStore';
+// two ways into the editor. The view subscribes to `store` and draws. The notes
+// are read a page at a time, the next page when the list is drawn near its
+// end, so a long diary opens as fast as a short one.
+import { queryNotesPage, type NotesList } from '../engine/notesStore';
 import { dayOfInstant } from '../l10n/days';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { createStore, type Store } from '../platform/createStore';
 import { services } from '../platform/services';
 import type { NewNotesParams } from '../core/routes';
-import { messageOf, notesWritten, sortNotesNewestFirst } from './noteRecords';
+import { messageOf, notesWritten } from './noteRecords';
 
 export interface NotesListState {
   notes: readonly NotesList[];
   /** 'loading' until the notes are read; 'failed' when reading them failed (the list is then empty). */
   status: 'loading' | 'loaded' | 'failed';
 }
+
+/** Notes read at a time: more than a screen holds, so the list is drawn whole from the first page. */
+export const NOTES_PAGE = 30;
 
 export interface NotesListNavigation {
   openEditor(params: Required<NewNotesParams>): void;
@@ -24,6 +29,10 @@ export class NotesListModel {
     status: 'loading',
   });
   private loads = 0;
+  /** Rows read so far by the current load, and whether more follow. */
+  private read = 0;
+  private more = false;
+  private reading: Promise<void> | null = null;
 
   constructor(private readonly navigation: NotesListNavigation) {}
 
@@ -34,18 +43,48 @@ export class NotesListModel {
     return this.reloadData();
   };
 
+  /** Reads the first page anew. */
   reloadData = async (): Promise<void> => {
     const load = ++this.loads;
+    this.read = 0;
+    this.more = false;
     let next: Pick<NotesListState, 'notes' | 'status'>;
     try {
       await notesWritten();
-      next = { notes: sortNotesNewestFirst(await queryAllNotesList()), status: 'loaded' };
+      const page = await queryNotesPage(0, NOTES_PAGE);
+      if (load !== this.loads) return;
+      this.read = page.rows;
+      this.more = page.more;
+      next = { notes: page.notes, status: 'loaded' };
     } catch (error) {
       services.log.log('Notes: reading the notes failed:', messageOf(error));
       next = { notes: [], status: 'failed' };
     }
     // A load that answers after a newer one was started changes nothing.
     if (load === this.loads) this.store.setState(next);
+  };
+
+  /** The list is drawn near its end: the next page is read, once, unless the list is whole. */
+  loadMore = (): Promise<void> => {
+    if (this.reading || !this.more || this.store.getState().status !== 'loaded') {
+      return this.reading ?? Promise.resolve();
+    }
+    const load = this.loads;
+    this.reading = queryNotesPage(this.read, NOTES_PAGE)
+      .then((page) => {
+        if (load !== this.loads) return;
+        this.read += page.rows;
+        this.more = page.more;
+        this.store.setState({ notes: [...this.store.getState().notes, ...page.notes] });
+      })
+      .catch((error: unknown) => {
+        // What is drawn stays; the next approach to the end tries again.
+        services.log.log('Notes: reading the notes failed:', messageOf(error));
+      })
+      .finally(() => {
+        this.reading = null;
+      });
+    return this.reading;
   };
 
   addButtonOnPressed = (): void => {
