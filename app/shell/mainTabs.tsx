@@ -4,8 +4,10 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { Platform } from 'react-native';
+
+import { whenDatabasesChecked } from '../core/databaseGate';
 
 import { translationString } from '../l10n/translation';
 import type {
@@ -64,8 +66,45 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Setting: QelSettingStack,
 };
 
+/** Runs `work` when the app is idle (soon, where it cannot tell). */
+function whenIdle(work: () => void): void {
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle === 'function') idle(() => work(), { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
+/**
+ * Once the start is over (the first screen drawn, the files checked), the tabs
+ * not yet shown are made unseen, one at a time while the app is idle, so that a
+ * tab's first visit finds its screen made and only loads its data, as every
+ * later visit does.
+ */
+function usePreloadedTabs({ state, navigation }: BottomTabBarProps): void {
+  const { key, routes, index } = state;
+  useEffect(() => {
+    let live = true;
+    const names = routes.filter((_, at) => at !== index).map((route) => route.name);
+    const next = () => {
+      const name = names.shift();
+      if (!live || name === undefined) return;
+      navigation.dispatch({ ...CommonActions.preload(name), target: key });
+      whenIdle(next);
+    };
+    void Promise.resolve(whenDatabasesChecked())
+      .catch(() => undefined)
+      .then(() => whenIdle(next));
+    return () => {
+      live = false;
+    };
+    // Once, for the tabs the navigator opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, key]);
+}
+
 /** The navigator's tab bar: the app's own, as the Home start draws it before the navigator. */
-function NavigatorTabBar({ state, navigation }: BottomTabBarProps) {
+function NavigatorTabBar(props: BottomTabBarProps) {
+  const { state, navigation } = props;
+  usePreloadedTabs(props);
   const onPress = useCallback(
     (name: TabRoute) => {
       const index = state.routes.findIndex((r) => r.name === name);
