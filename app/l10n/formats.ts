@@ -105,3 +105,39 @@ export function dayOfNoteId(id: string): string | null {
   const legacy = dayjs(id, LEGACY_NOTE_ID_PATTERN, ENGLISH, true);
   return legacy.isValid() ? legacy.locale(ENGLISH).format(MACHINE_PATTERN) : null;
 }
+
+const numberFormats = new Map<string, Intl.NumberFormat | null>();
+
+function numberFormat(locale: string, fraction: number): Intl.NumberFormat | null {
+  const key = `${locale}|${fraction}`;
+  let format = numberFormats.get(key);
+  if (format === undefined) {
+    try {
+      // ASCII digits from here; the locale's own digits come from the date library below.
+      format = new Intl.NumberFormat(`${locale}-u-nu-latn`, {
+        maximumFractionDigits: fraction,
+        useGrouping: false,
+      });
+    } catch {
+      format = null;
+    }
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * A number with at most `fraction` decimals, in the user's date locale: its
+ * decimal sign and the same digits as its dates (Arabic-Indic in Arabic), even
+ * while a screen has switched the library to English.
+ */
+export function formatShownNumber(n: number, fraction = 0): string {
+  const locale = effectiveLocale(getCurrentMomentLocale());
+  const scale = 10 ** fraction;
+  const rounded = Math.round(n * scale) / scale;
+  const text = numberFormat(locale, fraction)?.format(rounded) ?? String(rounded);
+  const record = (dayjs.Ls as Record<string, { postformat?: (t: string) => string } | undefined>)[
+    locale
+  ];
+  return record?.postformat ? record.postformat(text) : text;
+}
