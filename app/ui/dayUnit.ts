@@ -1,3 +1,4 @@
+import { formatShownNumber } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 
 /** The unit word after a count of days: "day" for 1, "days" above 1, nothing otherwise. */
@@ -11,4 +12,11 @@ export function getDayUnit(n: unknown): string {
 export function countWithUnit(n: number): string {
   const unit = getDayUnit(n);
   return unit === '' ? String(n) : `${n} ${unit}`;
+}
+
+/** As `countWithUnit`, the number in the digits of the user's dates and with at most `fraction` decimals. */
+export function shownCountWithUnit(n: number, fraction = 0): string {
+  const unit = getDayUnit(n);
+  const count = formatShownNumber(n, fraction);
+  return unit === '' ? count : `${count} ${unit}`;
 }
