@@ -29,6 +29,12 @@ export const PIN_LOCK = 'PIN_LOCK';
  */
 export const PIN_SECURE = 'PIN_SECURE';
 
+/**
+ * "YES" while the calendar outlines the expected period's days. Off unless it
+ * holds exactly "YES", so that the calendar stays as it was until the user asks.
+ */
+export const IS_SHOW_EXPECTED_PERIOD = 'IS_SHOW_EXPECTED_PERIOD';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,
@@ -43,6 +49,7 @@ export const STORAGE_KEYS = [
   HISTORY_REALM,
   NOTE_MIGRATE_DATA,
   SHOW_LOGIN_AD,
+  IS_SHOW_EXPECTED_PERIOD,
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -137,7 +137,7 @@ function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
 }
 
 /** Halving of the three most recent intervals; the oldest period's -1 never enters. */
-export function averageIntervalOf(periods: HistoryPeriod[]): number {
+export function averageIntervalOf(periods: readonly HistoryPeriod[]): number {
   const [first, second, third, fourth] = periods;
   if (first === undefined || second === undefined) return AVERAGE_INTERVAL;
   if (third === undefined) return first.historyInterval;

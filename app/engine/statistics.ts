@@ -139,3 +139,13 @@ export function predictionSpread(periods: readonly HistoryPeriod[]): PredictionS
     ? { recentCycleCount: recent.length }
     : { recentCycleCount: recent.length, recentCycleDeviation: deviation };
 }
+
+/**
+ * How many days the expected period is drawn over: the mean length of the
+ * newest 12 periods, rounded, at least one day; one day with no period.
+ */
+export function expectedPeriodLength(periods: readonly HistoryPeriod[]): number {
+  const recent = periods.slice(0, RECENT_CYCLES).map((p) => p.historyDuration);
+  const m = mean(recent);
+  return m === null ? 1 : Math.max(1, Math.round(m));
+}

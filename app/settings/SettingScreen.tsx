@@ -20,6 +20,7 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import { createExpectedPeriodBox } from './expectedPeriodBox';
 import {
   isBoxEnabled,
   monitoringTitleKey,
@@ -111,11 +112,14 @@ export default function SettingScreen() {
   const navigation = useNavigation();
   const [model] = useState(() => new SettingsModel(navigation as unknown as SettingNavigation));
   const state = useStore(model.store);
+  const [expectedBox] = useState(createExpectedPeriodBox);
+  const expected = useStore(expectedBox.store);
 
   useFocusEffect(
     useCallback(() => {
       void model.onWillFocus();
-    }, [model]),
+      void expectedBox.load();
+    }, [model, expectedBox]),
   );
 
   const tapBox = (option: CheckboxOptionValue) => {
@@ -139,6 +143,15 @@ export default function SettingScreen() {
                 testID={`setting-box-${option}`}
               />
             ))}
+            {expected.isLoaded ? (
+              <CheckBoxLine
+                label={translationString.xSetShowExpected}
+                checked={expected.isShowExpectedPeriod}
+                enabled
+                onPress={expectedBox.toggle}
+                testID="setting-box-expected-period"
+              />
+            ) : null}
           </View>
         ) : null}
         {rowTitles(state).map((title, index) => (

@@ -1,0 +1,225 @@
+// A bar chart of day counts, drawn with react-native-svg: the oldest bar on the
+// side where reading starts (the left, the right in a right-to-left language),
+// twelve bars to a view, the rest reached by scrolling, and the newest in view
+// at first. The drawing is one path per colour, however many bars there are.
+// Over it lies one focusable element per bar, named by its line of the chart's
+// text form: a screen reader reads the title, then one line per bar, and the
+// keyboard reaches every bar.
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+
+import { barLine, type ChartData } from './statisticsModel';
+
+export const BARS_IN_VIEW = 12;
+export const CHART_HEIGHT = 150;
+const AXIS_WIDTH = 30;
+const TOP = 10;
+const PLOT_HEIGHT = CHART_HEIGHT - TOP;
+const BAR_SHARE = 0.6;
+
+export const USUAL_COLOR = '#E7CAE4';
+// Amber on the panel's plum, apart from the pink for a colour-blind eye too.
+export const OUTSIDE_COLOR = '#FFC857';
+const GRID_COLOR = 'rgba(255, 255, 255, 0.3)';
+
+const STEPS = [1, 2, 7, 14, 28, 56, 112, 224, 448, 896];
+
+/** The top of the scale and its ticks: at most five steps of a day, two days or whole weeks. */
+export function chartScale(chart: ChartData): { top: number; ticks: number[] } {
+  let max = chart.line ?? 0;
+  for (const bar of chart.bars) if (bar.days > max) max = bar.days;
+  const step = STEPS.find((s) => Math.ceil(max / s) <= 5) ?? Math.ceil(max / 5);
+  const top = Math.max(step, Math.ceil(max / step) * step);
+  const ticks: number[] = [];
+  for (let tick = 0; tick <= top; tick += step) ticks.push(tick);
+  return { top, ticks };
+}
+
+/** Where bar i's slot begins, counted from the drawing's left edge. */
+export function slotLeft(index: number, count: number, slot: number, rightToLeft: boolean): number {
+  return (rightToLeft ? count - 1 - index : index) * slot;
+}
+
+/** The bars of one colour as one path. */
+function barsPath(
+  chart: ChartData,
+  outside: boolean,
+  slot: number,
+  top: number,
+  rightToLeft: boolean,
+): string {
+  const width = slot * BAR_SHARE;
+  const inset = (slot - width) / 2;
+  const parts: string[] = [];
+  const n = chart.bars.length;
+  chart.bars.forEach((bar, i) => {
+    if (bar.outside !== outside) return;
+    const height = (Math.min(bar.days, top) / top) * PLOT_HEIGHT;
+    const x = slotLeft(i, n, slot, rightToLeft) + inset;
+    parts.push(`M${x} ${CHART_HEIGHT}v${-height}h${width}v${height}z`);
+  });
+  return parts.join('');
+}
+
+const yOf = (value: number, top: number) => CHART_HEIGHT - (value / top) * PLOT_HEIGHT;
+
+interface BarChartProps {
+  chart: ChartData;
+  /** Width of the scrolling part, which shows twelve bars. */
+  width: number;
+  rightToLeft: boolean;
+  testID: string;
+}
+
+function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
+  const [focused, setFocused] = useState<number | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const n = chart.bars.length;
+  const slot = width / BARS_IN_VIEW;
+  const contentWidth = Math.max(width, n * slot);
+  const { top, ticks } = useMemo(() => chartScale(chart), [chart]);
+  const usual = useMemo(
+    () => barsPath(chart, false, slot, top, rightToLeft),
+    [chart, slot, top, rightToLeft],
+  );
+  const outside = useMemo(
+    () => barsPath(chart, true, slot, top, rightToLeft),
+    [chart, slot, top, rightToLeft],
+  );
+
+  // The newest bars in view: at the end on the left-to-right web and phones; on a
+  // right-to-left page the browser counts the scroll from the right, in negative numbers.
+  const showNewest = useCallback(
+    (w: number) => {
+      if (placed.current || w <= width) return;
+      placed.current = true;
+      if (!rightToLeft) scroll.current?.scrollToEnd({ animated: false });
+      else if (Platform.OS === 'web') scroll.current?.scrollTo({ x: -w, animated: false });
+    },
+    [rightToLeft, width],
+  );
+
+  const bars = useMemo(
+    () =>
+      chart.bars.map((bar, i) => (
+        <View
+          key={i}
+          accessible
+          focusable
+          role="listitem"
+          accessibilityLabel={barLine(chart, bar)}
+          onFocus={() => setFocused(i)}
+          onBlur={() => setFocused((f) => (f === i ? null : f))}
+          style={{ width: slot, height: CHART_HEIGHT }}
+          testID={`${testID}-bar`}
+        />
+      )),
+    [chart, slot, testID],
+  );
+
+  const focusedBar = focused === null ? undefined : chart.bars[focused];
+  return (
+    <View testID={testID}>
+      <View style={styles.frame}>
+        <Svg
+          width={AXIS_WIDTH}
+          height={CHART_HEIGHT + 8}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {ticks.map((tick) => (
+            <SvgText
+              key={tick}
+              x={rightToLeft ? 4 : AXIS_WIDTH - 4}
+              y={yOf(tick, top) + 4}
+              fontSize={10}
+              fill="white"
+              textAnchor={rightToLeft ? 'start' : 'end'}
+            >
+              {String(tick)}
+            </SvgText>
+          ))}
+        </Svg>
+        <ScrollView
+          ref={scroll}
+          horizontal
+          style={{ width }}
+          onContentSizeChange={showNewest}
+          testID={`${testID}-scroll`}
+        >
+          <View style={{ width: contentWidth, height: CHART_HEIGHT }}>
+            <Svg
+              width={contentWidth}
+              height={CHART_HEIGHT}
+              style={StyleSheet.absoluteFill}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              testID={`${testID}-drawing`}
+            >
+              {ticks.map((tick) => (
+                <Line
+                  key={tick}
+                  x1={0}
+                  x2={contentWidth}
+                  y1={yOf(tick, top)}
+                  y2={yOf(tick, top)}
+                  stroke={GRID_COLOR}
+                  strokeWidth={1}
+                />
+              ))}
+              <Path d={usual} fill={USUAL_COLOR} testID={`${testID}-usual`} />
+              {outside !== '' ? (
+                <Path d={outside} fill={OUTSIDE_COLOR} testID={`${testID}-outside`} />
+              ) : null}
+              {chart.line !== null ? (
+                <Line
+                  x1={0}
+                  x2={contentWidth}
+                  y1={yOf(chart.line, top)}
+                  y2={yOf(chart.line, top)}
+                  stroke="white"
+                  strokeWidth={2}
+                  strokeDasharray="6 4"
+                  testID={`${testID}-line`}
+                />
+              ) : null}
+              {focused !== null ? (
+                <Rect
+                  x={slotLeft(focused, n, slot, rightToLeft) + 1}
+                  y={1}
+                  width={slot - 2}
+                  height={CHART_HEIGHT - 2}
+                  fill="none"
+                  stroke="white"
+                  strokeWidth={2}
+                />
+              ) : null}
+            </Svg>
+            <View
+              role="list"
+              accessibilityLabel={chart.title}
+              style={styles.bars}
+              testID={`${testID}-bars`}
+            >
+              {bars}
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+      <Text style={styles.readout} testID={`${testID}-readout`}>
+        {focusedBar ? barLine(chart, focusedBar) : ' '}
+      </Text>
+    </View>
+  );
+}
+
+export const BarChart = memo(BarChartView);
+export default BarChart;
+
+const styles = StyleSheet.create({
+  frame: { flexDirection: 'row' },
+  bars: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row' },
+  readout: { color: 'white', fontSize: 13, marginTop: 4, minHeight: 18 },
+});
