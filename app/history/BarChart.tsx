@@ -9,6 +9,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { formatShownNumber } from '../l10n/formats';
 import { barLine, type ChartData } from './statisticsModel';
 
 export const BARS_IN_VIEW = 12;
@@ -36,9 +37,12 @@ export function chartScale(chart: ChartData): { top: number; ticks: number[] } {
   return { top, ticks };
 }
 
-/** Where bar i's slot begins, counted from the drawing's left edge. */
-export function slotLeft(index: number, count: number, slot: number, rightToLeft: boolean): number {
-  return (rightToLeft ? count - 1 - index : index) * slot;
+/**
+ * Where bar i's slot begins, counted from the left edge of a drawing `width`
+ * wide: from the right edge in a right-to-left language.
+ */
+export function slotLeft(index: number, slot: number, width: number, rightToLeft: boolean): number {
+  return rightToLeft ? width - (index + 1) * slot : index * slot;
 }
 
 /** The bars of one colour as one path. */
@@ -46,17 +50,17 @@ function barsPath(
   chart: ChartData,
   outside: boolean,
   slot: number,
+  drawingWidth: number,
   top: number,
   rightToLeft: boolean,
 ): string {
   const width = slot * BAR_SHARE;
   const inset = (slot - width) / 2;
   const parts: string[] = [];
-  const n = chart.bars.length;
   chart.bars.forEach((bar, i) => {
     if (bar.outside !== outside) return;
     const height = (Math.min(bar.days, top) / top) * PLOT_HEIGHT;
-    const x = slotLeft(i, n, slot, rightToLeft) + inset;
+    const x = slotLeft(i, slot, drawingWidth, rightToLeft) + inset;
     parts.push(`M${x} ${CHART_HEIGHT}v${-height}h${width}v${height}z`);
   });
   return parts.join('');
@@ -81,12 +85,12 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
   const contentWidth = Math.max(width, n * slot);
   const { top, ticks } = useMemo(() => chartScale(chart), [chart]);
   const usual = useMemo(
-    () => barsPath(chart, false, slot, top, rightToLeft),
-    [chart, slot, top, rightToLeft],
+    () => barsPath(chart, false, slot, contentWidth, top, rightToLeft),
+    [chart, slot, contentWidth, top, rightToLeft],
   );
   const outside = useMemo(
-    () => barsPath(chart, true, slot, top, rightToLeft),
-    [chart, slot, top, rightToLeft],
+    () => barsPath(chart, true, slot, contentWidth, top, rightToLeft),
+    [chart, slot, contentWidth, top, rightToLeft],
   );
 
   // The newest bars in view: at the end on the left-to-right web and phones; on a
@@ -130,15 +134,16 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
           importantForAccessibility="no-hide-descendants"
         >
           {ticks.map((tick) => (
+            // Centred, so that the page's writing direction cannot push it out.
             <SvgText
               key={tick}
-              x={rightToLeft ? 4 : AXIS_WIDTH - 4}
+              x={AXIS_WIDTH / 2}
               y={yOf(tick, top) + 4}
               fontSize={10}
               fill="white"
-              textAnchor={rightToLeft ? 'start' : 'end'}
+              textAnchor="middle"
             >
-              {String(tick)}
+              {formatShownNumber(tick)}
             </SvgText>
           ))}
         </Svg>
@@ -187,7 +192,7 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
               ) : null}
               {focused !== null ? (
                 <Rect
-                  x={slotLeft(focused, n, slot, rightToLeft) + 1}
+                  x={slotLeft(focused, slot, contentWidth, rightToLeft) + 1}
                   y={1}
                   width={slot - 2}
                   height={CHART_HEIGHT - 2}

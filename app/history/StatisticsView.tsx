@@ -38,6 +38,7 @@ function endAlign() {
   return { textAlign: isRightToLeft() ? 'left' : 'right' } as const;
 }
 
+/** What the cycle chart's colours and line mean. */
 function Legend({ chart }: { chart: ChartData }) {
   const t = translationString;
   const hasOutside = chart.bars.some((b) => b.outside);
@@ -105,7 +106,7 @@ function ChartSection({ chart, asTable }: { chart: ChartData; asTable: boolean }
         <ChartTable chart={chart} />
       ) : (
         <>
-          <Legend chart={chart} />
+          {chart.kind === 'cycle' ? <Legend chart={chart} /> : null}
           <BarChart
             chart={chart}
             width={CHART_WIDTH}
