@@ -5,7 +5,7 @@
 // Over it lies one focusable element per bar, named by its line of the chart's
 // text form: a screen reader reads the title, then one line per bar, and the
 // keyboard reaches every bar.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -13,6 +13,9 @@ import { formatShownNumber } from '../l10n/formats';
 import { barLine, type ChartData } from './statisticsModel';
 
 export const BARS_IN_VIEW = 12;
+/** Bars in the first drawing, the newest; the older ones follow a batch a frame. */
+export const FIRST_BARS = 2 * BARS_IN_VIEW;
+const BATCH = 120;
 export const CHART_HEIGHT = 150;
 const AXIS_WIDTH = 30;
 const TOP = 10;
@@ -68,6 +71,57 @@ function barsPath(
 
 const yOf = (value: number, top: number) => CHART_HEIGHT - (value / top) * PLOT_HEIGHT;
 
+interface BarProps {
+  chart: ChartData;
+  index: number;
+  slot: number;
+  onFocusBar(index: number | null): void;
+  testID: string;
+}
+
+/** One bar's focusable element, named by its line of the text form. */
+const Bar = memo(function Bar({ chart, index, slot, onFocusBar, testID }: BarProps) {
+  const bar = chart.bars[index]!;
+  return (
+    <View
+      accessible
+      focusable
+      role="listitem"
+      accessibilityLabel={barLine(chart, bar)}
+      onFocus={() => onFocusBar(index)}
+      onBlur={() => onFocusBar(null)}
+      style={{ width: slot, height: CHART_HEIGHT }}
+      testID={testID}
+    />
+  );
+});
+
+/**
+ * From which bar on the elements are drawn: the newest FIRST_BARS at first, a
+ * batch more each frame until all are in, so that a long history draws at once.
+ */
+function useDrawnFrom(chart: ChartData): number {
+  const first = () => Math.max(0, chart.bars.length - FIRST_BARS);
+  const [drawn, setDrawn] = useState(() => ({ chart, from: first() }));
+  const current = drawn.chart === chart ? drawn : { chart, from: first() };
+  if (current !== drawn) setDrawn(current);
+  useEffect(() => {
+    if (current.from === 0) return;
+    // After the frame has been drawn: the next batch never holds up the one before.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() =>
+        setDrawn((d) => (d.chart === chart ? { chart, from: Math.max(0, d.from - BATCH) } : d)),
+      );
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [chart, current.from]);
+  return current.from;
+}
+
 interface BarChartProps {
   chart: ChartData;
   /** Width of the scrolling part, which shows twelve bars. */
@@ -105,23 +159,22 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
     [rightToLeft, width],
   );
 
-  const bars = useMemo(
-    () =>
-      chart.bars.map((bar, i) => (
-        <View
-          key={i}
-          accessible
-          focusable
-          role="listitem"
-          accessibilityLabel={barLine(chart, bar)}
-          onFocus={() => setFocused(i)}
-          onBlur={() => setFocused((f) => (f === i ? null : f))}
-          style={{ width: slot, height: CHART_HEIGHT }}
-          testID={`${testID}-bar`}
-        />
-      )),
-    [chart, slot, testID],
-  );
+  const drawnFrom = useDrawnFrom(chart);
+  const bars: ReactElement[] = [];
+  // The older bars not drawn yet keep their room, so that the newest stay where they are.
+  if (drawnFrom > 0) bars.push(<View key="older" style={{ width: drawnFrom * slot }} />);
+  for (let i = drawnFrom; i < n; i += 1) {
+    bars.push(
+      <Bar
+        key={i}
+        chart={chart}
+        index={i}
+        slot={slot}
+        onFocusBar={setFocused}
+        testID={`${testID}-bar`}
+      />,
+    );
+  }
 
   const focusedBar = focused === null ? undefined : chart.bars[focused];
   return (

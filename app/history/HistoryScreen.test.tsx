@@ -111,4 +111,29 @@ describe('History screen', () => {
     fireEvent.press(screen.getByTestId('history-statistics-close', hidden));
     expect(screen.queryByTestId('history-statistics-panel', hidden)).toBeNull();
   });
+
+  it('draws the newest bars of a long history at once and the older ones in the frames after', async () => {
+    const memory = installMemoryServices({ now: '2024-04-10T10:00:00' });
+    markHistoryCopyDone();
+    // Forty one-day periods, 28 days apart from 2021-04-05 on.
+    const start = Date.UTC(2021, 3, 5);
+    const days = Array.from({ length: 40 }, (_, i) =>
+      new Date(start + i * 28 * 86_400_000).toISOString().slice(0, 10),
+    );
+    await insertNewHistoryList({
+      id: 1,
+      dateList: days,
+      dataList: days.map((date) => ({ date, type: 1 })),
+    });
+    jest.useFakeTimers();
+    drawHistory();
+    await settleViews(memory);
+    fireEvent.press(screen.getByRole('button', { name: 'Statistics' }));
+    expect(screen.getAllByTestId('statistics-period-chart-bar', hidden)).toHaveLength(24);
+    await settleViews(memory);
+    const bars = screen.getAllByTestId('statistics-period-chart-bar', hidden);
+    expect(bars).toHaveLength(40);
+    expect(bars[0]!.props.accessibilityLabel).toBe('Period from 5 April 2021: 1 day');
+    expect(screen.getAllByTestId('statistics-cycle-chart-bar', hidden)).toHaveLength(39);
+  });
 });

@@ -84,7 +84,8 @@ describe('display patterns', () => {
     ['en', 28.46, 1, '28.5'],
     ['en', 28.5, 0, '29'],
     ['de', 4.75, 1, '4,8'],
-    ['ar', 28.5, 1, '٢٨.٥'],
+    ['ar', 28.5, 1, '٢٨٫٥'],
+    ['ca', 2.25, 2, '2,25'],
     ['ta', 12, 0, '12'],
     ['xx', 1234.5, 1, '1234.5'],
   ])('shows numbers as the %s dates do: %d to %d decimals gives %s', (code, n, fraction, text) => {

@@ -106,24 +106,48 @@ export function dayOfNoteId(id: string): string | null {
   return legacy.isValid() ? legacy.locale(ENGLISH).format(MACHINE_PATTERN) : null;
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat | null>();
+// The decimal sign of each language with a table; Intl, whose first use costs
+// a screenful of time, only for the others.
+const DECIMAL_COMMA = new Set([
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'fi',
+  'fr',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sv',
+  'tr',
+  'uk',
+  'vi',
+]);
+const DECIMAL_POINT = new Set(['en', 'he', 'hi', 'ja', 'ko', 'ms', 'ta', 'th', 'zh-cn', 'zh-tw']);
+const decimalSigns = new Map<string, string>([['ar', '\u066b']]);
 
-function numberFormat(locale: string, fraction: number): Intl.NumberFormat | null {
-  const key = `${locale}|${fraction}`;
-  let format = numberFormats.get(key);
-  if (format === undefined) {
+function decimalSign(locale: string): string {
+  if (DECIMAL_COMMA.has(locale)) return ',';
+  if (DECIMAL_POINT.has(locale)) return '.';
+  let sign = decimalSigns.get(locale);
+  if (sign === undefined) {
     try {
-      // ASCII digits from here; the locale's own digits come from the date library below.
-      format = new Intl.NumberFormat(`${locale}-u-nu-latn`, {
-        maximumFractionDigits: fraction,
-        useGrouping: false,
-      });
+      const parts = new Intl.NumberFormat(`${locale}-u-nu-latn`).formatToParts(1.5);
+      sign = parts.find((p) => p.type === 'decimal')?.value ?? '.';
     } catch {
-      format = null;
+      sign = '.';
     }
-    numberFormats.set(key, format);
+    decimalSigns.set(locale, sign);
   }
-  return format;
+  return sign;
 }
 
 /**
@@ -134,8 +158,8 @@ function numberFormat(locale: string, fraction: number): Intl.NumberFormat | nul
 export function formatShownNumber(n: number, fraction = 0): string {
   const locale = effectiveLocale(getCurrentMomentLocale());
   const scale = 10 ** fraction;
-  const rounded = Math.round(n * scale) / scale;
-  const text = numberFormat(locale, fraction)?.format(rounded) ?? String(rounded);
+  let text = String(Math.round(n * scale) / scale);
+  if (text.includes('.')) text = text.replace('.', decimalSign(locale));
   const record = (dayjs.Ls as Record<string, { postformat?: (t: string) => string } | undefined>)[
     locale
   ];
