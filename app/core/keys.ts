@@ -30,6 +30,12 @@ export const PIN_LOCK = 'PIN_LOCK';
 export const PIN_SECURE = 'PIN_SECURE';
 
 /**
+ * The language chosen in Settings, as the code of its string table ("de",
+ * "zh-Hans"); absent for the device's language.
+ */
+export const APP_LANGUAGE = 'APP_LANGUAGE';
+
+/**
  * "YES" while the calendar outlines the expected period's days. Off unless it
  * holds exactly "YES", so that the calendar stays as it was until the user asks.
  */

@@ -148,7 +148,7 @@ export const Translation_fr: Translations = {
     'Votre historique de cycle n’a pas pu être lu ; l’application continue avec un historique vide. Le fichier endommagé a été conservé sous le nom {0}.',
   xLockNotesSetAside_Text:
     'Vos notes n’ont pas pu être lues ; l’application continue sans notes. Le fichier endommagé a été conservé sous le nom {0}.',
-  xLockWait_Text: 'Trop de codes incorrects. Réessayez {0}.',
+  xLockWait_Text: 'Trop de codes incorrects. Réessayez dans {0}.',
   xLockUnreadable_Text: 'Le code enregistré n’a pas pu être lu. Veuillez choisir un nouveau code.',
   xSetCopied: 'Copié dans le presse-papiers',
   xSetMakerSite: 'Site web du développeur',
@@ -189,4 +189,10 @@ export const Translation_fr: Translations = {
     'Moins de trois cycles sont connus\u00a0: cette date n’est qu’une première estimation.',
   xSetShowExpected: 'Afficher les règles prévues dans le calendrier',
   xCalExpected: 'Règles prévues',
+  xLockChooseNew_Text: 'Choisir un nouveau code',
+  xSetNotificationsOff:
+    'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',
+  xSetExportSaved: 'Enregistré dans vos téléchargements : {0}',
+  xSetLanguage: 'Langue',
+  xSetDeviceLanguage: 'Langue de l’appareil',
 };

@@ -148,7 +148,7 @@ export const Translation_ja: Translations = {
     '周期の履歴を読み込めなかったため、空の履歴で続行します。破損したファイルは {0} として保存されています。',
   xLockNotesSetAside_Text:
     'メモを読み込めなかったため、メモなしで続行します。破損したファイルは {0} として保存されています。',
-  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}にもう一度お試しください。',
+  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}後にもう一度お試しください。',
   xLockUnreadable_Text:
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
   xSetCopied: 'クリップボードにコピーしました',
@@ -188,4 +188,10 @@ export const Translation_ja: Translations = {
   xHomeRangeFew: '記録された周期が3回未満のため、この日付はおおよその目安です。',
   xSetShowExpected: 'カレンダーに生理予定日を表示',
   xCalExpected: '生理予定日',
+  xLockChooseNew_Text: '新しいパスコードを設定',
+  xSetNotificationsOff:
+    'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
+  xSetExportSaved: 'ダウンロードに保存しました: {0}',
+  xSetLanguage: '言語',
+  xSetDeviceLanguage: '端末の言語',
 };

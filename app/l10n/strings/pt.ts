@@ -148,7 +148,7 @@ export const Translation_pt: Translations = {
     'Não foi possível ler seu histórico do ciclo, então o app continua com um histórico vazio. O arquivo danificado foi mantido como {0}.',
   xLockNotesSetAside_Text:
     'Não foi possível ler suas notas, então o app continua sem notas. O arquivo danificado foi mantido como {0}.',
-  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente {0}.',
+  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente em {0}.',
   xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
   xSetCopied: 'Copiado para a área de transferência',
   xSetMakerSite: 'Site do desenvolvedor',
@@ -189,4 +189,10 @@ export const Translation_pt: Translations = {
     'São conhecidos menos de três ciclos, por isso esta data é uma primeira estimativa.',
   xSetShowExpected: 'Mostrar a menstruação prevista no calendário',
   xCalExpected: 'Menstruação prevista',
+  xLockChooseNew_Text: 'Definir um novo código',
+  xSetNotificationsOff:
+    'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',
+  xSetExportSaved: 'Salvo nos seus downloads: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma do dispositivo',
 };
