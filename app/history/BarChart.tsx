@@ -138,6 +138,10 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
   const slot = width / BARS_IN_VIEW;
   const contentWidth = Math.max(width, n * slot);
   const { top, ticks } = useMemo(() => chartScale(chart), [chart]);
+  const grid = useMemo(
+    () => ticks.map((tick) => `M0 ${yOf(tick, top)}H${contentWidth}`).join(''),
+    [ticks, top, contentWidth],
+  );
   const usual = useMemo(
     () => barsPath(chart, false, slot, contentWidth, top, rightToLeft),
     [chart, slot, contentWidth, top, rightToLeft],
@@ -216,17 +220,7 @@ function BarChartView({ chart, width, rightToLeft, testID }: BarChartProps) {
               importantForAccessibility="no-hide-descendants"
               testID={`${testID}-drawing`}
             >
-              {ticks.map((tick) => (
-                <Line
-                  key={tick}
-                  x1={0}
-                  x2={contentWidth}
-                  y1={yOf(tick, top)}
-                  y2={yOf(tick, top)}
-                  stroke={GRID_COLOR}
-                  strokeWidth={1}
-                />
-              ))}
+              <Path d={grid} stroke={GRID_COLOR} strokeWidth={1} />
               <Path d={usual} fill={USUAL_COLOR} testID={`${testID}-usual`} />
               {outside !== '' ? (
                 <Path d={outside} fill={OUTSIDE_COLOR} testID={`${testID}-outside`} />
