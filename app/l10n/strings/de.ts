@@ -191,6 +191,16 @@ export const Translation_de: Translations = {
     'Es sind weniger als drei Zyklen bekannt, daher ist dieses Datum eine erste Schätzung.',
   xSetShowExpected: 'Erwartete Periode im Kalender zeigen',
   xCalExpected: 'Erwartete Periode',
+  xLockHistoryLost_Text:
+    'Dein Zyklusverlauf wurde nicht gefunden, daher geht es mit einem leeren Verlauf weiter.',
+  xLockNotesLost_Text: 'Deine Notizen wurden nicht gefunden, daher geht es ohne Notizen weiter.',
+  xSetDeleteCopies_Text:
+    'Die aufbewahrten Kopien beschädigter Verlaufsdateien werden ebenfalls gelöscht: {0}',
+  xSetDeleteEverything: 'Alles löschen',
+  xSetDeleteEverythingText:
+    'Damit werden dein Zyklusverlauf, deine Notizen, der Zugangscode, die Einstellungen, die Erinnerungen, die exportierten Dateien und die aufbewahrten Kopien beschädigter Dateien von diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen. Gib zur Bestätigung {0} ein.',
+  xSetDeleteEverythingWord: 'LÖSCHEN',
+  xSetDeleteEverythingInput: 'Bestätigungswort',
   xLockChooseNew_Text: 'Neuen Code festlegen',
   xSetNotificationsOff:
     'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',

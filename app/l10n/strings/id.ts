@@ -191,6 +191,15 @@ export const Translation_id: Translations = {
     'Baru kurang dari tiga siklus yang diketahui, jadi tanggal ini adalah perkiraan awal.',
   xSetShowExpected: 'Tampilkan perkiraan menstruasi di kalender',
   xCalExpected: 'Perkiraan menstruasi',
+  xLockHistoryLost_Text:
+    'Riwayat siklusmu tidak ditemukan, jadi aplikasi berlanjut dengan riwayat kosong.',
+  xLockNotesLost_Text: 'Catatanmu tidak ditemukan, jadi aplikasi berlanjut tanpa catatan.',
+  xSetDeleteCopies_Text: 'Salinan file riwayat rusak yang disimpan juga dihapus: {0}',
+  xSetDeleteEverything: 'Hapus semuanya',
+  xSetDeleteEverythingText:
+    'Ini menghapus riwayat siklus, catatan, kode sandi, pengaturan, pengingat, file yang diekspor, dan salinan file rusak yang disimpan dari perangkat ini. Tindakan ini tidak dapat dibatalkan. Ketik {0} untuk mengonfirmasi.',
+  xSetDeleteEverythingWord: 'HAPUS',
+  xSetDeleteEverythingInput: 'Kata konfirmasi',
   xLockChooseNew_Text: 'Atur kode sandi baru',
   xSetNotificationsOff:
     'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',
