@@ -143,9 +143,10 @@ test("Home: the cycle day and the expected date's likely range of a known histor
     now: NOW,
     contextOptions: BERLIN,
   });
-  // The calendar computes the prediction from the stored days.
+  // The calendar computes the prediction from the stored days as it draws their marks.
   await byTestId(page, 'tab-Calendar').click();
   await waitForTestId(page, 'calendar-screen');
+  await page.locator('[data-testid="calendar.day_2024-03-06"][aria-label$="Light flow"]').waitFor();
   await byTestId(page, 'tab-Home').click();
   await page.getByText('Apr 11, 2024').waitFor();
   assert.equal(await byTestId(page, 'home-cycle-day').innerText(), 'Day 15 of about 36');
