@@ -40,6 +40,10 @@ const ariaLabels = (page, selector) =>
     selector,
   );
 
+/** The calendar computes the prediction from the stored days and stores it. */
+const predictionStored = (page) =>
+  page.waitForFunction(() => window.localStorage.getItem('MENSTRUAL_INFO') !== null);
+
 async function openStatistics(options = {}) {
   const app = await startApp({
     keys: { IS_PASSCODE: 'NO' },
@@ -143,10 +147,8 @@ test("Home: the cycle day and the expected date's likely range of a known histor
     now: NOW,
     contextOptions: BERLIN,
   });
-  // The calendar computes the prediction from the stored days as it draws their marks.
   await byTestId(page, 'tab-Calendar').click();
-  await waitForTestId(page, 'calendar-screen');
-  await page.locator('[data-testid="calendar.day_2024-03-06"][aria-label$="Light flow"]').waitFor();
+  await predictionStored(page);
   await byTestId(page, 'tab-Home').click();
   await page.getByText('Apr 11, 2024').waitFor();
   assert.equal(await byTestId(page, 'home-cycle-day').innerText(), 'Day 15 of about 36');
@@ -191,6 +193,7 @@ test('the expected period is outlined on the calendar only with its box on', asy
     });
 
   await april();
+  await predictionStored(page);
   assert.equal(await rings().count(), 0);
   const before = await look('2024-04-11');
 
