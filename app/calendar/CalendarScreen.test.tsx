@@ -34,15 +34,12 @@ it('marks a day through the dialog and shows its status row with Edit and Delete
   );
   fireEvent.press(screen.getByRole('button', { name: 'Moderate flow' }));
 
-  // The save, the prediction and the redrawn month: well over a second on a busy machine.
-  await waitFor(
-    () =>
-      expect(
-        screen.getByRole('button', { name: '8 April 2024, Moderate flow', ...hidden }),
-      ).toHaveStyle({
-        backgroundColor: '#994A85',
-      }),
-    { timeout: 5000 },
+  await waitFor(() =>
+    expect(
+      screen.getByRole('button', { name: '8 April 2024, Moderate flow', ...hidden }),
+    ).toHaveStyle({
+      backgroundColor: '#994A85',
+    }),
   );
   expect(screen.getByTestId('calendar-status-text')).toHaveTextContent('Moderate flow');
   expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
