@@ -22,6 +22,7 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import { createExpectedPeriodBox } from './expectedPeriodBox';
 import {
   isBoxEnabled,
   languageName,
@@ -123,12 +124,15 @@ export default function SettingScreen() {
   const navigation = useNavigation();
   const [model] = useState(() => new SettingsModel(navigation as unknown as SettingNavigation));
   const state = useStore(model.store);
+  const [expectedBox] = useState(createExpectedPeriodBox);
+  const expected = useStore(expectedBox.store);
 
   useFocusEffect(
     useCallback(() => {
       void model.onWillFocus();
+      void expectedBox.load();
       return model.watchPermission();
-    }, [model]),
+    }, [model, expectedBox]),
   );
 
   const tapBox = (option: CheckboxOptionValue) => {
@@ -155,6 +159,15 @@ export default function SettingScreen() {
                 }
               />
             ))}
+            {expected.isLoaded ? (
+              <CheckBoxLine
+                label={translationString.xSetShowExpected}
+                checked={expected.isShowExpectedPeriod}
+                enabled
+                onPress={expectedBox.toggle}
+                testID="setting-box-expected-period"
+              />
+            ) : null}
             <Pressable
               onPress={() => model.languageOnPress()}
               accessibilityRole="button"
