@@ -16,13 +16,13 @@ import { startServer } from './serve.mjs';
 import { sizesByOwner } from './sourceMapSizes.mjs';
 import { finishWebBuild } from './webApp.mjs';
 
-// Measured with the stores, the schema library, the date library (the passcode
-// start), the database and the navigator out of the first screens: 127.1 KB
-// gzip (411.1 KB raw) before the passcode choice, 138.9 KB gzip (445.0 KB raw)
-// before Home. A bare Expo app is about 95 KB gzip; Home's budget is 1.5 times that.
+// Measured with the stores, the schema library, the database, the navigator
+// and each other first screen out of a first screen's load: 134.8 KB gzip
+// (433.0 KB raw) before the passcode choice, 135.6 KB gzip (432.5 KB raw)
+// before Home. A bare Expo app is about 95 KB gzip; a budget is at most 1.5 times that.
 const BUDGETS = {
-  choice: { gzip: 134 * 1024, raw: 430 * 1024 },
-  home: { gzip: 142 * 1024, raw: 465 * 1024 },
+  choice: { gzip: 140 * 1024, raw: 455 * 1024 },
+  home: { gzip: 141 * 1024, raw: 455 * 1024 },
 };
 
 const executablePath = findChromium();

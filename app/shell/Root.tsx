@@ -6,11 +6,9 @@ import DialogHost from '../ui/DialogHost';
 import { useStore } from '../ui/useStore';
 import { initialSafeArea } from '../platform/safeArea';
 import { services } from '../platform/services';
-import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
-import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { firstScreenDrawn } from './firstScreen';
-import { firstHome, handOverFirstHome } from './firstDrawing';
+import { firstHome, firstPasscode, handOverFirstHome, handOverFirstPasscode } from './firstDrawing';
 import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
@@ -69,9 +67,8 @@ function ShellApp({
   // side and draws them once both are in: a screen that suspends on its first
   // drawing is held back by React for a while. Once the first screen has been
   // drawn, every other screen is fetched, so that a tab opens without a blank frame.
-  const [FirstHome] = useState(() => (isPasscode === false ? firstHome() : null));
-  const firstAlone =
-    state.isLoaded && Platform.OS === 'web' && (state.isPasscode || FirstHome !== null);
+  const [First] = useState(() => (isPasscode === false ? firstHome() : firstPasscode()));
+  const firstAlone = state.isLoaded && Platform.OS === 'web' && First !== null;
   const [navigator, setNavigator] = useState<{ Top: TopNavigatorType } | null>(null);
   useLayoutEffect(() => {
     if (!state.isLoaded) return;
@@ -84,7 +81,7 @@ function ShellApp({
       ]).then(([body]) => {
         if (!live) return;
         if (firstAlone) {
-          if (state.isPasscode) handOverFirstModel();
+          if (state.isPasscode) handOverFirstPasscode();
           else handOverFirstHome();
         }
         setNavigator({ Top: body.TopNavigator });
@@ -121,7 +118,7 @@ function ShellApp({
       />
     );
   } else if (firstAlone) {
-    screen = state.isPasscode || FirstHome === null ? <FirstPasscodeScreen /> : <FirstHome />;
+    screen = <First />;
   } else {
     screen = <View style={styles.app} testID="root-loading" />;
   }

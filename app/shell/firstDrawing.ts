@@ -6,6 +6,14 @@ export function prepareFirstScreen(_isPasscode: boolean): Promise<void> {
   return Promise.resolve();
 }
 
+/** The passcode screen to draw before the navigator, once prepared; null to draw the navigator at once. */
+export function firstPasscode(): ComponentType | null {
+  return null;
+}
+
+/** The navigator is about to draw the passcode screen; on a phone nothing was drawn before it. */
+export function handOverFirstPasscode(): void {}
+
 /** The Home to draw before the navigator, once prepared; null to draw the navigator at once. */
 export function firstHome(): ComponentType | null {
   return null;

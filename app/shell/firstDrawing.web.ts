@@ -5,9 +5,9 @@
 // Opened at another screen's address, the navigator draws that screen.
 import type { ComponentType } from 'react';
 
-import { openFirstModel } from '../passcode/firstModel';
 import { services } from '../platform/services';
 
+let passcode: typeof import('./FirstPasscode') | null = null;
 let home: typeof import('./FirstHome') | null = null;
 
 /** Whether the page was opened at Home's address. */
@@ -18,15 +18,22 @@ export function isHomeAddress(path: string): boolean {
 
 /**
  * Reads what the first screen shows: the stored passcode for the passcode
- * screen; for Home, its own code and the prediction. A failure leaves Home to
- * the navigator (the passcode screen tells its own).
+ * screen, for Home the prediction, each after its own code. Code that does not
+ * come in leaves the screen to the navigator.
  */
 export async function prepareFirstScreen(isPasscode: boolean): Promise<void> {
+  passcode = null;
   home = null;
   if (isPasscode) {
-    const model = openFirstModel();
-    model.start();
-    await model.checkStatus();
+    try {
+      const loaded = await import('./FirstPasscode');
+      const model = loaded.openFirstModel();
+      model.start();
+      await model.checkStatus();
+      passcode = loaded;
+    } catch (error) {
+      services.log.log('Loading the passcode screen failed:', error);
+    }
     return;
   }
   if (!isHomeAddress(globalThis.location?.pathname ?? '/')) return;
@@ -37,6 +44,15 @@ export async function prepareFirstScreen(isPasscode: boolean): Promise<void> {
   } catch (error) {
     services.log.log('Loading Home failed:', error);
   }
+}
+
+export function firstPasscode(): ComponentType | null {
+  return passcode?.default ?? null;
+}
+
+/** The navigator is about to draw the passcode screen: the one drawn before it goes on there. */
+export function handOverFirstPasscode(): void {
+  passcode?.handOverFirstModel();
 }
 
 export function firstHome(): ComponentType | null {
