@@ -62,14 +62,14 @@ test('the first drawing is the first screen: nothing is drawn before it', async 
     assert.equal(direction, locale === 'ar-EG' ? 'rtl' : 'ltr');
     if (locale === 'en-US') {
       // The first screen pays only for itself: in English, nothing but the
-      // page's own scripts comes before the passcode screen, and only Home's
-      // own code besides before Home (no body, no database).
+      // page's own scripts and that screen's own code comes before it (no
+      // body, no database, not the other first screen).
       const before = await page.evaluate(() => window.__scriptsBefore);
       const html = await (await fetch(`${BASE_URL}/`)).text();
       const entry = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].split('/').pop());
-      const own =
-        first === 'home-screen' ? before.filter((name) => name.startsWith('FirstHome-')) : [];
-      assert.equal(own.length, first === 'home-screen' ? 1 : 0);
+      const prefix = first === 'home-screen' ? 'FirstHome-' : 'FirstPasscode-';
+      const own = before.filter((name) => name.startsWith(prefix));
+      assert.equal(own.length, 1, `${prefix} in ${before.join(' ')}`);
       assert.deepEqual(before.sort(), [...entry, ...own].sort());
       // The page's first script asked for the hold on the data, and the app took its answer.
       const locks = await page.evaluate(async () => {
