@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../keyValue/memoryKeyValue';
 import { MemoryLegacySources } from '../legacy/memoryLegacy';
 import { MemoryLog } from '../log/memoryLog';
 import { MemoryNotifications } from '../notifications/memoryNotifications';
+import { MemoryFilePicker } from '../filePicker/memoryFilePicker';
 import { MemoryFiles } from '../files/memoryFiles';
 import { MemoryLinks } from '../links/memoryLinks';
 import { MemoryMail } from '../mail/memoryMail';
@@ -35,6 +36,7 @@ export {
   MemoryLinks,
   MemoryMail,
   MemoryShare,
+  MemoryFilePicker,
 };
 
 export interface MemoryServices extends Services {
@@ -54,6 +56,7 @@ export interface MemoryServices extends Services {
   share: MemoryShare;
   files: MemoryFiles;
   links: MemoryLinks;
+  filePicker: MemoryFilePicker;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
   /**
@@ -101,6 +104,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     files,
     links: new MemoryLinks(),
     webView: memoryWebView,
+    filePicker: new MemoryFilePicker(),
   };
 }
 
