@@ -20,6 +20,7 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import DiaryFileRows from './DiaryFileRows';
 import {
   isBoxEnabled,
   monitoringTitleKey,
@@ -153,6 +154,12 @@ export default function SettingScreen() {
             <Text style={styles.rowText}>{title}</Text>
           </Pressable>
         ))}
+        <DiaryFileRows
+          rowStyle={styles.row}
+          pressedStyle={styles.rowPressed}
+          textStyle={styles.rowText}
+          onSettingsRestored={() => void model.reloadFlags()}
+        />
         <Text style={styles.disclaimer} testID="setting-disclaimer">
           {translationString.disclaimer_Text}
         </Text>
