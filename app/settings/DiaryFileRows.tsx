@@ -21,7 +21,7 @@ import { translationString } from '../l10n/translation';
 import type { ImportPreview } from '../transfer';
 import type { SkipReason } from '../transfer/draft';
 import { useStore } from '../ui/useStore';
-import { DiaryFileModel, type DiaryFileState } from './diaryFileModel';
+import { DiaryFileModel, type BackupProblem, type DiaryFileState } from './diaryFileModel';
 
 const t = translationString;
 
@@ -92,107 +92,109 @@ function WindowButton({ label, onPress, testID, plain, selected }: ButtonProps) 
   );
 }
 
-function PassphraseField(props: {
-  label: string;
-  value: string;
-  onChange(text: string): void;
-  onSubmit?: () => void;
-  testID: string;
+interface PassphrasePanelProps {
+  title: string;
+  /** Shown before the fields, or after them. */
+  noteBefore?: string;
+  noteAfter?: string;
+  fields: ReadonlyArray<{ label: string; testID: string }>;
+  /** A new passphrase (offered to a password manager as one) or one already chosen. */
   fresh: boolean;
-}) {
+  problem: string | null;
+  go: { label: string; testID: string; onPress(values: string[]): void };
+  onCancel(): void;
+}
+
+function PassphrasePanel({
+  title,
+  noteBefore,
+  noteAfter,
+  fields,
+  fresh,
+  problem,
+  go,
+  onCancel,
+}: PassphrasePanelProps) {
+  const [values, setValues] = useState(() => fields.map(() => ''));
+  const submit = () => go.onPress(values);
   return (
-    <TextInput
-      value={props.value}
-      onChangeText={props.onChange}
-      onSubmitEditing={props.onSubmit}
-      placeholder={props.label}
-      accessibilityLabel={props.label}
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={props.fresh ? 'new-password' : 'current-password'}
-      style={styles.input}
-      testID={props.testID}
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {noteBefore ? <Text style={styles.note}>{noteBefore}</Text> : null}
+      {fields.map(({ label, testID }, i) => (
+        <TextInput
+          key={testID}
+          value={values[i]}
+          onChangeText={(text) => setValues((old) => old.map((v, j) => (j === i ? text : v)))}
+          onSubmitEditing={i === fields.length - 1 ? submit : undefined}
+          placeholder={label}
+          accessibilityLabel={label}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={fresh ? 'new-password' : 'current-password'}
+          style={styles.input}
+          testID={testID}
+        />
+      ))}
+      {noteAfter ? <Text style={styles.note}>{noteAfter}</Text> : null}
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert" testID="file-problem">
+          {problem}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <WindowButton label={t.cancelBtn} onPress={onCancel} testID="file-cancel" plain />
+        <WindowButton label={go.label} onPress={submit} testID={go.testID} />
+      </View>
+    </>
+  );
+}
+
+function BackupPanel({ model, problem }: { model: DiaryFileModel; problem: BackupProblem | null }) {
+  return (
+    <PassphrasePanel
+      title={t.xFileBackupRow}
+      noteAfter={t.xFilePassphraseNote}
+      fields={[
+        { label: t.xFilePassphrase, testID: 'file-passphrase' },
+        { label: t.xFilePassphraseAgain, testID: 'file-passphrase-again' },
+      ]}
+      fresh
+      problem={
+        problem === null
+          ? null
+          : problem === 'short'
+            ? t.xFilePassphraseShort
+            : t.xFilePassphraseDiffer
+      }
+      go={{
+        label: t.xFileBackupButton,
+        testID: 'file-backup-go',
+        onPress: ([passphrase = '', again = '']) => void model.backUp(passphrase, again),
+      }}
+      onCancel={() => model.close()}
     />
   );
 }
 
-function BackupPanel({ model, state }: { model: DiaryFileModel; state: DiaryFileState }) {
-  const [passphrase, setPassphrase] = useState('');
-  const [again, setAgain] = useState('');
-  const problem = state.step === 'backup' ? state.problem : null;
-  const submit = () => void model.backUp(passphrase, again);
-  return (
-    <>
-      <Text style={styles.title} accessibilityRole="header">
-        {t.xFileBackupRow}
-      </Text>
-      <PassphraseField
-        label={t.xFilePassphrase}
-        value={passphrase}
-        onChange={setPassphrase}
-        testID="file-passphrase"
-        fresh
-      />
-      <PassphraseField
-        label={t.xFilePassphraseAgain}
-        value={again}
-        onChange={setAgain}
-        onSubmit={submit}
-        testID="file-passphrase-again"
-        fresh
-      />
-      <Text style={styles.note}>{t.xFilePassphraseNote}</Text>
-      {problem ? (
-        <Text style={styles.problem} accessibilityRole="alert" testID="file-problem">
-          {problem === 'short' ? t.xFilePassphraseShort : t.xFilePassphraseDiffer}
-        </Text>
-      ) : null}
-      <View style={styles.buttons}>
-        <WindowButton
-          label={t.cancelBtn}
-          onPress={() => model.close()}
-          testID="file-cancel"
-          plain
-        />
-        <WindowButton label={t.xFileBackupButton} onPress={submit} testID="file-backup-go" />
-      </View>
-    </>
-  );
-}
-
 function OpenPanel({ model, wrong }: { model: DiaryFileModel; wrong: boolean }) {
-  const [passphrase, setPassphrase] = useState('');
-  const submit = () => void model.openWith(passphrase);
   return (
-    <>
-      <Text style={styles.title} accessibilityRole="header">
-        {t.xFileRestoreRow}
-      </Text>
-      <Text style={styles.note}>{t.xFileOpenNote}</Text>
-      <PassphraseField
-        label={t.xFilePassphrase}
-        value={passphrase}
-        onChange={setPassphrase}
-        onSubmit={submit}
-        testID="file-passphrase"
-        fresh={false}
-      />
-      {wrong ? (
-        <Text style={styles.problem} accessibilityRole="alert" testID="file-problem">
-          {t.xFileWrongPassphrase}
-        </Text>
-      ) : null}
-      <View style={styles.buttons}>
-        <WindowButton
-          label={t.cancelBtn}
-          onPress={() => model.close()}
-          testID="file-cancel"
-          plain
-        />
-        <WindowButton label={t.xFileOpenButton} onPress={submit} testID="file-open-go" />
-      </View>
-    </>
+    <PassphrasePanel
+      title={t.xFileRestoreRow}
+      noteBefore={t.xFileOpenNote}
+      fields={[{ label: t.xFilePassphrase, testID: 'file-passphrase' }]}
+      fresh={false}
+      problem={wrong ? t.xFileWrongPassphrase : null}
+      go={{
+        label: t.xFileOpenButton,
+        testID: 'file-open-go',
+        onPress: ([passphrase = '']) => void model.openWith(passphrase),
+      }}
+      onCancel={() => model.close()}
+    />
   );
 }
 
@@ -285,7 +287,7 @@ function PreviewPanel({
 function WindowBody({ model, state }: { model: DiaryFileModel; state: DiaryFileState }) {
   switch (state.step) {
     case 'backup':
-      return <BackupPanel model={model} state={state} />;
+      return <BackupPanel model={model} problem={state.problem} />;
     case 'passphrase':
       return <OpenPanel model={model} wrong={state.wrong} />;
     case 'preview':
@@ -293,18 +295,31 @@ function WindowBody({ model, state }: { model: DiaryFileModel; state: DiaryFileS
         <PreviewPanel model={model} preview={state.preview} confirmReplace={state.confirmReplace} />
       );
     default:
-      return (
-        <View
-          style={styles.working}
-          accessibilityRole="progressbar"
-          accessibilityLabel={t.xFileWorking}
-          testID="file-working"
-        >
-          <ActivityIndicator size="large" color={baseConfig.borderColor} />
-          <Text style={styles.line}>{t.xFileWorking}</Text>
-        </View>
-      );
+      return <WorkingPanel done={state.step === 'working' ? state.done : null} />;
   }
+}
+
+/** The work under way; while a key is derived (seconds on a slow phone), how far it is. */
+function WorkingPanel({ done }: { done: number | null }) {
+  return (
+    <View
+      style={styles.working}
+      accessibilityRole="progressbar"
+      accessibilityLabel={t.xFileWorking}
+      accessibilityValue={
+        done === null ? undefined : { min: 0, max: 100, now: Math.round(done * 100) }
+      }
+      testID="file-working"
+    >
+      <ActivityIndicator size="large" color={baseConfig.borderColor} />
+      <Text style={styles.line}>{t.xFileWorking}</Text>
+      {done === null ? null : (
+        <View style={styles.track}>
+          <View style={[styles.bar, { width: `${Math.round(done * 100)}%` }]} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 export interface DiaryFileRowsProps {
@@ -409,4 +424,6 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 16, fontWeight: '600', color: 'white', textAlign: 'center' },
   plainText: { color: baseConfig.borderColor },
   working: { alignItems: 'center', paddingVertical: 24, gap: 12 },
+  track: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: '#eee' },
+  bar: { height: 6, borderRadius: 3, backgroundColor: baseConfig.borderColor },
 });

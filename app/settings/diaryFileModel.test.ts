@@ -7,8 +7,8 @@ import { DiaryFileModel } from './diaryFileModel';
 // The work as it ships, sealing with little effort so that the cases stay quick.
 const transfer: typeof realTransfer = {
   ...realTransfer,
-  backUpDiary: (passphrase) =>
-    realTransfer.backUpDiary(passphrase, { scrypt: { N: 1024, r: 8, p: 1 } }),
+  backUpDiary: (passphrase, options) =>
+    realTransfer.backUpDiary(passphrase, { ...options, scrypt: { N: 1024, r: 8, p: 1 } }),
 };
 
 let memory: MemoryServices;
@@ -48,8 +48,16 @@ describe('Back up diary', () => {
     expect(memory.files.files.size).toBe(0);
   });
 
-  it('hands the sealed file to the share sheet and closes', async () => {
+  it('shows how far the key is, then hands the sealed file to the share sheet and closes', async () => {
+    const done: Array<number | null> = [];
+    model.store.subscribe(() => {
+      const { view } = model.store.getState();
+      if (view.step === 'working') done.push(view.done);
+    });
     const text = await backUp();
+    expect(done[0]).toBeNull();
+    expect(done.at(-1)).toBe(1);
+    expect(done.slice(1)).toEqual([...done.slice(1)].sort((a, b) => a! - b!));
     expect(text.startsWith('corvela-backup 1\n')).toBe(true);
     expect(model.state).toEqual({ step: 'closed' });
     expect(memory.dialogs.shown).toEqual([]);

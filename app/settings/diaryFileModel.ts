@@ -17,7 +17,8 @@ export type DiaryFileState =
   | { step: 'backup'; problem: BackupProblem | null }
   /** Typing the passphrase of a chosen backup. */
   | { step: 'passphrase'; wrong: boolean }
-  | { step: 'working' }
+  /** `done`: how far the passphrase's key is, from 0 to 1, while one is derived. */
+  | { step: 'working'; done: number | null }
   | {
       step: 'preview';
       preview: ImportPreview;
@@ -80,6 +81,17 @@ export class DiaryFileModel {
     if (message !== undefined) showCustomAlertMessage(translationString.qelTitle, message);
   }
 
+  /** Reports how far the key is, a hundredth at a time. */
+  private progress(): (done: number) => void {
+    let shown = -1;
+    return (done) => {
+      const step = Math.floor(done * 100);
+      if (step === shown || this.state.step !== 'working') return;
+      shown = step;
+      this.set({ step: 'working', done: step / 100 });
+    };
+  }
+
   close(): void {
     if (this.state.step !== 'working') this.finish();
   }
@@ -115,9 +127,9 @@ export class DiaryFileModel {
       this.set({ step: 'backup', problem: 'differ' });
       return;
     }
-    this.set({ step: 'working' });
+    this.set({ step: 'working', done: null });
     try {
-      await transfer.backUpDiary(passphrase);
+      await transfer.backUpDiary(passphrase, { onProgress: this.progress() });
     } catch (error) {
       services.log.log('Backup failed:', error);
       this.finish(translationString.xFileBackupFailed);
@@ -147,7 +159,7 @@ export class DiaryFileModel {
     try {
       const file = await services.filePicker.pickFile();
       if (file === null) return;
-      this.set({ step: 'working' });
+      this.set({ step: 'working', done: null });
       transfer = await loading;
       const found = await transfer.readPickedFile(file);
       if (found.kind === 'backup') {
@@ -170,11 +182,14 @@ export class DiaryFileModel {
   private async runOpen(passphrase: string): Promise<void> {
     const text = this.backupText;
     if (this.state.step !== 'passphrase' || text === null) return;
-    this.set({ step: 'working' });
+    this.set({ step: 'working', done: null });
     let transfer: Transfer | null = null;
     try {
       transfer = await this.load();
-      await this.showPreview(transfer, await transfer.openBackupSource(text, passphrase));
+      const source = await transfer.openBackupSource(text, passphrase, {
+        onProgress: this.progress(),
+      });
+      await this.showPreview(transfer, source);
     } catch (error) {
       if (
         transfer &&
@@ -242,7 +257,7 @@ export class DiaryFileModel {
   private async write(how: 'add' | 'replace'): Promise<void> {
     const { source } = this;
     if (this.state.step !== 'preview' || source === null) return;
-    this.set({ step: 'working' });
+    this.set({ step: 'working', done: null });
     let transfer: Transfer | null = null;
     try {
       transfer = await this.load();

@@ -6,7 +6,6 @@
 // data, so no parameter can be changed unseen. scrypt gives 64 bytes: the key,
 // then a check value stored in the file, which tells a wrong passphrase from a
 // damaged file before the tag is tried.
-import { gcm } from '@noble/ciphers/aes.js';
 import { scryptAsync } from '@noble/hashes/scrypt.js';
 import * as v from 'valibot';
 
@@ -149,6 +148,8 @@ async function aesGcm(
       throw new BackupError('damaged');
     }
   }
+  // Loaded only here: where WebCrypto serves (every browser page of ours), it is never fetched.
+  const { gcm } = await import('@noble/ciphers/aes.js');
   const cipher = gcm(key, nonce, aad);
   try {
     return direction === 'encrypt' ? cipher.encrypt(data) : cipher.decrypt(data);
