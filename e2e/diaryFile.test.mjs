@@ -1,6 +1,7 @@
 // The diary's file in and out in the browser: a backup downloaded and restored
 // after the diary was deleted; a CSV of another app added through the preview.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { byTestId, startApp, waitForTestId, withBrowser } from './browser.mjs';
