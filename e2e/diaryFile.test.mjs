@@ -108,7 +108,7 @@ test('a backup downloaded, the diary deleted, the file chosen again with its pas
   ]);
   assert.equal(download.suggestedFilename(), 'corvela-backup-2024-06-20.corvela');
   const file = await download.path();
-  await byTestId(page, 'file-window').waitFor({ state: 'detached', timeout: 60_000 });
+  await answer(page, 'Saved to your downloads: corvela-backup-2024-06-20.corvela');
 
   // The diary deleted: its history, its notes, a box.
   await byTestId(page, 'setting-row-2').click();

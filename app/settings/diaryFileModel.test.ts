@@ -63,6 +63,12 @@ describe('Back up diary', () => {
     expect(memory.dialogs.shown).toEqual([]);
   });
 
+  it('names the file where a browser saved it as a download', async () => {
+    memory.share.fileOutcome = 'saved';
+    await backUp();
+    expect(shownMessages()).toEqual(['Saved to your downloads: corvela-backup-2024-06-10.corvela']);
+  });
+
   it('says so when the file cannot be written', async () => {
     memory.files.faults.failNext(new Error('disk full'));
     await backUp();

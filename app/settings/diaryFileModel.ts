@@ -4,6 +4,7 @@
 import { showCustomAlertMessage } from '../core/dialogs';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
+import { fileNameOf } from '../platform/files/port';
 import { services } from '../platform/services';
 import type { DateOrder, ImportPreview, ImportProblem, ImportSource } from '../transfer';
 
@@ -128,14 +129,21 @@ export class DiaryFileModel {
       return;
     }
     this.set({ step: 'working', done: null });
+    let made: Awaited<ReturnType<Transfer['backUpDiary']>>;
     try {
-      await transfer.backUpDiary(passphrase, { onProgress: this.progress() });
+      made = await transfer.backUpDiary(passphrase, { onProgress: this.progress() });
     } catch (error) {
       services.log.log('Backup failed:', error);
       this.finish(translationString.xFileBackupFailed);
       return;
     }
-    this.finish();
+    // A browser without a share sheet saves a download in silence: say where it went, as the exports do.
+    const t = translationString;
+    this.finish(
+      made.outcome === 'saved'
+        ? t.formatString(t.xSetExportSaved, fileNameOf(made.uri))
+        : undefined,
+    );
   }
 
   /** Opens the file chooser, then reads what was chosen. */

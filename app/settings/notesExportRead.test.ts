@@ -16,6 +16,8 @@ const notes = [
   { id: 'Jun 09, 2024', name: 'Walk, then rest' },
   { id: '2024-05-01', name: 'two lines\nsecond' },
   { id: '2024-05-02', name: ' leading space, "quoted"' },
+  { id: '2024-05-03', name: '=1+2' },
+  { id: '2024-05-04', name: '  -5 kg, @home' },
 ];
 
 it.each(['en', 'de', 'ar', 'ru', 'ta'])(
@@ -32,6 +34,8 @@ it.each(['en', 'de', 'ar', 'ru', 'ta'])(
       '2024-06-09': 'Walk, then rest',
       '2024-05-01': 'two lines\nsecond',
       '2024-05-02': ' leading space, "quoted"',
+      '2024-05-03': '=1+2',
+      '2024-05-04': '  -5 kg, @home',
     });
     expect(draft.skipped).toBe(0);
   },

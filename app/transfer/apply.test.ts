@@ -179,7 +179,7 @@ describe('the round trip of a backup', () => {
     const before = await stores();
 
     // The real parameters, once.
-    const uri = await backUpDiary('a long passphrase');
+    const { uri } = await backUpDiary('a long passphrase');
     expect(uri).toBe('file:///memory/documents/corvela-backup-2024-06-10.corvela');
     expect(memory.share.shared).toEqual([
       expect.objectContaining({

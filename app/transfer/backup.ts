@@ -4,6 +4,7 @@
 import { dayOfInstant } from '../l10n/days';
 import { documentUri } from '../platform/files/port';
 import { services } from '../platform/services';
+import type { ShareFileOutcome } from '../platform/share/port';
 import { BACKUP_EXTENSION, sealBackup, type SealOptions } from './backupFile';
 import { diaryToJson, gatherDiary } from './diary';
 
@@ -16,11 +17,14 @@ export function backupFileName(at: Date): string {
 
 export type BackupOptions = Pick<SealOptions, 'scrypt' | 'onProgress'>;
 
-/** Seals the diary and hands the file on; resolves once the share sheet has it. */
+/**
+ * Seals the diary and hands the file on; resolves once the share sheet has it
+ * (or, in a browser without one, the download), telling which.
+ */
 export async function backUpDiary(
   passphrase: string,
   options: BackupOptions = {},
-): Promise<string> {
+): Promise<{ uri: string; outcome: ShareFileOutcome }> {
   const content = diaryToJson(await gatherDiary());
   const text = await sealBackup(content, passphrase, {
     ...options,
@@ -28,6 +32,6 @@ export async function backUpDiary(
   });
   const uri = documentUri(services.files.documentDirectory, backupFileName(services.clock.now()));
   await services.files.writeAsString(uri, text);
-  await services.share.shareFile(uri, { mimeType: BACKUP_TYPE, dialogTitle: uri });
-  return uri;
+  const outcome = await services.share.shareFile(uri, { mimeType: BACKUP_TYPE, dialogTitle: uri });
+  return { uri, outcome };
 }

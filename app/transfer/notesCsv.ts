@@ -51,11 +51,16 @@ export function exportDateReader(): (text: string) => string | null {
   };
 }
 
-/** The text after the separator: one leading space belongs to the export, not to the note. */
+/**
+ * The note of a line: the text after the separator, less the space the export
+ * puts before it, and less the apostrophe it puts before a text a spreadsheet
+ * would take for a formula.
+ */
 function noteText(fields: readonly string[]): string {
   // An export that wrote commas unquoted split the note at them.
   const text = fields.slice(1).join(',');
-  return text.startsWith(' ') ? text.slice(1) : text;
+  const note = text.startsWith(' ') ? text.slice(1) : text;
+  return /^'(?= *[=+\-@\t\r])/.test(note) ? note.slice(1) : note;
 }
 
 /** The lines after the header. */

@@ -148,7 +148,7 @@ export const Translation_ar: Translations = {
     'تعذّرت قراءة سجل دورتكِ، لذا يتابع التطبيق بسجل فارغ. تم الاحتفاظ بالملف التالف باسم {0}.',
   xLockNotesSetAside_Text:
     'تعذّرت قراءة ملاحظاتكِ، لذا يتابع التطبيق بدون ملاحظات. تم الاحتفاظ بالملف التالف باسم {0}.',
-  xLockWait_Text: 'محاولات خاطئة كثيرة لرمز المرور. حاولي مرة أخرى {0}.',
+  xLockWait_Text: 'محاولات خاطئة كثيرة لرمز المرور. حاولي مرة أخرى بعد {0}.',
   xLockUnreadable_Text: 'تعذّرت قراءة رمز المرور المحفوظ. يرجى اختيار رمز مرور جديد.',
   xSetCopied: 'تم النسخ إلى الحافظة',
   xSetMakerSite: 'موقع المطوّر',
@@ -212,4 +212,9 @@ export const Translation_ar: Translations = {
   xFileReplaced: 'تحتوي يومياتكِ الآن على ما يحتويه الملف.',
   xFileFailed: 'فشل الاستيراد. يومياتكِ كما كانت.',
   xFileFailedPartly: 'فشل الاستيراد، وتعذّرت إعادة يومياتكِ كما كانت بالكامل.',
+  xLockChooseNew_Text: 'اختاري رمز مرور جديدًا',
+  xSetNotificationsOff: 'الإشعارات متوقفة لتطبيق كورفيلا؛ اسمحي بها في إعدادات المتصفح أو الهاتف',
+  xSetExportSaved: 'تم الحفظ في التنزيلات: {0}',
+  xSetLanguage: 'اللغة',
+  xSetDeviceLanguage: 'لغة الجهاز',
 };

@@ -144,7 +144,7 @@ export const Translation_cs: Translations = {
     'Historii cyklu se nepodařilo načíst, aplikace proto pokračuje s prázdnou historií. Poškozený soubor byl uložen jako {0}.',
   xLockNotesSetAside_Text:
     'Poznámky se nepodařilo načíst, aplikace proto pokračuje bez poznámek. Poškozený soubor byl uložen jako {0}.',
-  xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu {0}.',
+  xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu za {0}.',
   xLockUnreadable_Text: 'Uložený kód se nepodařilo načíst. Zvolte prosím nový kód.',
   xSetCopied: 'Zkopírováno do schránky',
   xSetMakerSite: 'Web vývojáře',
@@ -210,4 +210,10 @@ export const Translation_cs: Translations = {
   xFileReplaced: 'Deník teď obsahuje to, co obsahuje soubor.',
   xFileFailed: 'Import se nezdařil. Deník zůstal beze změny.',
   xFileFailedPartly: 'Import se nezdařil a deník se nepodařilo vrátit do původního stavu.',
+  xLockChooseNew_Text: 'Zvolit nový kód',
+  xSetNotificationsOff:
+    'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',
+  xSetExportSaved: 'Uloženo do stažených souborů: {0}',
+  xSetLanguage: 'Jazyk',
+  xSetDeviceLanguage: 'Jazyk zařízení',
 };

@@ -145,7 +145,7 @@ export const Translation_da: Translations = {
     'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
   xLockNotesSetAside_Text:
     'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
-  xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
+  xLockWait_Text: 'For mange forkerte koder. Prøv igen om {0}.',
   xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
   xSetCopied: 'Kopieret til udklipsholderen',
   xSetMakerSite: 'Udviklerens websted',
@@ -211,4 +211,10 @@ export const Translation_da: Translations = {
   xFileReplaced: 'Din dagbog indeholder nu det, filen indeholder.',
   xFileFailed: 'Importen mislykkedes. Din dagbog er som før.',
   xFileFailedPartly: 'Importen mislykkedes, og din dagbog kunne ikke gendannes helt.',
+  xLockChooseNew_Text: 'Vælg en ny kode',
+  xSetNotificationsOff:
+    'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',
+  xSetExportSaved: 'Gemt i dine overførsler: {0}',
+  xSetLanguage: 'Sprog',
+  xSetDeviceLanguage: 'Enhedens sprog',
 };

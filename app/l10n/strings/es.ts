@@ -148,7 +148,7 @@ export const Translation_es: Translations = {
     'No se pudo leer tu historial del ciclo, así que la aplicación continúa con un historial vacío. El archivo dañado se guardó como {0}.',
   xLockNotesSetAside_Text:
     'No se pudieron leer tus notas, así que la aplicación continúa sin notas. El archivo dañado se guardó como {0}.',
-  xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo {0}.',
+  xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo en {0}.',
   xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
   xSetCopied: 'Copiado al portapapeles',
   xSetMakerSite: 'Sitio web del desarrollador',
@@ -215,4 +215,10 @@ export const Translation_es: Translations = {
   xFileReplaced: 'Tu diario tiene ahora lo que contiene el archivo.',
   xFileFailed: 'La importación falló. Tu diario sigue como estaba.',
   xFileFailedPartly: 'La importación falló y tu diario no se pudo dejar como estaba.',
+  xLockChooseNew_Text: 'Crear un código nuevo',
+  xSetNotificationsOff:
+    'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',
+  xSetExportSaved: 'Guardado en tus descargas: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma del dispositivo',
 };

@@ -148,7 +148,7 @@ export const Translation_he: Translations = {
     'לא ניתן היה לקרוא את היסטוריית המחזור שלך, ולכן האפליקציה ממשיכה עם היסטוריה ריקה. הקובץ הפגום נשמר בשם {0}.',
   xLockNotesSetAside_Text:
     'לא ניתן היה לקרוא את ההערות שלך, ולכן האפליקציה ממשיכה בלי הערות. הקובץ הפגום נשמר בשם {0}.',
-  xLockWait_Text: 'יותר מדי קודי גישה שגויים. יש לנסות שוב {0}.',
+  xLockWait_Text: 'יותר מדי קודי גישה שגויים. יש לנסות שוב בעוד {0}.',
   xLockUnreadable_Text: 'לא ניתן היה לקרוא את קוד הגישה השמור. יש לבחור קוד גישה חדש.',
   xSetCopied: 'הועתק ללוח',
   xSetMakerSite: 'אתר המפתח',
@@ -213,4 +213,9 @@ export const Translation_he: Translations = {
   xFileReplaced: 'היומן מכיל עכשיו את מה שיש בקובץ.',
   xFileFailed: 'הייבוא נכשל. היומן נשאר כפי שהיה.',
   xFileFailedPartly: 'הייבוא נכשל, ולא ניתן היה להחזיר את היומן במלואו למצבו הקודם.',
+  xLockChooseNew_Text: 'בחירת קוד גישה חדש',
+  xSetNotificationsOff: 'ההתראות של קורבלה כבויות; יש לאפשר אותן בהגדרות הדפדפן או הטלפון',
+  xSetExportSaved: 'נשמר בהורדות: {0}',
+  xSetLanguage: 'שפה',
+  xSetDeviceLanguage: 'שפת המכשיר',
 };

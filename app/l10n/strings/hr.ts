@@ -145,7 +145,7 @@ export const Translation_hr: Translations = {
     'Povijest ciklusa nije se mogla pročitati pa aplikacija nastavlja s praznom poviješću. Oštećena datoteka spremljena je kao {0}.',
   xLockNotesSetAside_Text:
     'Bilješke se nisu mogle pročitati pa aplikacija nastavlja bez bilješki. Oštećena datoteka spremljena je kao {0}.',
-  xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno {0}.',
+  xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno za {0}.',
   xLockUnreadable_Text: 'Spremljeni kod nije se mogao pročitati. Postavite novi kod.',
   xSetCopied: 'Kopirano u međuspremnik',
   xSetMakerSite: 'Web-mjesto razvojnog programera',
@@ -211,4 +211,10 @@ export const Translation_hr: Translations = {
   xFileReplaced: 'Dnevnik sada sadrži ono što sadrži datoteka.',
   xFileFailed: 'Uvoz nije uspio. Dnevnik je ostao kakav je bio.',
   xFileFailedPartly: 'Uvoz nije uspio, a dnevnik nije bilo moguće u cijelosti vratiti.',
+  xLockChooseNew_Text: 'Postavite novi kod',
+  xSetNotificationsOff:
+    'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',
+  xSetExportSaved: 'Spremljeno u preuzimanja: {0}',
+  xSetLanguage: 'Jezik',
+  xSetDeviceLanguage: 'Jezik uređaja',
 };

@@ -148,7 +148,7 @@ export const Translation_it: Translations = {
     'Non è stato possibile leggere la cronologia del ciclo, quindi l’app continua con una cronologia vuota. Il file danneggiato è stato conservato come {0}.',
   xLockNotesSetAside_Text:
     'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
-  xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
+  xLockWait_Text: 'Troppi codici errati. Riprova tra {0}.',
   xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
   xSetCopied: 'Copiato negli appunti',
   xSetMakerSite: 'Sito web dello sviluppatore',
@@ -216,4 +216,10 @@ export const Translation_it: Translations = {
   xFileFailed: "L'importazione non è riuscita. Il tuo diario è rimasto com'era.",
   xFileFailedPartly:
     "L'importazione non è riuscita e non è stato possibile riportare il diario com'era.",
+  xLockChooseNew_Text: 'Imposta un nuovo codice',
+  xSetNotificationsOff:
+    'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',
+  xSetExportSaved: 'Salvato nei tuoi download: {0}',
+  xSetLanguage: 'Lingua',
+  xSetDeviceLanguage: 'Lingua del dispositivo',
 };

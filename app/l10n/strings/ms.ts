@@ -148,7 +148,7 @@ export const Translation_ms: Translations = {
     'Sejarah kitaran anda tidak dapat dibaca, jadi aplikasi diteruskan dengan sejarah kosong. Fail yang rosak disimpan sebagai {0}.',
   xLockNotesSetAside_Text:
     'Nota anda tidak dapat dibaca, jadi aplikasi diteruskan tanpa nota. Fail yang rosak disimpan sebagai {0}.',
-  xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi {0}.',
+  xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi dalam {0}.',
   xLockUnreadable_Text:
     'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
   xSetCopied: 'Disalin ke papan keratan',
@@ -215,4 +215,10 @@ export const Translation_ms: Translations = {
   xFileReplaced: 'Diari anda kini mengandungi isi fail.',
   xFileFailed: 'Import gagal. Diari anda kekal seperti asal.',
   xFileFailedPartly: 'Import gagal, dan diari anda tidak dapat dipulihkan sepenuhnya.',
+  xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
+  xSetNotificationsOff:
+    'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
+  xSetExportSaved: 'Disimpan ke muat turun anda: {0}',
+  xSetLanguage: 'Bahasa',
+  xSetDeviceLanguage: 'Bahasa peranti',
 };

@@ -144,7 +144,7 @@ export const Translation_nb: Translations = {
     'Sykloshistorikken din kunne ikke leses, så appen fortsetter med en tom historikk. Den skadde filen ble tatt vare på som {0}.',
   xLockNotesSetAside_Text:
     'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
-  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
+  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen om {0}.',
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
   xSetCopied: 'Kopiert til utklippstavlen',
   xSetMakerSite: 'Utviklerens nettsted',
@@ -210,4 +210,10 @@ export const Translation_nb: Translations = {
   xFileReplaced: 'Dagboken din inneholder nå det filen inneholder.',
   xFileFailed: 'Importen mislyktes. Dagboken er som før.',
   xFileFailedPartly: 'Importen mislyktes, og dagboken kunne ikke gjenopprettes helt.',
+  xLockChooseNew_Text: 'Velg en ny tilgangskode',
+  xSetNotificationsOff:
+    'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
+  xSetExportSaved: 'Lagret i nedlastingene dine: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

@@ -145,7 +145,7 @@ export const Translation_nl: Translations = {
     'Je cyclusgeschiedenis kon niet worden gelezen, dus de app gaat verder met een lege geschiedenis. Het beschadigde bestand is bewaard als {0}.',
   xLockNotesSetAside_Text:
     'Je notities konden niet worden gelezen, dus de app gaat verder zonder notities. Het beschadigde bestand is bewaard als {0}.',
-  xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het {0} opnieuw.',
+  xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het over {0} opnieuw.',
   xLockUnreadable_Text:
     'De opgeslagen toegangscode kon niet worden gelezen. Stel een nieuwe toegangscode in.',
   xSetCopied: 'Gekopieerd naar het klembord',
@@ -213,4 +213,10 @@ export const Translation_nl: Translations = {
   xFileReplaced: 'Je dagboek bevat nu wat het bestand bevat.',
   xFileFailed: 'Het importeren is mislukt. Je dagboek is zoals het was.',
   xFileFailedPartly: 'Het importeren is mislukt en je dagboek kon niet helemaal worden teruggezet.',
+  xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
+  xSetNotificationsOff:
+    'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',
+  xSetExportSaved: 'Opgeslagen in je downloads: {0}',
+  xSetLanguage: 'Taal',
+  xSetDeviceLanguage: 'Taal van het apparaat',
 };

@@ -148,7 +148,7 @@ export const Translation_tr: Translations = {
     'Döngü geçmişiniz okunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
   xLockNotesSetAside_Text:
     'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
-  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
+  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} sonra tekrar deneyin.',
   xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
   xSetCopied: 'Panoya kopyalandı',
   xSetMakerSite: 'Geliştiricinin web sitesi',
@@ -215,4 +215,10 @@ export const Translation_tr: Translations = {
   xFileFailed: 'İçe aktarma başarısız oldu. Günlüğünüz olduğu gibi duruyor.',
   xFileFailedPartly:
     'İçe aktarma başarısız oldu ve günlüğünüz eski haline tam olarak getirilemedi.',
+  xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
+  xSetNotificationsOff:
+    'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',
+  xSetExportSaved: 'İndirilenlere kaydedildi: {0}',
+  xSetLanguage: 'Dil',
+  xSetDeviceLanguage: 'Cihaz dili',
 };

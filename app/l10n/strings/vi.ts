@@ -148,7 +148,7 @@ export const Translation_vi: Translations = {
     'Không thể đọc lịch sử chu kỳ của bạn, vì vậy ứng dụng tiếp tục với lịch sử trống. Tệp bị hỏng đã được giữ lại với tên {0}.',
   xLockNotesSetAside_Text:
     'Không thể đọc ghi chú của bạn, vì vậy ứng dụng tiếp tục mà không có ghi chú. Tệp bị hỏng đã được giữ lại với tên {0}.',
-  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Vui lòng đợi {0} rồi thử lại.',
+  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Vui lòng thử lại sau {0}.',
   xLockUnreadable_Text: 'Không thể đọc mật mã đã lưu. Vui lòng đặt mật mã mới.',
   xSetCopied: 'Đã sao chép vào bộ nhớ tạm',
   xSetMakerSite: 'Trang web của nhà phát triển',
@@ -214,4 +214,10 @@ export const Translation_vi: Translations = {
   xFileReplaced: 'Nhật ký của bạn giờ chứa nội dung của tệp.',
   xFileFailed: 'Nhập không thành công. Nhật ký vẫn như cũ.',
   xFileFailedPartly: 'Nhập không thành công và không thể đưa nhật ký về như cũ hoàn toàn.',
+  xLockChooseNew_Text: 'Đặt mật mã mới',
+  xSetNotificationsOff:
+    'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',
+  xSetExportSaved: 'Đã lưu vào mục tải xuống: {0}',
+  xSetLanguage: 'Ngôn ngữ',
+  xSetDeviceLanguage: 'Ngôn ngữ thiết bị',
 };

@@ -16,6 +16,7 @@ export function createShare(): SharePort {
         dialogTitle,
         UTI: uniformTypeOf(mimeType),
       });
+      return 'shared';
     },
     async shareText({ title, message, url }) {
       await Share.share({ title, message, url }, { dialogTitle: title, subject: title });

@@ -1,18 +1,49 @@
 import * as Sharing from 'expo-sharing';
+import { Platform } from 'react-native';
 
 import { createShare } from '.';
 
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
-const sharing = Sharing as unknown as { shareAsync: jest.Mock };
+const originalOs = Platform.OS;
+afterEach(() => {
+  Platform.OS = originalOs;
+  jest.clearAllMocks();
+});
 
-describe('share sheet (phones)', () => {
-  it.each([
-    ['text/csv', 'public.comma-separated-values-text'],
-    ['application/octet-stream', 'public.data'],
-  ])('hands a file of type %s on as %s', async (mimeType, UTI) => {
-    const uri = 'file:///documents/x';
-    await createShare().shareFile(uri, { mimeType, dialogTitle: uri });
-    expect(sharing.shareAsync).toHaveBeenLastCalledWith(uri, { mimeType, dialogTitle: uri, UTI });
+describe('phone share sheet', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s hands the file to the sheet as CSV and answers that it was shared',
+    async (os) => {
+      Platform.OS = os;
+      (Sharing.shareAsync as jest.Mock).mockResolvedValue(undefined);
+      const uri = 'file:///documents/QelNotes.csv';
+      await expect(
+        createShare().shareFile(uri, { mimeType: 'text/csv', dialogTitle: uri }),
+      ).resolves.toBe('shared');
+      expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
+        mimeType: 'text/csv',
+        dialogTitle: uri,
+        UTI: 'public.comma-separated-values-text',
+      });
+    },
+  );
+
+  it('hands a file of another type on as plain data', async () => {
+    (Sharing.shareAsync as jest.Mock).mockResolvedValue(undefined);
+    const uri = 'file:///documents/corvela-backup-2024-06-20.corvela';
+    await createShare().shareFile(uri, { mimeType: 'application/octet-stream', dialogTitle: uri });
+    expect(Sharing.shareAsync).toHaveBeenCalledWith(uri, {
+      mimeType: 'application/octet-stream',
+      dialogTitle: uri,
+      UTI: 'public.data',
+    });
+  });
+
+  it('passes a failure of the sheet on', async () => {
+    (Sharing.shareAsync as jest.Mock).mockRejectedValue(new Error('no activity'));
+    await expect(
+      createShare().shareFile('file:///x.csv', { mimeType: 'text/csv', dialogTitle: 'x' }),
+    ).rejects.toThrow('no activity');
   });
 });
