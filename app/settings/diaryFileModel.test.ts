@@ -86,6 +86,18 @@ describe('Restore or import', () => {
     expect(memory.dialogs.shown).toEqual([]);
   });
 
+  it('takes the file of the latest chooser only, when an earlier one is still open', async () => {
+    memory.filePicker.offer({ name: 'old.csv', text: 'date,flow\n2024-05-01,light\n' });
+    memory.filePicker.offer({
+      name: 'new.json',
+      text: '[{"date":"2024-05-01","type":"spotting","value":{}}]',
+    });
+    await Promise.all([model.importOnPress(), model.importOnPress()]);
+    expect(model.state).toMatchObject({ step: 'preview', preview: { kind: 'clue' } });
+    expect(memory.filePicker.reads).toBe(1);
+    expect(memory.filePicker.releases).toBe(2);
+  });
+
   it('refuses a file of 50 MB before reading it', async () => {
     await choose('', 50 * 1024 * 1024);
     expect(memory.filePicker.reads).toBe(0);

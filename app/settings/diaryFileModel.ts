@@ -51,6 +51,7 @@ export class DiaryFileModel {
   private transfer: Promise<Transfer> | null = null;
   private backupText: string | null = null;
   private source: ImportSource | null = null;
+  private picks = 0;
   /** The work a tap started, for tests to await. */
   lastWork: Promise<void> = Promise.resolve();
 
@@ -155,8 +156,9 @@ export class DiaryFileModel {
 
   private problemMessage(error: unknown, transfer: Transfer | null): string {
     if (transfer && error instanceof transfer.ImportError) return PROBLEM_TEXTS[error.problem]();
+    // Not the file's fault (the diary could not be read to compare, say): nothing was written.
     services.log.log('Import failed:', error);
-    return translationString.xFileUnreadable;
+    return translationString.xFileFailed;
   }
 
   private async runImport(): Promise<void> {
@@ -164,8 +166,15 @@ export class DiaryFileModel {
     const loading = this.load();
     loading.catch(() => undefined);
     let transfer: Transfer | null = null;
+    // A chooser left open without an answer (a browser that never says "cancel")
+    // must not block the row: a later tap opens a new one, and only its file counts.
+    const pick = ++this.picks;
     try {
       const file = await services.filePicker.pickFile();
+      if (pick !== this.picks || this.state.step !== 'closed') {
+        await file?.release();
+        return;
+      }
       if (file === null) return;
       this.set({ step: 'working', done: null });
       transfer = await loading;
