@@ -33,6 +33,7 @@ import {
   type SettingNavigation,
   type SettingState,
 } from './settingsModel';
+import DeleteEverythingWindow from './DeleteEverythingWindow';
 
 const makerLogo = require('../resources/image/vestra_logo.png');
 const otherAppIcon = require('../resources/image/app_icon.png');
@@ -185,6 +186,15 @@ export default function SettingScreen() {
           textStyle={styles.rowText}
           onSettingsRestored={() => void model.reloadFlags()}
         />
+        <Pressable
+          onPress={() => model.deleteEverythingOnPress()}
+          accessibilityRole="button"
+          accessibilityLabel={translationString.xSetDeleteEverything}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          testID="setting-row-delete-everything"
+        >
+          <Text style={styles.rowText}>{translationString.xSetDeleteEverything}</Text>
+        </Pressable>
         <Text style={styles.disclaimer} testID="setting-disclaimer">
           {translationString.disclaimer_Text}
         </Text>
@@ -242,6 +252,7 @@ export default function SettingScreen() {
         </View>
       </Modal>
       <LanguageWindow model={model} state={state} />
+      <DeleteEverythingWindow model={model.deleteEverything} />
     </ScreenFrame>
   );
 }

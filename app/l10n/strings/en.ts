@@ -219,6 +219,15 @@ export const Translation_en = {
   xFileReplaced: 'Your diary now holds what the file holds.',
   xFileFailed: 'The import failed. Your diary is as it was.',
   xFileFailedPartly: 'The import failed, and your diary could not be put back as it was.',
+  xLockHistoryLost_Text:
+    'Your cycle history could not be found, so the app goes on with an empty history.',
+  xLockNotesLost_Text: 'Your notes could not be found, so the app goes on without notes.',
+  xSetDeleteCopies_Text: 'The copies kept of damaged history files are deleted too: {0}',
+  xSetDeleteEverything: 'Delete everything',
+  xSetDeleteEverythingText:
+    'This deletes your cycle history, your notes, the passcode, the settings, the reminders, the exported files and the copies kept of damaged files from this device. It cannot be undone. Type {0} to confirm.',
+  xSetDeleteEverythingWord: 'DELETE',
+  xSetDeleteEverythingInput: 'Confirmation word',
   xLockChooseNew_Text: 'Choose a new passcode',
   xSetNotificationsOff:
     "Notifications are off for Corvela; allow them in the browser's or the phone's settings",

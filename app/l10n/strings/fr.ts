@@ -216,6 +216,16 @@ export const Translation_fr: Translations = {
   xFileFailed: "L'importation a échoué. Votre journal est resté tel quel.",
   xFileFailedPartly:
     "L'importation a échoué, et votre journal n'a pas pu être rétabli tel qu'il était.",
+  xLockHistoryLost_Text:
+    'Votre historique de cycle est introuvable ; l’application continue avec un historique vide.',
+  xLockNotesLost_Text: 'Vos notes sont introuvables ; l’application continue sans notes.',
+  xSetDeleteCopies_Text:
+    'Les copies conservées de fichiers d’historique endommagés sont aussi supprimées\u00a0: {0}',
+  xSetDeleteEverything: 'Tout supprimer',
+  xSetDeleteEverythingText:
+    'Cela supprime de cet appareil votre historique de cycle, vos notes, le code d’accès, les réglages, les rappels, les fichiers exportés et les copies conservées de fichiers endommagés. Cette action est irréversible. Saisissez {0} pour confirmer.',
+  xSetDeleteEverythingWord: 'SUPPRIMER',
+  xSetDeleteEverythingInput: 'Mot de confirmation',
   xLockChooseNew_Text: 'Choisir un nouveau code',
   xSetNotificationsOff:
     'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',

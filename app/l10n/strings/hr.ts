@@ -211,6 +211,15 @@ export const Translation_hr: Translations = {
   xFileReplaced: 'Dnevnik sada sadrži ono što sadrži datoteka.',
   xFileFailed: 'Uvoz nije uspio. Dnevnik je ostao kakav je bio.',
   xFileFailedPartly: 'Uvoz nije uspio, a dnevnik nije bilo moguće u cijelosti vratiti.',
+  xLockHistoryLost_Text:
+    'Povijest ciklusa nije pronađena pa aplikacija nastavlja s praznom poviješću.',
+  xLockNotesLost_Text: 'Bilješke nisu pronađene pa aplikacija nastavlja bez bilješki.',
+  xSetDeleteCopies_Text: 'Brišu se i spremljene kopije oštećenih datoteka povijesti: {0}',
+  xSetDeleteEverything: 'Izbriši sve',
+  xSetDeleteEverythingText:
+    'Time se s ovog uređaja brišu povijest ciklusa, bilješke, pristupni kod, postavke, podsjetnici, izvezene datoteke i spremljene kopije oštećenih datoteka. To se ne može poništiti. Za potvrdu upišite {0}.',
+  xSetDeleteEverythingWord: 'IZBRIŠI',
+  xSetDeleteEverythingInput: 'Riječ za potvrdu',
   xLockChooseNew_Text: 'Postavite novi kod',
   xSetNotificationsOff:
     'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',

@@ -212,6 +212,16 @@ export const Translation_hu: Translations = {
   xFileFailed: 'Az importálás nem sikerült. A napló változatlan.',
   xFileFailedPartly:
     'Az importálás nem sikerült, és a naplót nem lehetett teljesen visszaállítani.',
+  xLockHistoryLost_Text:
+    'A ciklustörténetet nem sikerült megtalálni, ezért az alkalmazás üres előzményekkel folytatja.',
+  xLockNotesLost_Text:
+    'A jegyzeteidet nem sikerült megtalálni, ezért az alkalmazás jegyzetek nélkül folytatja.',
+  xSetDeleteCopies_Text: 'A sérült előzményfájlokról megőrzött másolatok is törlődnek: {0}',
+  xSetDeleteEverything: 'Minden törlése',
+  xSetDeleteEverythingText:
+    'Ezzel törlöd az eszközről a ciklustörténetet, a jegyzeteidet, a jelkódot, a beállításokat, az emlékeztetőket, az exportált fájlokat és a sérült fájlokról megőrzött másolatokat. Ez nem vonható vissza. A megerősítéshez írd be: {0}.',
+  xSetDeleteEverythingWord: 'TÖRLÉS',
+  xSetDeleteEverythingInput: 'Megerősítő szó',
   xLockChooseNew_Text: 'Új jelkód megadása',
   xSetNotificationsOff:
     'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',

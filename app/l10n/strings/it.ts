@@ -216,6 +216,17 @@ export const Translation_it: Translations = {
   xFileFailed: "L'importazione non è riuscita. Il tuo diario è rimasto com'era.",
   xFileFailedPartly:
     "L'importazione non è riuscita e non è stato possibile riportare il diario com'era.",
+  xLockHistoryLost_Text:
+    'Non è stato possibile trovare la cronologia del ciclo, quindi l’app continua con una cronologia vuota.',
+  xLockNotesLost_Text:
+    'Non è stato possibile trovare le tue note, quindi l’app continua senza note.',
+  xSetDeleteCopies_Text:
+    'Vengono eliminate anche le copie conservate dei file dello storico danneggiati: {0}',
+  xSetDeleteEverything: 'Elimina tutto',
+  xSetDeleteEverythingText:
+    'In questo modo elimini da questo dispositivo lo storico del ciclo, le note, il codice di accesso, le impostazioni, i promemoria, i file esportati e le copie conservate dei file danneggiati. L’operazione non può essere annullata. Scrivi {0} per confermare.',
+  xSetDeleteEverythingWord: 'ELIMINA',
+  xSetDeleteEverythingInput: 'Parola di conferma',
   xLockChooseNew_Text: 'Imposta un nuovo codice',
   xSetNotificationsOff:
     'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',

@@ -215,6 +215,15 @@ export const Translation_ms: Translations = {
   xFileReplaced: 'Diari anda kini mengandungi isi fail.',
   xFileFailed: 'Import gagal. Diari anda kekal seperti asal.',
   xFileFailedPartly: 'Import gagal, dan diari anda tidak dapat dipulihkan sepenuhnya.',
+  xLockHistoryLost_Text:
+    'Sejarah kitaran anda tidak dapat ditemui, jadi aplikasi diteruskan dengan sejarah kosong.',
+  xLockNotesLost_Text: 'Nota anda tidak dapat ditemui, jadi aplikasi diteruskan tanpa nota.',
+  xSetDeleteCopies_Text: 'Salinan fail sejarah rosak yang disimpan turut dipadam: {0}',
+  xSetDeleteEverything: 'Padam semuanya',
+  xSetDeleteEverythingText:
+    'Ini memadam sejarah kitaran, nota, kod laluan, tetapan, peringatan, fail yang dieksport dan salinan fail rosak yang disimpan daripada peranti ini. Tindakan ini tidak boleh dibuat asal. Taip {0} untuk mengesahkan.',
+  xSetDeleteEverythingWord: 'PADAM',
+  xSetDeleteEverythingInput: 'Perkataan pengesahan',
   xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
   xSetNotificationsOff:
     'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
