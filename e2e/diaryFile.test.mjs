@@ -76,6 +76,7 @@ async function answer(page, message) {
   await byTestId(page, 'dialog-ok').click();
 }
 
+// A wrong passphrase is the model's and the sealing's tests' (each try costs a whole scrypt).
 test('a backup downloaded, the diary deleted, the file chosen again with its passphrase: all as it was', async () => {
   const app = await startApp({
     keys: { IS_PASSCODE: 'NO', IS_SHOW_OVULATION_DATE: 'NO' },
@@ -123,13 +124,6 @@ test('a backup downloaded, the diary deleted, the file chosen again with its pas
 
   await openSettings(page);
   await chooseFile(page, file);
-  await byTestId(page, 'file-passphrase').fill('not the passphrase');
-  await byTestId(page, 'file-open-go').click();
-  await byTestId(page, 'file-problem').waitFor({ timeout: 60_000 });
-  assert.equal(
-    await byTestId(page, 'file-problem').innerText(),
-    'The passphrase does not open this backup',
-  );
   await byTestId(page, 'file-passphrase').fill(PASSPHRASE);
   await byTestId(page, 'file-open-go').click();
   await byTestId(page, 'file-kind').waitFor({ timeout: 60_000 });
