@@ -15,6 +15,7 @@ import { consoleLog } from './log';
 import { createMail } from './mail';
 import { createNotifications } from './notifications';
 import { createSecureStore } from './secureStore';
+import { createScreenPrivacy } from './screenPrivacy';
 import { installServices, type Services } from './services';
 import { createShare } from './share';
 import { createWebView } from './webView';
@@ -39,5 +40,6 @@ export function installPlatformServices(): Services {
     links: createLinks(),
     webView: createWebView(),
     filePicker: createFilePicker(),
+    screenPrivacy: createScreenPrivacy(),
   });
 }

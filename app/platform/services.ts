@@ -12,6 +12,7 @@ import type { DatabasePort } from './database/port';
 import type { DeviceOs, DevicePort } from './device/port';
 import type { KeyValueStore } from './keyValue/port';
 import type { LogPort } from './log/port';
+import type { ScreenPrivacyPort } from './screenPrivacy/port';
 import type { SharePort } from './share/port';
 import type { WebViewPort } from './webView/port';
 
@@ -39,6 +40,7 @@ export interface Services {
   webView: WebViewPort;
   /** The chooser of a file to bring in (a backup, another app's export). */
   filePicker: FilePickerPort;
+  screenPrivacy: ScreenPrivacyPort;
 }
 
 function notInstalled(port: string): never {
@@ -73,6 +75,7 @@ export const services: Services = {
   links: placeholder('links'),
   webView: placeholder('webView'),
   filePicker: placeholder('filePicker'),
+  screenPrivacy: placeholder('screenPrivacy'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

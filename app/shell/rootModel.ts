@@ -14,6 +14,7 @@ import { EnterPin } from '../core/routes';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { showErrorMessage } from '../core/dialogs';
 import { type SetAsideFile, tellSetAside } from '../core/databaseFiles';
+import { followPasscodeSetting } from '../core/screenPrivacy';
 
 // The start-up work behind the first screen (the history copy, the legacy
 // takeover) comes with the app's body, so that the first screen does not wait
@@ -64,8 +65,10 @@ export async function readStartRoute(): Promise<boolean> {
   try {
     value = await readKey(IS_PASSCODE);
   } catch {
-    return true;
+    value = null;
   }
+  // The screens are private from the first one on while the passcode is on.
+  followPasscodeSetting(value);
   if (value !== NO) return true;
   setIsPasscodeScreenDisplayFlag(false);
   return false;
@@ -84,6 +87,7 @@ export async function checkPasscode(): Promise<void> {
     // Unknown setting: ask, rather than let the app open unguarded.
     value = null;
   }
+  followPasscodeSetting(value);
   if (value === NO) return;
   // A check that finished in the meantime may already have opened one.
   if (wasShowing || getIsPasscodeScreenDisplay()) return;

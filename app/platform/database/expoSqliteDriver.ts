@@ -16,8 +16,11 @@ export async function openExpoSqlite(fileName: string): Promise<SqlDriver> {
     // Its code did not come in (offline before the first visit): no file is to blame.
     throw new DatabaseEngineError(error);
   }
-  const { openDatabaseAsync } = engine;
-  const db = await openDatabaseAsync(fileName);
+  return driverOf(await engine.openDatabaseAsync(fileName));
+}
+
+/** An open expo-sqlite database as a driver. */
+export function driverOf(db: SQLite.SQLiteDatabase): SqlDriver {
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {

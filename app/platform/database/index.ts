@@ -1,9 +1,9 @@
 import type { DatabasePort } from './port';
-import { openExpoSqlite } from './expoSqliteDriver';
+import { deleteKeyed, existsKeyed, openKeyed } from './keyedFiles';
+import { phoneCipherFiles } from './phoneCipherFiles';
 import { createSqlDatabase } from './sqlDatabase';
 import {
   deleteDatabase,
-  exists,
   keepLeftovers,
   listSetAside,
   removeSetAside,
@@ -12,12 +12,12 @@ import {
 
 export function createDatabasePort(): DatabasePort {
   return {
-    openDatabase: (name) => createSqlDatabase(() => openExpoSqlite(`${name}.db`)),
+    openDatabase: (name) => createSqlDatabase(() => openKeyed(phoneCipherFiles, name)),
     setAside,
-    exists,
+    exists: (name) => existsKeyed(phoneCipherFiles, name),
     keepLeftovers,
     listSetAside,
     removeSetAside,
-    deleteDatabase,
+    deleteDatabase: (name) => deleteKeyed(phoneCipherFiles, name, deleteDatabase),
   };
 }

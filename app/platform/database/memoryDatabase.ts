@@ -6,9 +6,9 @@ import { FaultInjector, later, underWay } from '../memory/faults';
 import { describeSql, OperationLog } from '../memory/operationLog';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
-const loadSqlJs = () => (sqlJs ??= initSqlJs());
+export const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
-function sqlJsDriver(db: Database, log: OperationLog, faults: FaultInjector): SqlDriver {
+export function sqlJsDriver(db: Database, log: OperationLog, faults: FaultInjector): SqlDriver {
   // Whether this connection has a transaction open: closing it rolls that back,
   // as closing a connection to a file does.
   let inTransaction = false;

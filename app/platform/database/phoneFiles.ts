@@ -4,11 +4,11 @@ import { Directory, File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 // SQLite's own companions of a file: a journal left by a broken write belongs to it.
-const COMPANIONS = ['', '-journal', '-wal', '-shm'];
+export const COMPANIONS = ['', '-journal', '-wal', '-shm'];
 export const SET_ASIDE_FOLDER = 'corvela-set-aside';
 
 /** expo-sqlite names its folder by path; the file system takes file:// addresses. */
-function databaseFolder(): string {
+export function databaseFolder(): string {
   const folder = String(defaultDatabaseDirectory);
   return folder.startsWith('/') ? `file://${folder}` : folder;
 }

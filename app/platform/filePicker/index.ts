@@ -1,12 +1,15 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as FileSystem from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 
 import type { FilePickerPort, PickedFile } from './port';
 
-async function sizeOf(uri: string, told: number | undefined): Promise<number | null> {
+function sizeOf(file: File, told: number | undefined): number | null {
   if (typeof told === 'number' && told >= 0) return told;
-  const info = await FileSystem.getInfoAsync(uri);
-  return info.exists && typeof info.size === 'number' ? info.size : null;
+  try {
+    return file.exists ? file.size : null;
+  } catch {
+    return null;
+  }
 }
 
 // Android and iOS: the system's document chooser, which copies the chosen file
@@ -21,15 +24,16 @@ export function createFilePicker(): FilePickerPort {
       });
       const asset = result.canceled ? undefined : result.assets?.[0];
       if (asset === undefined) return null;
-      const { uri } = asset;
-      const file: PickedFile = {
+      const file = new File(asset.uri);
+      const picked: PickedFile = {
         name: asset.name,
-        size: await sizeOf(uri, asset.size),
-        readText: () =>
-          FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.UTF8 }),
-        release: () => FileSystem.deleteAsync(uri, { idempotent: true }),
+        size: sizeOf(file, asset.size),
+        readText: () => file.text(),
+        release: async () => {
+          if (file.exists) file.delete();
+        },
       };
-      return file;
+      return picked;
     },
   };
 }

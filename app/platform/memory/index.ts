@@ -14,6 +14,7 @@ import { MemoryFilePicker } from '../filePicker/memoryFilePicker';
 import { MemoryFiles } from '../files/memoryFiles';
 import { MemoryLinks } from '../links/memoryLinks';
 import { MemoryMail } from '../mail/memoryMail';
+import { MemoryScreenPrivacy } from '../screenPrivacy/memoryScreenPrivacy';
 import { MemoryShare } from '../share/memoryShare';
 import { memoryWebView } from '../webView/memoryWebView';
 import { OperationLog } from './operationLog';
@@ -37,6 +38,7 @@ export {
   MemoryMail,
   MemoryShare,
   MemoryFilePicker,
+  MemoryScreenPrivacy,
 };
 
 export interface MemoryServices extends Services {
@@ -57,6 +59,7 @@ export interface MemoryServices extends Services {
   files: MemoryFiles;
   links: MemoryLinks;
   filePicker: MemoryFilePicker;
+  screenPrivacy: MemoryScreenPrivacy;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
   /**
@@ -105,6 +108,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     links: new MemoryLinks(),
     webView: memoryWebView,
     filePicker: new MemoryFilePicker(),
+    screenPrivacy: new MemoryScreenPrivacy(),
   };
 }
 
