@@ -98,10 +98,7 @@ test('a backup downloaded, the diary deleted, the file chosen again with its pas
   await byTestId(page, 'file-passphrase').fill(PASSPHRASE);
   await byTestId(page, 'file-passphrase-again').fill(`${PASSPHRASE}!`);
   await byTestId(page, 'file-backup-go').click();
-  assert.equal(
-    await byTestId(page, 'file-problem').innerText(),
-    'The two passphrases are not the same.',
-  );
+  assert.equal(await byTestId(page, 'file-problem').innerText(), 'The passphrases differ.');
   await byTestId(page, 'file-passphrase-again').fill(PASSPHRASE);
   const [download] = await Promise.all([
     page.waitForEvent('download', { timeout: 60_000 }),
@@ -127,13 +124,13 @@ test('a backup downloaded, the diary deleted, the file chosen again with its pas
   await byTestId(page, 'file-passphrase').fill(PASSPHRASE);
   await byTestId(page, 'file-open-go').click();
   await byTestId(page, 'file-kind').waitFor({ timeout: 60_000 });
-  assert.equal(await byTestId(page, 'file-kind').innerText(), 'A Corvela backup');
+  assert.equal(await byTestId(page, 'file-kind').innerText(), 'Corvela backup');
   const preview = await byTestId(page, 'file-preview').innerText();
   assert.match(preview, /Period days: 6/);
   assert.match(preview, /Notes: 2/);
   await byTestId(page, 'file-replace').click();
   await byTestId(page, 'file-replace-sure').click();
-  await answer(page, 'Your diary now holds what the file holds.');
+  await answer(page, 'Your diary was replaced.');
 
   assert.deepEqual(await stores(page), before);
   // The screen reads its boxes again: the ovulation box is off, as it was.
@@ -163,10 +160,7 @@ test('a CSV of another app, previewed, then added: marked days keep their flow',
     '2024-06-11,heavy,\r\n' +
     '2024-06-30,light,\r\n';
   await chooseFile(page, { name: 'export.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
-  assert.equal(
-    await (await waitForTestId(page, 'file-kind')).innerText(),
-    'A table of days and flows (CSV)',
-  );
+  assert.equal(await (await waitForTestId(page, 'file-kind')).innerText(), 'Days and flows (CSV)');
   const preview = await byTestId(page, 'file-preview').innerText();
   for (const line of [
     'Period days: 3',
@@ -174,7 +168,7 @@ test('a CSV of another app, previewed, then added: marked days keep their flow',
     'From Jun 01, 2024 to Jun 11, 2024',
     'Left out: 1',
     'Line 6: a day in the future',
-    'Already marked, keeping their flow: 1',
+    'Already marked, flow kept: 1',
   ]) {
     assert.ok(preview.includes(line), `the preview says "${line}":\n${preview}`);
   }

@@ -25,12 +25,12 @@ describe('the rows of the diary file', () => {
   it('Back up diary asks for the passphrase twice and says what is wrong with it', async () => {
     renderRows();
     fireEvent.press(screen.getByRole('button', { name: 'Back up diary' }));
-    expect(screen.getByText(/it cannot be recovered/)).toBeTruthy();
+    expect(screen.getByText(/be recovered/)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('file-passphrase'), 'short');
     fireEvent.changeText(screen.getByTestId('file-passphrase-again'), 'short');
     fireEvent.press(screen.getByTestId('file-backup-go'));
     expect(await screen.findByTestId('file-problem')).toHaveTextContent(
-      'The passphrase needs at least 8 characters.',
+      'Use at least 8 characters.',
     );
     fireEvent.press(screen.getByTestId('file-cancel'));
     expect(screen.queryByTestId('file-window')).toBeNull();
@@ -43,9 +43,7 @@ describe('the rows of the diary file', () => {
       text: 'date,flow\n2024-06-01,heavy\n2024-06-02,heavy\n2024-02-30,light\n',
     });
     fireEvent.press(screen.getByRole('button', { name: 'Restore or import' }));
-    expect(await screen.findByTestId('file-kind')).toHaveTextContent(
-      'A table of days and flows (CSV)',
-    );
+    expect(await screen.findByTestId('file-kind')).toHaveTextContent('Days and flows (CSV)');
     for (const line of [
       'Period days: 2',
       'From Jun 01, 2024 to Jun 02, 2024',

@@ -1,6 +1,6 @@
 // Settings → "Back up diary" and "Restore or import": the two rows, and the
 // window they open (the passphrase, the work under way, the preview).
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -18,6 +18,7 @@ import {
 import { baseConfig } from '../core/config';
 import { formatShownDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
+import { services } from '../platform/services';
 import type { ImportPreview } from '../transfer';
 import type { SkipReason } from '../transfer/draft';
 import { useStore } from '../ui/useStore';
@@ -57,8 +58,7 @@ export function previewLines(preview: ImportPreview): string[] {
   }
   if (preview.skipped > 0) {
     lines.push(f(t.xFileSkipped, preview.skipped));
-    for (const [reason, count] of preview.reasons)
-      lines.push(f(t.xFileReason, REASONS[reason](), count));
+    for (const [reason, count] of preview.reasons) lines.push(`${REASONS[reason]()} (${count})`);
     const at = preview.unit === 'line' ? t.xFileAtLine : t.xFileAtEntry;
     for (const example of preview.examples)
       lines.push(f(at, example.at, REASONS[example.reason]()));
@@ -171,7 +171,7 @@ function BackupPanel({ model, problem }: { model: DiaryFileModel; problem: Backu
             : t.xFilePassphraseDiffer
       }
       go={{
-        label: t.xFileBackupButton,
+        label: t.xFileBackupRow,
         testID: 'file-backup-go',
         onPress: ([passphrase = '', again = '']) => void model.backUp(passphrase, again),
       }}
@@ -337,6 +337,8 @@ export default function DiaryFileRows({
   onSettingsRestored,
 }: DiaryFileRowsProps) {
   const [model] = useState(() => new DiaryFileModel({ onSettingsRestored }));
+  // The web's file chooser comes on demand: fetched now, before its row is tapped.
+  useEffect(() => services.filePicker.prepare?.(), []);
   const { view } = useStore(model.store);
   const rows = [
     { title: t.xFileBackupRow, onPress: () => model.backupOnPress(), testID: 'setting-backup' },

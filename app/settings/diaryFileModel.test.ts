@@ -73,7 +73,7 @@ describe('Back up diary', () => {
     memory.files.faults.failNext(new Error('disk full'));
     await backUp();
     expect(model.state).toEqual({ step: 'closed' });
-    expect(shownMessages()).toEqual(['The backup could not be made.']);
+    expect(shownMessages()).toEqual(['The backup failed.']);
   });
 });
 
@@ -108,8 +108,8 @@ describe('Restore or import', () => {
 
   it.each([
     ['an empty file', '', 'The file is empty.'],
-    ['a file of no known kind', 'just,some\ntext,here\n', 'Corvela cannot read this kind of file.'],
-    ['broken JSON', '{"operationalData": {', 'This file is damaged or incomplete.'],
+    ['a file of no known kind', 'just,some\ntext,here\n', 'Corvela cannot read this file.'],
+    ['broken JSON', '{"operationalData": {', 'The file is damaged or incomplete.'],
     [
       'a file whose every row is left out',
       'date,flow\n2030-01-01,light\n',
@@ -190,7 +190,7 @@ describe('Restore or import', () => {
     expect(model.state).toMatchObject({ step: 'preview', confirmReplace: true });
     expect(memory.keyValue.snapshot().IS_MONITOR).toBeUndefined();
     await model.replace();
-    expect(shownMessages()).toEqual(['Your diary now holds what the file holds.']);
+    expect(shownMessages()).toEqual(['Your diary was replaced.']);
     expect({ history: await readHistoryRows(), notes: await readNotesRows() }).toEqual(before);
     expect(memory.keyValue.snapshot().IS_MONITOR).toBe('NO');
     expect(restored).toHaveBeenCalledTimes(1);

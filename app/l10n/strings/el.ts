@@ -161,7 +161,6 @@ export const Translation_el: Translations = {
     'Τουλάχιστον 8 χαρακτήρες. Φυλάξτε την καλά: δεν ανακτάται, και χωρίς αυτήν το αντίγραφο δεν ανοίγει.',
   xFilePassphraseShort: 'Η φράση πρόσβασης χρειάζεται τουλάχιστον 8 χαρακτήρες.',
   xFilePassphraseDiffer: 'Οι δύο φράσεις πρόσβασης δεν είναι ίδιες.',
-  xFileBackupButton: 'Δημιουργία αντιγράφου',
   xFileBackupFailed: 'Δεν ήταν δυνατή η δημιουργία του αντιγράφου.',
   xFileWorking: 'Μια στιγμή…',
   xFileOpenNote:
@@ -187,7 +186,6 @@ export const Translation_el: Translations = {
   xFileNotes: 'Σημειώσεις: {0}',
   xFileSpan: 'Από {0} έως {1}',
   xFileSkipped: 'Παραλείφθηκαν: {0}',
-  xFileReason: '{0} ({1})',
   xFileAtLine: 'Γραμμή {0}: {1}',
   xFileAtEntry: 'Εγγραφή {0}: {1}',
   xFileWhyNoDate: 'καμία αναγνώσιμη ημερομηνία',

@@ -1,41 +1,19 @@
 import type { FilePickerPort } from './port';
 
-// The browser's file input. Chosen while the tap that asked for it is still
-// fresh; a chooser closed without a file fires "cancel".
+// The chooser's code comes on demand, so the first load stays the first
+// screen's; Settings fetches it ahead (prepare), and a tap keeps the browser's
+// leave to open a chooser for seconds, long enough for it to arrive otherwise.
 export function createFilePicker(): FilePickerPort {
+  let chooser: Promise<typeof import('./webChooser')> | null = null;
+  const load = () => {
+    const loading = (chooser ??= import('./webChooser'));
+    loading.catch(() => {
+      if (chooser === loading) chooser = null;
+    });
+    return loading;
+  };
   return {
-    pickFile() {
-      return new Promise((resolve, reject) => {
-        const input = document.createElement('input');
-        input.type = 'file';
-        input.style.display = 'none';
-        const done = () => input.remove();
-        input.addEventListener('change', () => {
-          const file = input.files?.[0];
-          done();
-          resolve(
-            file === undefined
-              ? null
-              : {
-                  name: file.name,
-                  size: file.size,
-                  readText: () => file.text(),
-                  release: async () => undefined,
-                },
-          );
-        });
-        input.addEventListener('cancel', () => {
-          done();
-          resolve(null);
-        });
-        document.body.appendChild(input);
-        try {
-          input.click();
-        } catch (error) {
-          done();
-          reject(error);
-        }
-      });
-    },
+    pickFile: () => load().then((module) => module.chooseFile()),
+    prepare: () => void load().catch(() => undefined),
   };
 }

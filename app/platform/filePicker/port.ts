@@ -12,4 +12,6 @@ export interface PickedFile {
 export interface FilePickerPort {
   /** Lets the user choose one file; null when they close the chooser without one. */
   pickFile(): Promise<PickedFile | null>;
+  /** Fetches what a pick needs, ahead of the tap (the web's chooser comes on demand). */
+  prepare?(): void;
 }
