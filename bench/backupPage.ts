@@ -37,6 +37,7 @@ function tenYears(): DiaryContent {
       IS_SHOW_OVULATION_DATE: null,
       IS_NEXT_PERIOD_ALERT: 'NO',
       IS_FERTILE_PERIOD_ALERT: null,
+      IS_SHOW_EXPECTED_PERIOD: 'YES',
     },
   };
 }

@@ -172,6 +172,7 @@ describe('the round trip of a backup', () => {
       IS_MONITOR: 'YES',
       IS_NEXT_PERIOD_ALERT: 'NO',
       IS_SHOW_OVULATION_DATE: 'NO',
+      IS_SHOW_EXPECTED_PERIOD: 'YES',
       PIN_NUMBER: 'pbkdf2-sha256$100000$00$11',
       PIN_SALT: 'salt',
     });
@@ -198,6 +199,7 @@ describe('the round trip of a backup', () => {
       'IS_MONITOR',
       'IS_NEXT_PERIOD_ALERT',
       'IS_SHOW_OVULATION_DATE',
+      'IS_SHOW_EXPECTED_PERIOD',
     ]) {
       await memory.keyValue.removeItem(key);
     }
@@ -223,6 +225,7 @@ const BACKUP: DiaryContent = {
     IS_SHOW_OVULATION_DATE: null,
     IS_NEXT_PERIOD_ALERT: 'NO',
     IS_FERTILE_PERIOD_ALERT: null,
+    IS_SHOW_EXPECTED_PERIOD: 'YES',
   },
 };
 const backupSource = (): ImportSource => ({ draft: diaryDraft(BACKUP), diary: BACKUP });

@@ -8,6 +8,7 @@ import {
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
   IS_NEXT_PERIOD_ALERT,
+  IS_SHOW_EXPECTED_PERIOD,
   IS_SHOW_OVULATION_DATE,
   isFlowType,
 } from '../core/keys';
@@ -28,6 +29,7 @@ export const BACKUP_SETTING_KEYS = [
   IS_SHOW_OVULATION_DATE,
   IS_NEXT_PERIOD_ALERT,
   IS_FERTILE_PERIOD_ALERT,
+  IS_SHOW_EXPECTED_PERIOD,
 ] as const;
 
 export type BackupSettingKey = (typeof BACKUP_SETTING_KEYS)[number];
