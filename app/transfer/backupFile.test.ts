@@ -29,6 +29,12 @@ async function problemOf(work: Promise<unknown>): Promise<string> {
 
 const lines = (text: string) => text.split('\n');
 
+/** The file with its sealed line, the third, changed. */
+function sealedLine(text: string, change: (line: string) => string): string {
+  const [first, params, sealed = '', ...rest] = lines(text);
+  return [first, params, change(sealed), ...rest].join('\n');
+}
+
 describe('a sealed backup', () => {
   it('begins with a plain header naming the format, its version and its parameters', async () => {
     const [first, params, sealed, end] = lines(await seal());
@@ -74,7 +80,7 @@ describe('a backup that does not open', () => {
   const damage: Array<[string, (text: string) => string]> = [
     [
       'one byte of the ciphertext changed',
-      (t) => t.replace(/\n(.)/, (_m, c) => `\n${c === 'A' ? 'B' : 'A'}`),
+      (t) => sealedLine(t, (line) => `${line[0] === 'A' ? 'B' : 'A'}${line.slice(1)}`),
     ],
     ['its last bytes cut off', (t) => t.slice(0, t.length - 10)],
     ['cut before its sealed line', (t) => lines(t).slice(0, 2).join('\n')],
@@ -84,7 +90,7 @@ describe('a backup that does not open', () => {
       (t) => t.replace(/"nonce":"(.)/, (_m, c) => `"nonce":"${c === 'A' ? 'B' : 'A'}`),
     ],
     ['a plain-text field of the header changed', (t) => t.replace('"cipher"', '"cipher" ')],
-    ['a character that is not base64', (t) => t.replace(/\n([A-Za-z0-9])/, '\n*')],
+    ['a character that is not base64', (t) => sealedLine(t, (line) => `*${line.slice(1)}`)],
     [
       'a first line of another version number',
       (t) => t.replace('corvela-backup 1', 'corvela-backup 0'),
