@@ -17,8 +17,8 @@ import { sizesByOwner } from './sourceMapSizes.mjs';
 import { finishWebBuild } from './webApp.mjs';
 
 // Measured with the stores, the schema library, the database, the navigator
-// and each other first screen out of a first screen's load: 134.8 KB gzip
-// (433.0 KB raw) before the passcode choice, 135.6 KB gzip (432.5 KB raw)
+// and each other first screen out of a first screen's load: 136.2 KB gzip
+// (436.5 KB raw) before the passcode choice, 136.9 KB gzip (435.9 KB raw)
 // before Home. A bare Expo app is about 95 KB gzip; a budget is at most 1.5 times that.
 const BUDGETS = {
   choice: { gzip: 140 * 1024, raw: 455 * 1024 },
