@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { webDist } from '../scripts/run.mjs';
+import { journeyDist } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { webManifest, writeServiceWorker } from '../scripts/webApp.mjs';
 import { journeyContext, withBrowser } from './browser.mjs';
@@ -17,7 +17,7 @@ let server;
 let base;
 before(async () => {
   root = mkdtempSync(join(tmpdir(), 'corvela-offline-'));
-  cpSync(webDist, root, { recursive: true });
+  cpSync(journeyDist, root, { recursive: true });
   server = await startServer({ root, port: 0 });
   base = `http://127.0.0.1:${server.address().port}`;
 });
