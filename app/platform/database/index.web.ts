@@ -2,6 +2,7 @@ import { DatabaseInUseError, type DatabasePort } from './port';
 import { openExpoSqlite } from './expoSqliteDriver';
 import { pageLockHeld } from '../pageLock';
 import { createSqlDatabase } from './sqlDatabase';
+import { prefetchChunk } from '../prefetchChunk.web';
 
 // On the web the files live in the origin's private storage, which one page holds
 // at a time; a failed attempt leaves expo-sqlite's worker unusable for the rest
@@ -106,6 +107,7 @@ export function createDatabasePort(): DatabasePort {
     openDatabase: (name) => createSqlDatabase(() => openHeld(name)),
     // The start holds the page lock before anything runs (pageLock/index.web.ts).
     claim: async () => pageLockHeld(),
+    prefetch: () => prefetchChunk(() => __prefetchImport('expo-sqlite')),
     setAside,
   };
 }

@@ -43,6 +43,13 @@ export interface DatabasePort {
    */
   claim?(): Promise<boolean>;
   /**
+   * Fetches the database engine's code ahead of the first open, without
+   * starting it (the web: its script; its worker and wasm come with the first
+   * open). Settles once it is in or failed to come. Without it, there is
+   * nothing to fetch.
+   */
+  prefetch?(): Promise<void>;
+  /**
    * Moves the file with this base name (and its journal) aside under `asideName`,
    * kept whole; the next open of `name` starts an empty file. Close every
    * connection to it first. Never overwrites: fails when `asideName` is taken.
