@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
 import { translationString } from '../l10n/translation';
 import { baseConfig, isSmall } from '../core/config';
 import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
+import { pictureAtDensity } from '../ui/pictures';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import { adoptFirstModel, isFirstModelHandedOver, openFirstModel } from './firstModel';
@@ -18,7 +19,7 @@ import {
   type PasscodeNavigation,
 } from './passcodeModel';
 
-const qelIcon = require('../resources/image/qel.png');
+const qelIcon = pictureAtDensity(require('../resources/image/qel.png'));
 
 export type PasscodeScreenProps = NativeStackScreenProps<TopStackParamList, PasscodeRoute>;
 
