@@ -6,6 +6,7 @@ import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from '../l10n/days';
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import { HISTORY_DATABASE } from '../core/databaseFiles';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
 export interface DataList {
@@ -41,7 +42,8 @@ export const HistorySchema = {
 } as const;
 
 const openHistory = storeFile({
-  name: 'historyList',
+  name: HISTORY_DATABASE.name,
+  mark: HISTORY_DATABASE.mark,
   version: HISTORY_SCHEMA_VERSION,
   create: [
     `CREATE TABLE IF NOT EXISTS ${HISTORY_SCHEMA} (
@@ -105,8 +107,11 @@ export async function updateHistoryList(record: History): Promise<void> {
   );
 }
 
+/** Deletes every record, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllHistoryList(): Promise<void> {
-  await writeOne(await openHistory(), `DELETE FROM ${HISTORY_SCHEMA}`, []);
+  const db = await openHistory();
+  await writeOne(db, `DELETE FROM ${HISTORY_SCHEMA}`, []);
+  await db.exec('VACUUM');
 }
 
 /**

@@ -3,6 +3,7 @@
 import * as v from 'valibot';
 
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import { NOTES_DATABASE } from '../core/databaseFiles';
 import { NOTES_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 
@@ -48,7 +49,8 @@ export const NotesSchema = {
 } as const;
 
 const openNotes = storeFile({
-  name: 'notesList',
+  name: NOTES_DATABASE.name,
+  mark: NOTES_DATABASE.mark,
   version: NOTES_SCHEMA_VERSION,
   create: [
     `CREATE TABLE IF NOT EXISTS ${NOTESLIST_SCHEMA} (
@@ -119,8 +121,11 @@ export async function deleteNotesList(id: string): Promise<void> {
   );
 }
 
+/** Deletes every note, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllNotesList(): Promise<void> {
-  await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
+  const db = await openNotes();
+  await writeOne(db, `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
+  await db.exec('VACUUM');
 }
 
 /**

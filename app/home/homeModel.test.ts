@@ -5,6 +5,7 @@ import { resetDateLocale, setMomentLocale, switchToEnglish } from '../l10n/dateL
 import { translationString } from '../l10n/translation';
 import { attachCalendarLocaleTable, type CalendarLocaleTable } from '../ui/calendarLocale';
 import { installMemoryServices } from '../platform/memory';
+import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { createHomeModel, homeRows, stripBars } from './homeModel';
 
 const days = (...list: string[]): DataList[] => list.map((date) => ({ date, type: 2 }));
@@ -155,6 +156,40 @@ const cases: Case[] = [
     rows: { duration: '0' },
   },
   {
+    name: 'a stored prediction outside the years 1900 to 2200, and counts above 1000 days',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({
+        lastMenstrualDate: '1000-03-28',
+        lastMenstrualDuration: 99_999_999,
+        estimatedDateOfOvulation: '0000-12-29',
+        nextMenstrualDate: '2201-01-01',
+      }),
+    }),
+    rows: ALL_DASHES,
+    exact: true,
+  },
+  {
+    name: 'the edges of the shown range: 1900, 2200 and 1000 days',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({
+        lastMenstrualDate: '1900-01-01',
+        lastMenstrualDuration: 1000,
+        estimatedDateOfOvulation: '1900-01-04',
+        nextMenstrualDate: '2200-12-31',
+      }),
+    }),
+    rows: {
+      lastPeriod: 'Jan 01, 1900',
+      duration: '1000 days',
+      ovulation: 'Jan 04, 1900',
+      fertileInterval: 'Jan 01, 1900 - Jan 06, 1900',
+      nextPeriod: 'Dec 31, 2200',
+      // More than 1000 days ahead.
+      daysToNext: '-',
+    },
+    exact: true,
+  },
+  {
     name: 'text that is not JSON',
     store: () => ({ [MENSTRUAL_INFO]: '{"nextMenstrualDate": "2024-' }),
     rows: ALL_DASHES,
@@ -217,6 +252,18 @@ describe('Home rows', () => {
     await memory.keyValue.removeItem(IS_SHOW_OVULATION_DATE);
     await model.onWillFocus();
     expect(model.store.getState().isShowOvulationDate).toBe(false);
+  });
+
+  it('reads the prediction again once the history copy of this start is over', async () => {
+    resetHistoryCopyDone();
+    const memory = installMemoryServices();
+    const model = createHomeModel();
+    await model.onWillFocus();
+    expect(homeRows(model.store.getState())[0]!.value).toBe('-');
+    await memory.keyValue.setItem(MENSTRUAL_INFO, prediction({}));
+    markHistoryCopyDone();
+    await memory.settle();
+    expect(homeRows(model.store.getState())[0]!.value).toBe('Mar 28, 2024');
   });
 
   it('a failed read leaves the rows as they were and is logged', async () => {

@@ -3,14 +3,15 @@
 import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
-import { addDays, dayDiff, dayOfInstant, isDay } from '../l10n/days';
+import { addDays, dayDiff, dayOfInstant } from '../l10n/days';
 import { effectiveLocale, getCurrentMomentLocale, restoreUserLocale } from '../l10n/dateLocale';
 import { formatShownDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import { logRejection, services } from '../platform/services';
 import { registerCalendarLocale } from '../ui/calendarLocale';
-import { countWithUnit } from '../ui/dayUnit';
+import { isShownDay, NO_VALUE, shownCount } from '../ui/dayUnit';
+import { historyCopyDone } from '../core/copyDone';
 import { createHomeFrame, type HomeFrameOptions } from './homeFrame';
 
 /** The fields of the stored prediction that Home shows, each present only when valid. */
@@ -37,7 +38,7 @@ export interface HomeRow {
   value: string;
 }
 
-export const NO_VALUE = '-';
+export { NO_VALUE };
 
 const DATE_FIELDS = ['lastMenstrualDate', 'estimatedDateOfOvulation', 'nextMenstrualDate'] as const;
 
@@ -46,14 +47,17 @@ function isCount(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= -1;
 }
 
-/** The shown fields of a stored prediction; a field that is not a valid day or count is left out. */
+/**
+ * The shown fields of a stored prediction; a field that is not a valid day or
+ * count is left out, and so is a day outside the years 1900 to 2200.
+ */
 export function readHomeInfo(text: string | null): HomeInfo {
   const stored = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
   const info: HomeInfo = {};
   if (stored === null) return info;
   for (const field of DATE_FIELDS) {
     const day = stored[field];
-    if (isDay(day)) info[field] = day;
+    if (isShownDay(day)) info[field] = day;
   }
   if (isCount(stored.lastMenstrualDuration))
     info.lastMenstrualDuration = stored.lastMenstrualDuration;
@@ -64,8 +68,9 @@ function dateValue(day: string | undefined): string {
   return day === undefined ? NO_VALUE : formatShownDate(day) || NO_VALUE;
 }
 
+/** A count of 0 to 1000 days; none (-1) and any other count show as NO_VALUE. */
 function countValue(n: number | undefined | null): string {
-  return n === undefined || n === null || n === -1 ? NO_VALUE : countWithUnit(n);
+  return shownCount(n);
 }
 
 /**
@@ -84,7 +89,7 @@ export function getFertileInterval(ovulation: string | undefined): string {
   if (ovulation === undefined) return NO_VALUE;
   const first = addDays(ovulation, -3);
   const last = addDays(ovulation, 2);
-  if (!isDay(first) || !isDay(last)) return NO_VALUE;
+  if (!isShownDay(first) || !isShownDay(last)) return NO_VALUE;
   return `${formatShownDate(first)} - ${formatShownDate(last)}`;
 }
 
@@ -143,6 +148,24 @@ export interface HomeModel {
 
 export function createHomeModel(): HomeModel {
   const store = createStore(initialHomeState());
+  // A history copied in at this start brings its prediction once the copy is
+  // over: a prediction read before then is read again.
+  let copyOver = false;
+  let readBeforeCopy = false;
+  const readPrediction = async (): Promise<void> => {
+    if (!copyOver) readBeforeCopy = true;
+    const today = dayOfInstant(services.clock.now());
+    try {
+      const text = await services.keyValue.getItem(MENSTRUAL_INFO);
+      store.setState({ menstrualInfo: readHomeInfo(text), today });
+    } catch (error) {
+      logRejection('Reading the prediction failed:')(error);
+    }
+  };
+  void historyCopyDone().then(() => {
+    copyOver = true;
+    if (readBeforeCopy) void readPrediction();
+  });
   const model: HomeModel = {
     store,
     create(options) {
@@ -152,13 +175,7 @@ export function createHomeModel(): HomeModel {
     },
     async onWillFocus() {
       restoreUserLocale();
-      const today = dayOfInstant(services.clock.now());
-      try {
-        const text = await services.keyValue.getItem(MENSTRUAL_INFO);
-        store.setState({ menstrualInfo: readHomeInfo(text), today });
-      } catch (error) {
-        logRejection('Reading the prediction failed:')(error);
-      }
+      await readPrediction();
       try {
         const flag = await services.keyValue.getItem(IS_SHOW_OVULATION_DATE);
         if (flag !== null) store.setState({ isShowOvulationDate: isSettingOn(flag) });

@@ -14,6 +14,7 @@ import { consoleLog } from './log';
 import { createMail } from './mail';
 import { createNotifications } from './notifications';
 import { createSecureStore } from './secureStore';
+import { createScreenPrivacy } from './screenPrivacy';
 import { installServices, type Services } from './services';
 import { createShare } from './share';
 import { createWebView } from './webView';
@@ -37,5 +38,6 @@ export function installPlatformServices(): Services {
     files: createFiles(),
     links: createLinks(),
     webView: createWebView(),
+    screenPrivacy: createScreenPrivacy(),
   });
 }

@@ -11,6 +11,7 @@ import type { DatabasePort } from './database/port';
 import type { DeviceOs, DevicePort } from './device/port';
 import type { KeyValueStore } from './keyValue/port';
 import type { LogPort } from './log/port';
+import type { ScreenPrivacyPort } from './screenPrivacy/port';
 import type { SharePort } from './share/port';
 import type { WebViewPort } from './webView/port';
 
@@ -36,6 +37,7 @@ export interface Services {
   files: FilesPort;
   links: LinksPort;
   webView: WebViewPort;
+  screenPrivacy: ScreenPrivacyPort;
 }
 
 function notInstalled(port: string): never {
@@ -69,6 +71,7 @@ export const services: Services = {
   files: placeholder('files'),
   links: placeholder('links'),
   webView: placeholder('webView'),
+  screenPrivacy: placeholder('screenPrivacy'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

@@ -86,4 +86,18 @@ describe('settings screen', () => {
     expect(screen.queryByTestId('other-apps')).toBeNull();
     await waitFor(() => expect(memory.links.opened).toHaveLength(1));
   });
+
+  it('"Delete everything" asks for the word, and its button works only once the word is typed', async () => {
+    const memory = await renderScreen();
+    fireEvent.press(screen.getByTestId('setting-row-delete-everything'));
+    expect(screen.getByTestId('delete-everything-message')).toHaveTextContent(
+      /Type DELETE to confirm/,
+    );
+    const button = screen.getByTestId('delete-everything-confirm');
+    expect(button).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Confirmation word'), 'delete');
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await waitFor(() => expect(memory.device.restarts).toBe(1));
+  });
 });

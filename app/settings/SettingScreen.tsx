@@ -32,6 +32,7 @@ import {
   type SettingNavigation,
   type SettingState,
 } from './settingsModel';
+import DeleteEverythingWindow from './DeleteEverythingWindow';
 
 const makerLogo = require('../resources/image/vestra_logo.png');
 const otherAppIcon = require('../resources/image/app_icon.png');
@@ -178,6 +179,15 @@ export default function SettingScreen() {
             <Text style={styles.rowText}>{title}</Text>
           </Pressable>
         ))}
+        <Pressable
+          onPress={() => model.deleteEverythingOnPress()}
+          accessibilityRole="button"
+          accessibilityLabel={translationString.xSetDeleteEverything}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          testID="setting-row-delete-everything"
+        >
+          <Text style={styles.rowText}>{translationString.xSetDeleteEverything}</Text>
+        </Pressable>
         <Text style={styles.disclaimer} testID="setting-disclaimer">
           {translationString.disclaimer_Text}
         </Text>
@@ -235,6 +245,7 @@ export default function SettingScreen() {
         </View>
       </Modal>
       <LanguageWindow model={model} state={state} />
+      <DeleteEverythingWindow model={model.deleteEverything} />
     </ScreenFrame>
   );
 }

@@ -150,6 +150,15 @@ export const Translation_cs: Translations = {
   xSetMakerSite: 'Web vývojáře',
   xWebWaitingForTab:
     'Corvela je otevřená v jiné kartě nebo okně. Otevře se tady, jakmile ji tam zavřete.',
+  xLockHistoryLost_Text:
+    'Historii cyklu se nepodařilo najít, aplikace proto pokračuje s prázdnou historií.',
+  xLockNotesLost_Text: 'Poznámky se nepodařilo najít, aplikace proto pokračuje bez poznámek.',
+  xSetDeleteCopies_Text: 'Smažou se i uložené kopie poškozených souborů historie: {0}',
+  xSetDeleteEverything: 'Smazat vše',
+  xSetDeleteEverythingText:
+    'Tímto z tohoto zařízení smažete historii cyklu, poznámky, přístupový kód, nastavení, připomínky, exportované soubory a uložené kopie poškozených souborů. Nelze to vrátit zpět. Pro potvrzení napište {0}.',
+  xSetDeleteEverythingWord: 'SMAZAT',
+  xSetDeleteEverythingInput: 'Potvrzovací slovo',
   xLockChooseNew_Text: 'Zvolit nový kód',
   xSetNotificationsOff:
     'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',

@@ -151,6 +151,15 @@ export const Translation_da: Translations = {
   xSetMakerSite: 'Udviklerens websted',
   xWebWaitingForTab:
     'Corvela er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
+  xLockHistoryLost_Text:
+    'Din cyklushistorik kunne ikke findes, så appen fortsætter med en tom historik.',
+  xLockNotesLost_Text: 'Dine noter kunne ikke findes, så appen fortsætter uden noter.',
+  xSetDeleteCopies_Text: 'De gemte kopier af beskadigede historikfiler slettes også: {0}',
+  xSetDeleteEverything: 'Slet alt',
+  xSetDeleteEverythingText:
+    'Dette sletter din cyklushistorik, dine noter, adgangskoden, indstillingerne, påmindelserne, de eksporterede filer og de gemte kopier af beskadigede filer fra denne enhed. Det kan ikke fortrydes. Skriv {0} for at bekræfte.',
+  xSetDeleteEverythingWord: 'SLET',
+  xSetDeleteEverythingInput: 'Bekræftelsesord',
   xLockChooseNew_Text: 'Vælg en ny kode',
   xSetNotificationsOff:
     'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',

@@ -156,6 +156,16 @@ export const Translation_de: Translations = {
   xSetMakerSite: 'Website des Entwicklers',
   xWebWaitingForTab:
     'Corvela ist in einem anderen Tab oder Fenster geöffnet. Die App öffnet sich hier, sobald Sie sie dort schließen.',
+  xLockHistoryLost_Text:
+    'Dein Zyklusverlauf wurde nicht gefunden, daher geht es mit einem leeren Verlauf weiter.',
+  xLockNotesLost_Text: 'Deine Notizen wurden nicht gefunden, daher geht es ohne Notizen weiter.',
+  xSetDeleteCopies_Text:
+    'Die aufbewahrten Kopien beschädigter Verlaufsdateien werden ebenfalls gelöscht: {0}',
+  xSetDeleteEverything: 'Alles löschen',
+  xSetDeleteEverythingText:
+    'Damit werden dein Zyklusverlauf, deine Notizen, der Zugangscode, die Einstellungen, die Erinnerungen, die exportierten Dateien und die aufbewahrten Kopien beschädigter Dateien von diesem Gerät gelöscht. Das lässt sich nicht rückgängig machen. Gib zur Bestätigung {0} ein.',
+  xSetDeleteEverythingWord: 'LÖSCHEN',
+  xSetDeleteEverythingInput: 'Bestätigungswort',
   xLockChooseNew_Text: 'Neuen Code festlegen',
   xSetNotificationsOff:
     'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',

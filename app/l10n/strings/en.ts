@@ -159,6 +159,15 @@ export const Translation_en = {
   xSetMakerSite: "Developer's website",
   xWebWaitingForTab:
     'Corvela is open in another tab or window. It opens here as soon as you close it there.',
+  xLockHistoryLost_Text:
+    'Your cycle history could not be found, so the app goes on with an empty history.',
+  xLockNotesLost_Text: 'Your notes could not be found, so the app goes on without notes.',
+  xSetDeleteCopies_Text: 'The copies kept of damaged history files are deleted too: {0}',
+  xSetDeleteEverything: 'Delete everything',
+  xSetDeleteEverythingText:
+    'This deletes your cycle history, your notes, the passcode, the settings, the reminders, the exported files and the copies kept of damaged files from this device. It cannot be undone. Type {0} to confirm.',
+  xSetDeleteEverythingWord: 'DELETE',
+  xSetDeleteEverythingInput: 'Confirmation word',
   xLockChooseNew_Text: 'Choose a new passcode',
   xSetNotificationsOff:
     "Notifications are off for Corvela; allow them in the browser's or the phone's settings",

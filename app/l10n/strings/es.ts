@@ -154,6 +154,16 @@ export const Translation_es: Translations = {
   xSetMakerSite: 'Sitio web del desarrollador',
   xWebWaitingForTab:
     'Corvela está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierres allí.',
+  xLockHistoryLost_Text:
+    'No se encontró tu historial del ciclo, así que la aplicación continúa con un historial vacío.',
+  xLockNotesLost_Text: 'No se encontraron tus notas, así que la aplicación continúa sin notas.',
+  xSetDeleteCopies_Text:
+    'También se borran las copias guardadas de archivos de historial dañados: {0}',
+  xSetDeleteEverything: 'Borrar todo',
+  xSetDeleteEverythingText:
+    'Esto borra de este dispositivo tu historial del ciclo, tus notas, el código de acceso, los ajustes, los avisos, los archivos exportados y las copias guardadas de archivos dañados. No se puede deshacer. Escribe {0} para confirmar.',
+  xSetDeleteEverythingWord: 'BORRAR',
+  xSetDeleteEverythingInput: 'Palabra de confirmación',
   xLockChooseNew_Text: 'Crear un código nuevo',
   xSetNotificationsOff:
     'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',

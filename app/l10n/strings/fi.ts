@@ -150,6 +150,16 @@ export const Translation_fi: Translations = {
   xSetMakerSite: 'Kehittäjän verkkosivusto',
   xWebWaitingForTab:
     'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
+  xLockHistoryLost_Text:
+    'Kiertohistoriaasi ei löytynyt, joten sovellus jatkaa tyhjällä historialla.',
+  xLockNotesLost_Text: 'Muistiinpanojasi ei löytynyt, joten sovellus jatkaa ilman muistiinpanoja.',
+  xSetDeleteCopies_Text:
+    'Myös vioittuneista historiatiedostoista säilytetyt kopiot poistetaan: {0}',
+  xSetDeleteEverything: 'Poista kaikki',
+  xSetDeleteEverythingText:
+    'Tämä poistaa tältä laitteelta kiertohistoriasi, muistiinpanosi, pääsykoodin, asetukset, muistutukset, viedyt tiedostot ja vioittuneista tiedostoista säilytetyt kopiot. Toimintoa ei voi perua. Vahvista kirjoittamalla {0}.',
+  xSetDeleteEverythingWord: 'POISTA',
+  xSetDeleteEverythingInput: 'Vahvistussana',
   xLockChooseNew_Text: 'Aseta uusi koodi',
   xSetNotificationsOff:
     'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',

@@ -154,6 +154,16 @@ export const Translation_fr: Translations = {
   xSetMakerSite: 'Site web du développeur',
   xWebWaitingForTab:
     'Corvela est ouverte dans un autre onglet ou une autre fenêtre. Elle s’ouvrira ici dès que vous l’aurez fermée là-bas.',
+  xLockHistoryLost_Text:
+    'Votre historique de cycle est introuvable ; l’application continue avec un historique vide.',
+  xLockNotesLost_Text: 'Vos notes sont introuvables ; l’application continue sans notes.',
+  xSetDeleteCopies_Text:
+    'Les copies conservées de fichiers d’historique endommagés sont aussi supprimées\u00a0: {0}',
+  xSetDeleteEverything: 'Tout supprimer',
+  xSetDeleteEverythingText:
+    'Cela supprime de cet appareil votre historique de cycle, vos notes, le code d’accès, les réglages, les rappels, les fichiers exportés et les copies conservées de fichiers endommagés. Cette action est irréversible. Saisissez {0} pour confirmer.',
+  xSetDeleteEverythingWord: 'SUPPRIMER',
+  xSetDeleteEverythingInput: 'Mot de confirmation',
   xLockChooseNew_Text: 'Choisir un nouveau code',
   xSetNotificationsOff:
     'Les notifications sont désactivées pour Corvela ; autorisez-les dans les réglages du navigateur ou du téléphone',

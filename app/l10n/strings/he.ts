@@ -153,6 +153,15 @@ export const Translation_he: Translations = {
   xSetCopied: 'הועתק ללוח',
   xSetMakerSite: 'אתר המפתח',
   xWebWaitingForTab: 'Corvela פתוחה בכרטיסייה או בחלון אחרים. היא תיפתח כאן ברגע שתסגרו אותה שם.',
+  xLockHistoryLost_Text:
+    'לא ניתן היה למצוא את היסטוריית המחזור שלך, ולכן האפליקציה ממשיכה עם היסטוריה ריקה.',
+  xLockNotesLost_Text: 'לא ניתן היה למצוא את ההערות שלך, ולכן האפליקציה ממשיכה בלי הערות.',
+  xSetDeleteCopies_Text: 'גם העותקים שנשמרו מקובצי היסטוריה פגומים יימחקו: {0}',
+  xSetDeleteEverything: 'מחיקת הכול',
+  xSetDeleteEverythingText:
+    'פעולה זו מוחקת מהמכשיר את היסטוריית המחזור, ההערות, קוד הגישה, ההגדרות, התזכורות, הקבצים שיוצאו והעותקים שנשמרו מקבצים פגומים. לא ניתן לבטל אותה. יש להקליד {0} לאישור.',
+  xSetDeleteEverythingWord: 'מחיקה',
+  xSetDeleteEverythingInput: 'מילת אישור',
   xLockChooseNew_Text: 'בחירת קוד גישה חדש',
   xSetNotificationsOff: 'ההתראות של קורבלה כבויות; יש לאפשר אותן בהגדרות הדפדפן או הטלפון',
   xSetExportSaved: 'נשמר בהורדות: {0}',

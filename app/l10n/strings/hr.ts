@@ -151,6 +151,15 @@ export const Translation_hr: Translations = {
   xSetMakerSite: 'Web-mjesto razvojnog programera',
   xWebWaitingForTab:
     'Corvela je otvorena u drugoj kartici ili prozoru. Otvorit će se ovdje čim je ondje zatvorite.',
+  xLockHistoryLost_Text:
+    'Povijest ciklusa nije pronađena pa aplikacija nastavlja s praznom poviješću.',
+  xLockNotesLost_Text: 'Bilješke nisu pronađene pa aplikacija nastavlja bez bilješki.',
+  xSetDeleteCopies_Text: 'Brišu se i spremljene kopije oštećenih datoteka povijesti: {0}',
+  xSetDeleteEverything: 'Izbriši sve',
+  xSetDeleteEverythingText:
+    'Time se s ovog uređaja brišu povijest ciklusa, bilješke, pristupni kod, postavke, podsjetnici, izvezene datoteke i spremljene kopije oštećenih datoteka. To se ne može poništiti. Za potvrdu upišite {0}.',
+  xSetDeleteEverythingWord: 'IZBRIŠI',
+  xSetDeleteEverythingInput: 'Riječ za potvrdu',
   xLockChooseNew_Text: 'Postavite novi kod',
   xSetNotificationsOff:
     'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',

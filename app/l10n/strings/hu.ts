@@ -150,6 +150,16 @@ export const Translation_hu: Translations = {
   xSetMakerSite: 'A fejlesztő webhelye',
   xWebWaitingForTab:
     'A Corvela egy másik lapon vagy ablakban van megnyitva. Amint ott bezárja, itt megnyílik.',
+  xLockHistoryLost_Text:
+    'A ciklustörténetet nem sikerült megtalálni, ezért az alkalmazás üres előzményekkel folytatja.',
+  xLockNotesLost_Text:
+    'A jegyzeteidet nem sikerült megtalálni, ezért az alkalmazás jegyzetek nélkül folytatja.',
+  xSetDeleteCopies_Text: 'A sérült előzményfájlokról megőrzött másolatok is törlődnek: {0}',
+  xSetDeleteEverything: 'Minden törlése',
+  xSetDeleteEverythingText:
+    'Ezzel törlöd az eszközről a ciklustörténetet, a jegyzeteidet, a jelkódot, a beállításokat, az emlékeztetőket, az exportált fájlokat és a sérült fájlokról megőrzött másolatokat. Ez nem vonható vissza. A megerősítéshez írd be: {0}.',
+  xSetDeleteEverythingWord: 'TÖRLÉS',
+  xSetDeleteEverythingInput: 'Megerősítő szó',
   xLockChooseNew_Text: 'Új jelkód megadása',
   xSetNotificationsOff:
     'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',

@@ -156,6 +156,15 @@ export const Translation_id: Translations = {
   xSetMakerSite: 'Situs web pengembang',
   xWebWaitingForTab:
     'Corvela terbuka di tab atau jendela lain. Aplikasi akan terbuka di sini segera setelah Anda menutupnya di sana.',
+  xLockHistoryLost_Text:
+    'Riwayat siklusmu tidak ditemukan, jadi aplikasi berlanjut dengan riwayat kosong.',
+  xLockNotesLost_Text: 'Catatanmu tidak ditemukan, jadi aplikasi berlanjut tanpa catatan.',
+  xSetDeleteCopies_Text: 'Salinan file riwayat rusak yang disimpan juga dihapus: {0}',
+  xSetDeleteEverything: 'Hapus semuanya',
+  xSetDeleteEverythingText:
+    'Ini menghapus riwayat siklus, catatan, kode sandi, pengaturan, pengingat, file yang diekspor, dan salinan file rusak yang disimpan dari perangkat ini. Tindakan ini tidak dapat dibatalkan. Ketik {0} untuk mengonfirmasi.',
+  xSetDeleteEverythingWord: 'HAPUS',
+  xSetDeleteEverythingInput: 'Kata konfirmasi',
   xLockChooseNew_Text: 'Atur kode sandi baru',
   xSetNotificationsOff:
     'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',

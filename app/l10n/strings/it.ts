@@ -154,6 +154,17 @@ export const Translation_it: Translations = {
   xSetMakerSite: 'Sito web dello sviluppatore',
   xWebWaitingForTab:
     'Corvela è aperta in un’altra scheda o finestra. Si aprirà qui non appena la chiudi lì.',
+  xLockHistoryLost_Text:
+    'Non è stato possibile trovare la cronologia del ciclo, quindi l’app continua con una cronologia vuota.',
+  xLockNotesLost_Text:
+    'Non è stato possibile trovare le tue note, quindi l’app continua senza note.',
+  xSetDeleteCopies_Text:
+    'Vengono eliminate anche le copie conservate dei file dello storico danneggiati: {0}',
+  xSetDeleteEverything: 'Elimina tutto',
+  xSetDeleteEverythingText:
+    'In questo modo elimini da questo dispositivo lo storico del ciclo, le note, il codice di accesso, le impostazioni, i promemoria, i file esportati e le copie conservate dei file danneggiati. L’operazione non può essere annullata. Scrivi {0} per confermare.',
+  xSetDeleteEverythingWord: 'ELIMINA',
+  xSetDeleteEverythingInput: 'Parola di conferma',
   xLockChooseNew_Text: 'Imposta un nuovo codice',
   xSetNotificationsOff:
     'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',

@@ -155,6 +155,14 @@ export const Translation_ja: Translations = {
   xSetMakerSite: '開発者のウェブサイト',
   xWebWaitingForTab:
     'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
+  xLockHistoryLost_Text: '周期の履歴が見つからなかったため、空の履歴で続行します。',
+  xLockNotesLost_Text: 'メモが見つからなかったため、メモなしで続行します。',
+  xSetDeleteCopies_Text: '破損した履歴ファイルの保存済みコピーも削除されます: {0}',
+  xSetDeleteEverything: 'すべてを削除',
+  xSetDeleteEverythingText:
+    'この端末から周期の履歴、メモ、パスコード、設定、お知らせ、書き出したファイル、破損したファイルの保存済みコピーが削除されます。元に戻すことはできません。確認のため {0} と入力してください。',
+  xSetDeleteEverythingWord: '削除',
+  xSetDeleteEverythingInput: '確認の言葉',
   xLockChooseNew_Text: '新しいパスコードを設定',
   xSetNotificationsOff:
     'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',

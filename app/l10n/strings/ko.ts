@@ -154,6 +154,14 @@ export const Translation_ko: KoreanTranslations = {
   xSetMakerSite: '개발자 웹사이트',
   xWebWaitingForTab:
     'Corvela가 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
+  xLockHistoryLost_Text: '주기 기록을 찾을 수 없어 빈 기록으로 계속합니다.',
+  xLockNotesLost_Text: '메모를 찾을 수 없어 메모 없이 계속합니다.',
+  xSetDeleteCopies_Text: '손상된 기록 파일의 보관된 사본도 함께 삭제됩니다: {0}',
+  xSetDeleteEverything: '모두 삭제',
+  xSetDeleteEverythingText:
+    '이 기기에서 주기 기록, 메모, 암호, 설정, 알림, 내보낸 파일, 손상된 파일의 보관된 사본이 삭제됩니다. 되돌릴 수 없습니다. 확인하려면 {0}을(를) 입력하세요.',
+  xSetDeleteEverythingWord: '삭제',
+  xSetDeleteEverythingInput: '확인 단어',
   xLockChooseNew_Text: '새 암호 설정',
   xSetNotificationsOff: '코르벨라의 알림이 꺼져 있습니다. 브라우저 또는 휴대폰 설정에서 허용하세요',
   xSetExportSaved: '다운로드에 저장했습니다: {0}',

@@ -155,6 +155,15 @@ export const Translation_ms: Translations = {
   xSetMakerSite: 'Laman web pembangun',
   xWebWaitingForTab:
     'Corvela dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
+  xLockHistoryLost_Text:
+    'Sejarah kitaran anda tidak dapat ditemui, jadi aplikasi diteruskan dengan sejarah kosong.',
+  xLockNotesLost_Text: 'Nota anda tidak dapat ditemui, jadi aplikasi diteruskan tanpa nota.',
+  xSetDeleteCopies_Text: 'Salinan fail sejarah rosak yang disimpan turut dipadam: {0}',
+  xSetDeleteEverything: 'Padam semuanya',
+  xSetDeleteEverythingText:
+    'Ini memadam sejarah kitaran, nota, kod laluan, tetapan, peringatan, fail yang dieksport dan salinan fail rosak yang disimpan daripada peranti ini. Tindakan ini tidak boleh dibuat asal. Taip {0} untuk mengesahkan.',
+  xSetDeleteEverythingWord: 'PADAM',
+  xSetDeleteEverythingInput: 'Perkataan pengesahan',
   xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
   xSetNotificationsOff:
     'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',

@@ -150,6 +150,15 @@ export const Translation_nb: Translations = {
   xSetMakerSite: 'Utviklerens nettsted',
   xWebWaitingForTab:
     'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
+  xLockHistoryLost_Text:
+    'Sykloshistorikken din ble ikke funnet, så appen fortsetter med en tom historikk.',
+  xLockNotesLost_Text: 'Notatene dine ble ikke funnet, så appen fortsetter uten notater.',
+  xSetDeleteCopies_Text: 'Kopiene som er tatt vare på av skadde historikkfiler, slettes også: {0}',
+  xSetDeleteEverything: 'Slett alt',
+  xSetDeleteEverythingText:
+    'Dette sletter sykloshistorikken, notatene, tilgangskoden, innstillingene, varslene, de eksporterte filene og kopiene av skadde filer fra denne enheten. Det kan ikke angres. Skriv {0} for å bekrefte.',
+  xSetDeleteEverythingWord: 'SLETT',
+  xSetDeleteEverythingInput: 'Bekreftelsesord',
   xLockChooseNew_Text: 'Velg en ny tilgangskode',
   xSetNotificationsOff:
     'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',

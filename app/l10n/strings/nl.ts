@@ -152,6 +152,16 @@ export const Translation_nl: Translations = {
   xSetMakerSite: 'Website van de ontwikkelaar',
   xWebWaitingForTab:
     'Corvela is geopend in een ander tabblad of venster. Het opent hier zodra je het daar sluit.',
+  xLockHistoryLost_Text:
+    'Je cyclusgeschiedenis is niet gevonden, dus de app gaat verder met een lege geschiedenis.',
+  xLockNotesLost_Text: 'Je notities zijn niet gevonden, dus de app gaat verder zonder notities.',
+  xSetDeleteCopies_Text:
+    'De bewaarde kopieën van beschadigde geschiedenisbestanden worden ook verwijderd: {0}',
+  xSetDeleteEverything: 'Alles verwijderen',
+  xSetDeleteEverythingText:
+    'Hiermee verwijder je van dit apparaat je cyclusgeschiedenis, je notities, de toegangscode, de instellingen, de meldingen, de geëxporteerde bestanden en de bewaarde kopieën van beschadigde bestanden. Dit kan niet ongedaan worden gemaakt. Typ {0} om te bevestigen.',
+  xSetDeleteEverythingWord: 'VERWIJDEREN',
+  xSetDeleteEverythingInput: 'Bevestigingswoord',
   xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
   xSetNotificationsOff:
     'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',

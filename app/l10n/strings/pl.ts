@@ -151,6 +151,16 @@ export const Translation_pl: Translations = {
   xSetMakerSite: 'Strona internetowa twórcy',
   xWebWaitingForTab:
     'Corvela jest otwarta w innej karcie lub innym oknie. Otworzy się tutaj, gdy tylko zamkniesz ją tam.',
+  xLockHistoryLost_Text:
+    'Nie znaleziono historii cyklu, więc aplikacja działa dalej z pustą historią.',
+  xLockNotesLost_Text: 'Nie znaleziono notatek, więc aplikacja działa dalej bez notatek.',
+  xSetDeleteCopies_Text:
+    'Zachowane kopie uszkodzonych plików historii również zostaną usunięte: {0}',
+  xSetDeleteEverything: 'Usuń wszystko',
+  xSetDeleteEverythingText:
+    'Spowoduje to usunięcie z tego urządzenia historii cyklu, notatek, kodu dostępu, ustawień, przypomnień, wyeksportowanych plików i zachowanych kopii uszkodzonych plików. Tej operacji nie można cofnąć. Aby potwierdzić, wpisz {0}.',
+  xSetDeleteEverythingWord: 'USUŃ',
+  xSetDeleteEverythingInput: 'Słowo potwierdzenia',
   xLockChooseNew_Text: 'Ustaw nowy kod dostępu',
   xSetNotificationsOff:
     'Powiadomienia aplikacji Corvela są wyłączone; zezwól na nie w ustawieniach przeglądarki lub telefonu',

@@ -154,6 +154,16 @@ export const Translation_pt: Translations = {
   xSetMakerSite: 'Site do desenvolvedor',
   xWebWaitingForTab:
     'O Corvela está aberto em outra aba ou janela. Ele abrirá aqui assim que você fechá-lo lá.',
+  xLockHistoryLost_Text:
+    'Não foi possível encontrar seu histórico do ciclo, então o app continua com um histórico vazio.',
+  xLockNotesLost_Text: 'Não foi possível encontrar suas notas, então o app continua sem notas.',
+  xSetDeleteCopies_Text:
+    'As cópias mantidas de arquivos de histórico danificados também são excluídas: {0}',
+  xSetDeleteEverything: 'Excluir tudo',
+  xSetDeleteEverythingText:
+    'Isso exclui deste dispositivo seu histórico do ciclo, suas notas, o código de acesso, as configurações, os lembretes, os arquivos exportados e as cópias mantidas de arquivos danificados. Não é possível desfazer. Digite {0} para confirmar.',
+  xSetDeleteEverythingWord: 'EXCLUIR',
+  xSetDeleteEverythingInput: 'Palavra de confirmação',
   xLockChooseNew_Text: 'Definir um novo código',
   xSetNotificationsOff:
     'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',

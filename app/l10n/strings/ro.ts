@@ -150,6 +150,15 @@ export const Translation_ro: Translations = {
   xSetMakerSite: 'Site-ul dezvoltatorului',
   xWebWaitingForTab:
     'Corvela este deschisă în altă filă sau fereastră. Se va deschide aici imediat ce o închideți acolo.',
+  xLockHistoryLost_Text:
+    'Istoricul ciclului nu a putut fi găsit, așa că aplicația continuă cu un istoric gol.',
+  xLockNotesLost_Text: 'Notițele nu au putut fi găsite, așa că aplicația continuă fără notițe.',
+  xSetDeleteCopies_Text: 'Se șterg și copiile păstrate ale fișierelor de istoric deteriorate: {0}',
+  xSetDeleteEverything: 'Ștergeți tot',
+  xSetDeleteEverythingText:
+    'Astfel se șterg de pe acest dispozitiv istoricul ciclului, notițele, codul de acces, setările, alertele, fișierele exportate și copiile păstrate ale fișierelor deteriorate. Acțiunea nu poate fi anulată. Tastați {0} pentru a confirma.',
+  xSetDeleteEverythingWord: 'ȘTERGERE',
+  xSetDeleteEverythingInput: 'Cuvânt de confirmare',
   xLockChooseNew_Text: 'Setați un cod de acces nou',
   xSetNotificationsOff:
     'Notificările pentru Corvela sunt dezactivate; permiteți-le în setările browserului sau ale telefonului',

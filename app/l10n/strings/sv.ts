@@ -150,6 +150,16 @@ export const Translation_sv: Translations = {
   xSetMakerSite: 'Utvecklarens webbplats',
   xWebWaitingForTab:
     'Corvela är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
+  xLockHistoryLost_Text:
+    'Din cykelhistorik kunde inte hittas, så appen fortsätter med en tom historik.',
+  xLockNotesLost_Text:
+    'Dina anteckningar kunde inte hittas, så appen fortsätter utan anteckningar.',
+  xSetDeleteCopies_Text: 'De sparade kopiorna av skadade historikfiler raderas också: {0}',
+  xSetDeleteEverything: 'Radera allt',
+  xSetDeleteEverythingText:
+    'Detta raderar din cykelhistorik, dina anteckningar, lösenkoden, inställningarna, påminnelserna, de exporterade filerna och de sparade kopiorna av skadade filer från den här enheten. Det går inte att ångra. Skriv {0} för att bekräfta.',
+  xSetDeleteEverythingWord: 'RADERA',
+  xSetDeleteEverythingInput: 'Bekräftelseord',
   xLockChooseNew_Text: 'Välj en ny lösenkod',
   xSetNotificationsOff:
     'Aviseringar är avstängda för Corvela; tillåt dem i webbläsarens eller telefonens inställningar',

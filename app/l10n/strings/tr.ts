@@ -154,6 +154,15 @@ export const Translation_tr: Translations = {
   xSetMakerSite: 'Geliştiricinin web sitesi',
   xWebWaitingForTab:
     'Corvela başka bir sekmede veya pencerede açık. Orada kapattığınız anda burada açılacak.',
+  xLockHistoryLost_Text:
+    'Döngü geçmişiniz bulunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor.',
+  xLockNotesLost_Text: 'Notlarınız bulunamadı, bu nedenle uygulama notlar olmadan devam ediyor.',
+  xSetDeleteCopies_Text: 'Hasarlı geçmiş dosyalarının saklanan kopyaları da silinir: {0}',
+  xSetDeleteEverything: 'Her şeyi sil',
+  xSetDeleteEverythingText:
+    'Bu işlem döngü geçmişinizi, notlarınızı, şifreyi, ayarları, hatırlatıcıları, dışa aktarılan dosyaları ve hasarlı dosyaların saklanan kopyalarını bu cihazdan siler. Geri alınamaz. Onaylamak için {0} yazın.',
+  xSetDeleteEverythingWord: 'SİL',
+  xSetDeleteEverythingInput: 'Onay sözcüğü',
   xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
   xSetNotificationsOff:
     'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',

@@ -154,6 +154,16 @@ export const Translation_vi: Translations = {
   xSetMakerSite: 'Trang web của nhà phát triển',
   xWebWaitingForTab:
     'Corvela đang mở ở một thẻ hoặc cửa sổ khác. Ứng dụng sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
+  xLockHistoryLost_Text:
+    'Không tìm thấy lịch sử chu kỳ của bạn, vì vậy ứng dụng tiếp tục với lịch sử trống.',
+  xLockNotesLost_Text:
+    'Không tìm thấy ghi chú của bạn, vì vậy ứng dụng tiếp tục mà không có ghi chú.',
+  xSetDeleteCopies_Text: 'Các bản sao đã giữ lại của tệp lịch sử bị hỏng cũng sẽ bị xóa: {0}',
+  xSetDeleteEverything: 'Xóa tất cả',
+  xSetDeleteEverythingText:
+    'Thao tác này xóa khỏi thiết bị lịch sử chu kỳ, ghi chú, mật mã, cài đặt, lời nhắc, các tệp đã xuất và các bản sao đã giữ lại của tệp bị hỏng. Không thể hoàn tác. Nhập {0} để xác nhận.',
+  xSetDeleteEverythingWord: 'XÓA',
+  xSetDeleteEverythingInput: 'Từ xác nhận',
   xLockChooseNew_Text: 'Đặt mật mã mới',
   xSetNotificationsOff:
     'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',

@@ -13,6 +13,7 @@ import { MemoryNotifications } from '../notifications/memoryNotifications';
 import { MemoryFiles } from '../files/memoryFiles';
 import { MemoryLinks } from '../links/memoryLinks';
 import { MemoryMail } from '../mail/memoryMail';
+import { MemoryScreenPrivacy } from '../screenPrivacy/memoryScreenPrivacy';
 import { MemoryShare } from '../share/memoryShare';
 import { memoryWebView } from '../webView/memoryWebView';
 import { OperationLog } from './operationLog';
@@ -35,6 +36,7 @@ export {
   MemoryLinks,
   MemoryMail,
   MemoryShare,
+  MemoryScreenPrivacy,
 };
 
 export interface MemoryServices extends Services {
@@ -54,6 +56,7 @@ export interface MemoryServices extends Services {
   share: MemoryShare;
   files: MemoryFiles;
   links: MemoryLinks;
+  screenPrivacy: MemoryScreenPrivacy;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
   /**
@@ -101,6 +104,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     files,
     links: new MemoryLinks(),
     webView: memoryWebView,
+    screenPrivacy: new MemoryScreenPrivacy(),
   };
 }
 
