@@ -10,7 +10,7 @@ import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
 import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { afterFirstScreen, firstFetchesDone, firstScreenDrawn } from './firstScreen';
-import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
+import { loadBody, prefetchHomeStart } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
@@ -81,7 +81,7 @@ function ShellApp({
         if (!live) return;
         if (firstAlone) handOverFirstModel();
         setNavigator({ Top: body.TopNavigator });
-        afterNextPaint(() => afterFirstScreen(() => void prefetchScreens()));
+        afterNextPaint(() => afterFirstScreen(() => void body.prefetchScreens()));
       });
     // A body that does not come in leaves the first screen as it is; the next start tries again.
     const run = () => void load().catch(firstFetchesDone);

@@ -1,10 +1,11 @@
-// On the web the export gives a picture as the address of its 1x file alone,
-// and React Native Web draws that file on every screen. Expo's export writes
-// name@2x and name@3x beside name: here a picture is drawn from the file of
-// the density the screen needs, and as WebP where the picture has one.
+// On the web the export gives a picture as the address of its 1x file alone
+// ({ uri, width, height }), and React Native Web draws that file on every
+// screen. Expo's export writes name@2x and name@3x beside name: here a picture
+// is drawn from the file of the density the screen needs, and as WebP where
+// the picture has one.
 import { Dimensions, PixelRatio, type ImageSourcePropType } from 'react-native';
 
-export interface WebPicture {
+interface WebPicture {
   uri: string;
   width: number;
   height: number;
@@ -15,52 +16,34 @@ const WEBP = new Map<unknown, WebPicture>([
   [require('../resources/image/home_bg.png'), require('../resources/image/home_bg.webp')],
 ]);
 
-const SCALES = [1, 2, 3] as const;
+type Box = { width: number; height: number };
 
 /**
  * The scale of the file that covers a box of `box` size on a screen of
- * `pixelRatio` without being enlarged, at most 3.
+ * `pixelRatio` without being enlarged: 1, 2 or 3.
  */
-export function pictureScale(
-  picture: { width: number; height: number },
-  box: { width: number; height: number },
-  pixelRatio: number,
-): 1 | 2 | 3 {
-  const cover = Math.max(box.width / picture.width, box.height / picture.height);
-  const needed = pixelRatio * cover;
-  return SCALES.find((scale) => scale >= needed - 0.01) ?? 3;
+export function pictureScale(picture: Box, box: Box, pixelRatio: number): number {
+  const needed = pixelRatio * Math.max(box.width / picture.width, box.height / picture.height);
+  return needed <= 1.01 ? 1 : needed <= 2.01 ? 2 : 3;
 }
 
 /** The address of the picture's file at `scale`, as Expo's export names it. */
 export function atScale(uri: string, scale: number): string {
-  return scale === 1 ? uri : uri.replace(/(\.[A-Za-z0-9]+)$/, `@${scale}x$1`);
-}
-
-function isWebPicture(source: unknown): source is WebPicture {
-  const picture = source as Partial<WebPicture> | null;
-  return (
-    typeof picture?.uri === 'string' &&
-    typeof picture.width === 'number' &&
-    typeof picture.height === 'number'
-  );
+  return scale === 1 ? uri : uri.replace(/(\.\w+)$/, `@${scale}x$1`);
 }
 
 /** The file that covers a box of `box` size: WebP where there is one; null for a picture of no known size. */
-export function coverFile(
-  source: ImageSourcePropType,
-  box: { width: number; height: number },
-): string | null {
-  const picture = WEBP.get(source) ?? source;
-  if (!isWebPicture(picture)) return null;
-  return atScale(picture.uri, pictureScale(picture, box, PixelRatio.get()));
+export function coverFile(source: ImageSourcePropType, box: Box): string | null {
+  const picture = (WEBP.get(source) ?? source) as Partial<WebPicture>;
+  if (typeof picture.uri !== 'string' || !picture.width || !picture.height) return null;
+  return atScale(picture.uri, pictureScale(picture as WebPicture, box, PixelRatio.get()));
 }
 
 /** The picture, from the file of this screen's density, drawn at its own size. */
 export function pictureAtDensity<T extends ImageSourcePropType>(source: T): T {
-  const picture: unknown = source;
-  if (!isWebPicture(picture)) return source;
-  const uri = atScale(picture.uri, pictureScale(picture, picture, PixelRatio.get()));
-  return { ...picture, uri } as unknown as T;
+  const picture = source as Partial<WebPicture>;
+  const uri = coverFile(source, picture as Box);
+  return uri === null ? source : ({ ...picture, uri } as T);
 }
 
 /**
@@ -69,5 +52,5 @@ export function pictureAtDensity<T extends ImageSourcePropType>(source: T): T {
  */
 export function preparePicture(source: ImageSourcePropType): void {
   const file = coverFile(source, Dimensions.get('window'));
-  if (file !== null && typeof Image === 'function') new Image().src = file;
+  if (file !== null) new Image().src = file;
 }
