@@ -72,3 +72,48 @@ test('after the passcode screen and its pictures: the body, the calendar widget,
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/** Opens `address` with the app's body held back until `release` is called. */
+async function openWithBodyHeld(context, address) {
+  const page = await context.newPage();
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route(/\/body-[0-9a-f]{32}\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(BASE_URL + address);
+  await page.getByText('Enter your passcode (4 digits)', { exact: true }).waitFor();
+  return { page, release };
+}
+
+test('a code typed while the body is still coming in leads on to the address asked for', async () => {
+  const context = await journeyContext();
+  const { page: first } = await openApp(context);
+  for (const title of ['Set a 4 digits passcode to protect your data', 'Re-enter your passcode']) {
+    await first.getByText(title, { exact: true }).waitFor();
+    await first.getByTestId('passcode-input').pressSequentially('1234');
+  }
+  await first.getByTestId('home-screen').waitFor();
+  await first.close();
+
+  // All of it before the navigator is in, or half of it: the digits carry over.
+  for (const [before, after] of [
+    ['1234', ''],
+    ['12', '34'],
+  ]) {
+    const { page, release } = await openWithBodyHeld(context, '/notes/2024-02-29');
+    const box = page.getByTestId('passcode-input');
+    await box.pressSequentially(before);
+    release();
+    if (after) {
+      // The check of the files follows the navigator and what is fetched after it.
+      await page.getByTestId('database-ready').waitFor({ state: 'attached' });
+      await box.pressSequentially(after);
+    }
+    await page.getByTestId('new-notes-screen').waitFor();
+    await page.waitForFunction(() => window.location.pathname === '/notes/2024-02-29');
+    await page.close();
+  }
+  await context.close();
+});

@@ -10,7 +10,7 @@ import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
 import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
 import { afterFirstScreen, firstFetchesDone, firstScreenDrawn } from './firstScreen';
-import { loadBody, prefetchHomeStart } from './screens';
+import { loadBody, MainTabs, prefetchHomeStart } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
@@ -75,8 +75,10 @@ function ShellApp({
     const load = () =>
       Promise.all([
         loadBody(),
-        // Home draws through its own fallback when it did not come in.
-        state.isPasscode ? undefined : prefetchHomeStart().catch(() => undefined),
+        // Home draws through its own fallback when it did not come in. The
+        // tabs are in before the navigator: a code typed meanwhile leads on
+        // to them at once, and tabs that suspend there lose the address's screen.
+        state.isPasscode ? MainTabs.prefetch() : prefetchHomeStart().catch(() => undefined),
       ]).then(([body]) => {
         if (!live) return;
         if (firstAlone) handOverFirstModel();

@@ -7,5 +7,13 @@ export function pictureAtDensity<T extends ImageSourcePropType>(source: T): T {
   return source;
 }
 
-/** Starts loading a picture the first screen will draw behind it. */
-export function preparePicture(_source: ImageSourcePropType): void {}
+/** Starts loading a picture the first screen will draw (to cover `box`, the window unless told). */
+export function preparePicture(
+  _source: ImageSourcePropType,
+  _box?: { width: number; height: number },
+): void {}
+
+/** The pictures asked for ahead of their drawing: none to wait for here. */
+export function preparedPictures(): Promise<unknown>[] {
+  return [];
+}

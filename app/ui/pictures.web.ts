@@ -46,11 +46,25 @@ export function pictureAtDensity<T extends ImageSourcePropType>(source: T): T {
   return uri === null ? source : ({ ...picture, uri } as T);
 }
 
+// The pictures asked for ahead of their drawing, until each is in or failed.
+const prepared: Promise<unknown>[] = [];
+
 /**
- * Starts loading a picture the first screen will draw behind it, as it will
- * (to cover the window), while the rest of the screen's code still runs.
+ * Starts loading a picture the first screen will draw (to cover `box`, the
+ * window unless told) while the rest of the screen's code still runs.
  */
-export function preparePicture(source: ImageSourcePropType): void {
-  const file = coverFile(source, Dimensions.get('window'));
-  if (file !== null) new Image().src = file;
+export function preparePicture(
+  source: ImageSourcePropType,
+  box: Box = Dimensions.get('window'),
+): void {
+  const file = coverFile(source, box);
+  if (file === null) return;
+  const picture = new Image();
+  picture.src = file;
+  prepared.push(picture.decode().catch(() => undefined));
+}
+
+/** The pictures asked for ahead of their drawing: each settles once it is in or failed. */
+export function preparedPictures(): Promise<unknown>[] {
+  return prepared;
 }
