@@ -121,6 +121,14 @@ try {
   row('largest contentful paint', (k) => s(figures[k].lcp));
   row('LCP ratio to the bare app', (k) => (figures[k].lcp / figures.bare.lcp).toFixed(2));
   row('total blocking time', (k) => `${Math.round(figures[k].tbt)} ms`);
+  // Each run, for the spread behind the medians.
+  for (const kind of columns) {
+    const list = runs[kind];
+    const each = (key, show) => list.map((r) => show(r[key])).join(' ');
+    console.log(
+      `  ${KINDS[kind].label} runs: performance ${each('performance', String)}; FCP ${each('fcp', s)}; LCP ${each('lcp', s)}; TBT ${each('tbt', (v) => `${Math.round(v)} ms`)}`,
+    );
+  }
 
   let met = true;
   if (figures.bare.failed.length)
