@@ -46,6 +46,12 @@ export const NOTES_FILE_MADE = 'NOTES_FILE_MADE';
  */
 export const APP_LANGUAGE = 'APP_LANGUAGE';
 
+/**
+ * "YES" while the calendar outlines the expected period's days. Off unless it
+ * holds exactly "YES", so that the calendar stays as it was until the user asks.
+ */
+export const IS_SHOW_EXPECTED_PERIOD = 'IS_SHOW_EXPECTED_PERIOD';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,
@@ -60,6 +66,7 @@ export const STORAGE_KEYS = [
   HISTORY_REALM,
   NOTE_MIGRATE_DATA,
   SHOW_LOGIN_AD,
+  IS_SHOW_EXPECTED_PERIOD,
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -6,7 +6,7 @@ import { translationString } from '../l10n/translation';
 import { attachCalendarLocaleTable, type CalendarLocaleTable } from '../ui/calendarLocale';
 import { installMemoryServices } from '../platform/memory';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
-import { createHomeModel, homeRows, stripBars } from './homeModel';
+import { createHomeModel, cycleDayText, homeRows, likelyRangeText, stripBars } from './homeModel';
 
 const days = (...list: string[]): DataList[] => list.map((date) => ({ date, type: 2 }));
 
@@ -286,6 +286,85 @@ describe('Home rows', () => {
     expect(widget.locales.de?.monthNames?.[2]).toBe('März');
     expect(widget.locales.de?.dayNamesShort?.[0]).toBe('So.');
     remove();
+  });
+});
+
+describe("the cycle day and the expected date's likely range", () => {
+  afterEach(() => {
+    translationString.setLanguage('en');
+    resetDateLocale();
+  });
+
+  const spread = (count: number, deviation?: number) =>
+    prediction({ recentCycleCount: count, recentCycleDeviation: deviation });
+
+  it.each<[string, (() => Promise<string>) | string | null, string, string, unknown]>([
+    ['nothing stored', null, '2024-04-01', '-', null],
+    // Stored before the recent cycles were: no range until the next calculation.
+    ['an older prediction', prediction({}), '2024-04-01', 'Day 5 of about 29', null],
+    [
+      'fewer than three cycles',
+      spread(2, 3),
+      '2024-04-01',
+      'Day 5 of about 29',
+      'Fewer than three cycles are known, so this date is a first estimate.',
+    ],
+    [
+      'the spread rounded',
+      spread(12, 2.4),
+      '2024-04-25',
+      'Day 29 of about 29',
+      'Likely between Apr 24, 2024 and Apr 28, 2024 (± 2 days)',
+    ],
+    [
+      'at least one day',
+      spread(3, 0),
+      '2024-04-26',
+      'Period expected',
+      'Likely between Apr 25, 2024 and Apr 27, 2024 (± 1 day)',
+    ],
+    [
+      'at most seven days',
+      spread(12, 40),
+      '2024-05-30',
+      'Period expected',
+      'Likely between Apr 19, 2024 and May 03, 2024 (± 7 days)',
+    ],
+    ['a clock before the last period', spread(12, 1), '2024-03-27', '-', expect.any(String)],
+    [
+      'the engine: the worked example, three cycles of 29, 29 and 27 days',
+      () => storedPrediction(WORKED_EXAMPLE),
+      '2024-04-01',
+      'Day 5 of about 29',
+      'Likely between Apr 25, 2024 and Apr 27, 2024 (± 1 day)',
+    ],
+  ])('%s', async (_name, stored, today, day, range) => {
+    const text = typeof stored === 'function' ? await stored() : stored;
+    installMemoryServices({
+      store: text === null ? {} : { [MENSTRUAL_INFO]: text },
+      now: `${today}T10:00:00`,
+    });
+    const model = createHomeModel();
+    await model.onWillFocus();
+    const state = model.store.getState();
+    expect(cycleDayText(state)).toBe(day);
+    expect(likelyRangeText(state.menstrualInfo)).toEqual(range);
+  });
+
+  it('in the digits and month names of the user', async () => {
+    installMemoryServices({
+      store: { [MENSTRUAL_INFO]: spread(12, 3) },
+      now: '2024-04-01T10:00:00',
+    });
+    translationString.setLanguage('ar');
+    setMomentLocale('ar');
+    const model = createHomeModel();
+    await model.onWillFocus();
+    const state = model.store.getState();
+    expect(cycleDayText(state)).toBe('اليوم ٥ من نحو ٢٩');
+    expect(likelyRangeText(state.menstrualInfo)).toBe(
+      'على الأرجح بين أبريل ٢٣، ٢٠٢٤ وأبريل ٢٩، ٢٠٢٤ (± ٣ أيام)',
+    );
   });
 });
 

@@ -5,12 +5,13 @@ import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
 import { addDays, dayDiff, dayOfInstant } from '../l10n/days';
 import { effectiveLocale, getCurrentMomentLocale, restoreUserLocale } from '../l10n/dateLocale';
-import { formatShownDate } from '../l10n/formats';
+import { formatShownDate, formatShownNumber } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import { logRejection, services } from '../platform/services';
+import { FEW_CYCLES, likelyRange } from '../engine/likelyRange';
 import { registerCalendarLocale } from '../ui/calendarLocale';
-import { isShownDay, NO_VALUE, shownCount } from '../ui/dayUnit';
+import { isShownDay, NO_VALUE, shownCount, shownCountWithUnit } from '../ui/dayUnit';
 import { historyCopyDone } from '../core/copyDone';
 import { createHomeFrame, type HomeFrameOptions } from './homeFrame';
 
@@ -20,6 +21,9 @@ export interface HomeInfo {
   lastMenstrualDuration?: number;
   estimatedDateOfOvulation?: string;
   nextMenstrualDate?: string;
+  /** The recent cycles the prediction was made from, and the spread of their lengths. */
+  recentCycleCount?: number;
+  recentCycleDeviation?: number;
 }
 
 export interface HomeState {
@@ -61,6 +65,10 @@ export function readHomeInfo(text: string | null): HomeInfo {
   }
   if (isCount(stored.lastMenstrualDuration))
     info.lastMenstrualDuration = stored.lastMenstrualDuration;
+  const { recentCycleCount: count, recentCycleDeviation: deviation } = stored;
+  if (Number.isInteger(count) && (count as number) >= 0) info.recentCycleCount = count as number;
+  if (typeof deviation === 'number' && Number.isFinite(deviation) && deviation >= 0)
+    info.recentCycleDeviation = deviation;
   return info;
 }
 
@@ -124,6 +132,48 @@ export function homeRows(state: HomeState): HomeRow[] {
     },
   );
   return rows;
+}
+
+/**
+ * The day of the cycle above the cards: "Day 12 of about 28", counted from the
+ * last period's start against the predicted interval; "Period expected" from
+ * the expected day on; "-" when nothing is known.
+ */
+export function cycleDayText(state: HomeState): string {
+  const { lastMenstrualDate: last, nextMenstrualDate: next } = state.menstrualInfo;
+  if (last === undefined || next === undefined || state.today === null) return NO_VALUE;
+  const day = dayDiff(state.today, last) + 1;
+  const interval = dayDiff(next, last);
+  if (day < 1) return NO_VALUE;
+  if (day > interval) return translationString.xPeriodExpected;
+  return translationString.formatString(
+    translationString.xHomeCycleDay,
+    formatShownNumber(day),
+    formatShownNumber(interval),
+  );
+}
+
+/**
+ * The line under the expected date: its likely range, or that fewer than three
+ * cycles are known. Null when there is no expected date, or the prediction was
+ * stored without its recent cycles (it gets them at the next calculation).
+ */
+export function likelyRangeText(info: HomeInfo): string | null {
+  const next = info.nextMenstrualDate;
+  const count = info.recentCycleCount;
+  if (next === undefined || count === undefined) return null;
+  if (count < FEW_CYCLES) return translationString.xHomeRangeFew;
+  const days = likelyRange(count, info.recentCycleDeviation);
+  if (days === null) return null;
+  const first = addDays(next, -days);
+  const last = addDays(next, days);
+  if (!isShownDay(first) || !isShownDay(last)) return null;
+  return translationString.formatString(
+    translationString.xHomeRange,
+    formatShownDate(first),
+    formatShownDate(last),
+    shownCountWithUnit(days),
+  );
 }
 
 /** Rows of the upper card; the rest go to the lower one. */

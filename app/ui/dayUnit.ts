@@ -1,3 +1,4 @@
+import { formatShownNumber } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { isDay } from '../l10n/days';
 
@@ -12,6 +13,13 @@ export function getDayUnit(n: unknown): string {
 export function countWithUnit(n: number): string {
   const unit = getDayUnit(n);
   return unit === '' ? String(n) : `${n} ${unit}`;
+}
+
+/** As `countWithUnit`, the number in the digits of the user's dates and with at most `fraction` decimals. */
+export function shownCountWithUnit(n: number, fraction = 0): string {
+  const unit = getDayUnit(n);
+  const count = formatShownNumber(n, fraction);
+  return unit === '' ? count : `${count} ${unit}`;
 }
 
 /** What a screen shows in place of a value it has not got, or will not show. */
