@@ -236,3 +236,41 @@ export async function queryAllHistoryList(): Promise<History[]> {
     services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
   return records;
 }
+
+/** A stored row exactly as it is, lists as their JSON text: for putting a history back whole. */
+export type StoredHistoryRow = HistoryRow;
+
+/** Every stored row as it is, unread and unchecked. */
+export async function readHistoryRows(): Promise<StoredHistoryRow[]> {
+  const db = await openHistory();
+  const rows = await db.all<HistoryRow>(
+    `SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`,
+  );
+  return rows.map(({ id, dateList, dataList }) => ({ id, dateList, dataList }));
+}
+
+/** Makes the store hold exactly these rows, in one transaction: all of them, or the old ones. */
+export async function writeHistoryRows(rows: readonly StoredHistoryRow[]): Promise<void> {
+  const db = await openHistory();
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
+    for (const row of rows) {
+      await tx.run(`INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
+        row.id,
+        row.dateList,
+        row.dataList,
+      ]);
+    }
+  });
+}
+
+/** The row a record is stored as. */
+export function historyRowOf(record: History): StoredHistoryRow {
+  const [dateList, dataList] = listColumns(record);
+  return { id: record.id, dateList, dataList };
+}
+
+/** Makes the store hold exactly this record, or none, in one transaction. */
+export async function replaceHistoryList(record: History | null): Promise<void> {
+  await writeHistoryRows(record === null ? [] : [historyRowOf(record)]);
+}

@@ -6,6 +6,7 @@ import { createCrypto } from './crypto';
 import { createDatabasePort } from './database';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { createFilePicker } from './filePicker';
 import { createFiles } from './files';
 import { createKeyValueStore } from './keyValue';
 import { createLegacySources } from './legacy';
@@ -38,6 +39,7 @@ export function installPlatformServices(): Services {
     files: createFiles(),
     links: createLinks(),
     webView: createWebView(),
+    filePicker: createFilePicker(),
     screenPrivacy: createScreenPrivacy(),
   });
 }

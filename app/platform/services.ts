@@ -1,6 +1,7 @@
 import type { AdsPort } from './ads/port';
 import type { CryptoPort } from './crypto/port';
 import type { DialogsPort } from './dialogs/port';
+import type { FilePickerPort } from './filePicker/port';
 import type { FilesPort } from './files/port';
 import type { LegacySourcesPort } from './legacy/port';
 import type { LinksPort } from './links/port';
@@ -37,6 +38,8 @@ export interface Services {
   files: FilesPort;
   links: LinksPort;
   webView: WebViewPort;
+  /** The chooser of a file to bring in (a backup, another app's export). */
+  filePicker: FilePickerPort;
   screenPrivacy: ScreenPrivacyPort;
 }
 
@@ -71,6 +74,7 @@ export const services: Services = {
   files: placeholder('files'),
   links: placeholder('links'),
   webView: placeholder('webView'),
+  filePicker: placeholder('filePicker'),
   screenPrivacy: placeholder('screenPrivacy'),
 };
 

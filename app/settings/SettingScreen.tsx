@@ -22,6 +22,7 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import DiaryFileRows from './DiaryFileRows';
 import { createExpectedPeriodBox } from './expectedPeriodBox';
 import {
   isBoxEnabled,
@@ -192,6 +193,16 @@ export default function SettingScreen() {
             <Text style={styles.rowText}>{title}</Text>
           </Pressable>
         ))}
+        <DiaryFileRows
+          rowStyle={styles.row}
+          pressedStyle={styles.rowPressed}
+          textStyle={styles.rowText}
+          onSettingsRestored={() => {
+            void model.reloadFlags();
+            expectedBox.store.setState({ isLoaded: false });
+            void expectedBox.load();
+          }}
+        />
         <Pressable
           onPress={() => model.deleteEverythingOnPress()}
           accessibilityRole="button"

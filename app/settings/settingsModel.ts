@@ -170,6 +170,12 @@ export class SettingsModel {
     this.store.setState({ ...patch, isLoaded: true });
   }
 
+  /** The flags read again, after something other than this screen wrote them (a restored backup). */
+  reloadFlags(): Promise<void> {
+    this.store.setState({ isLoaded: false });
+    return this.load();
+  }
+
   /**
    * Each time the screen comes into focus: the user's date locale again
    * (another screen may have left English), and the passcode setting again,

@@ -10,6 +10,7 @@ import { MemoryKeyValueStore } from '../keyValue/memoryKeyValue';
 import { MemoryLegacySources } from '../legacy/memoryLegacy';
 import { MemoryLog } from '../log/memoryLog';
 import { MemoryNotifications } from '../notifications/memoryNotifications';
+import { MemoryFilePicker } from '../filePicker/memoryFilePicker';
 import { MemoryFiles } from '../files/memoryFiles';
 import { MemoryLinks } from '../links/memoryLinks';
 import { MemoryMail } from '../mail/memoryMail';
@@ -36,6 +37,7 @@ export {
   MemoryLinks,
   MemoryMail,
   MemoryShare,
+  MemoryFilePicker,
   MemoryScreenPrivacy,
 };
 
@@ -56,6 +58,7 @@ export interface MemoryServices extends Services {
   share: MemoryShare;
   files: MemoryFiles;
   links: MemoryLinks;
+  filePicker: MemoryFilePicker;
   screenPrivacy: MemoryScreenPrivacy;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
@@ -104,6 +107,7 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     files,
     links: new MemoryLinks(),
     webView: memoryWebView,
+    filePicker: new MemoryFilePicker(),
     screenPrivacy: new MemoryScreenPrivacy(),
   };
 }

@@ -16,6 +16,16 @@ describe('share on the phone', () => {
     });
   });
 
+  it('shares a file of another type (a backup) as plain data', async () => {
+    const uri = 'file:///docs/corvela-backup-2024-06-20.corvela';
+    await createShare().shareFile(uri, { mimeType: 'application/octet-stream', dialogTitle: uri });
+    expect(native.shareAsync).toHaveBeenLastCalledWith(uri, {
+      mimeType: 'application/octet-stream',
+      dialogTitle: uri,
+      UTI: 'public.data',
+    });
+  });
+
   it("shares a text with its title, message and link through the system's share sheet", async () => {
     const spy = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
     const text = { title: 'Corvela', message: 'm\nstore', url: 'https://x.example' };
