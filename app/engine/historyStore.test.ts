@@ -6,6 +6,7 @@ import {
   insertNewHistoryList,
   keepUntilWritten,
   queryAllHistoryList,
+  replaceHistoryList,
   updateHistoryList,
   type History,
 } from './historyStore';
@@ -216,13 +217,20 @@ describe('a change kept while its write was under way', () => {
     expect(memory.database.pendingTexts.size).toBe(0);
   });
 
-  it('never brings history back after Delete All History', async () => {
+  it.each<[string, () => Promise<void>, History[]]>([
+    ['Delete All History', deleteAllHistoryList, []],
+    [
+      'a restore that replaces the history',
+      () => replaceHistoryList(record(['2024-01-05'])),
+      [record(['2024-01-05'])],
+    ],
+  ])('is not written over what %s leaves', async (_, replace, left) => {
     const memory = installMemoryServices();
     await insertNewHistoryList(record(['2024-04-08']));
-    // A change whose write failed stays kept, then the user deletes all history.
+    // A change whose write failed stays kept; then the whole history is replaced.
     keepUntilWritten(record(['2024-04-08', '2024-04-09']));
-    await deleteAllHistoryList();
+    await replace();
     restart(memory);
-    expect(await queryAllHistoryList()).toEqual([]);
+    expect(await queryAllHistoryList()).toEqual(left);
   });
 });

@@ -126,6 +126,12 @@ async function writeKeptRecord(db: SqlDatabase): Promise<void> {
   pending.drop(HISTORY_DATABASE.name);
 }
 
+/** A write of all records: a record kept for a write under way would come back at the next start. */
+function forgetKept(): void {
+  lastKept += 1;
+  services.database.pendingWrites?.drop(HISTORY_DATABASE.name);
+}
+
 // Once per database port (a page): the kept record is written before the store's first use.
 const keptWritten = new WeakMap<DatabasePort, Promise<void>>();
 
@@ -201,9 +207,7 @@ export async function updateHistoryList(record: History): Promise<void> {
 /** Deletes every record, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllHistoryList(): Promise<void> {
   const db = await openHistory();
-  // A record kept for a write under way would come back at the next start.
-  lastKept += 1;
-  services.database.pendingWrites?.drop(HISTORY_DATABASE.name);
+  forgetKept();
   await writeOne(db, `DELETE FROM ${HISTORY_SCHEMA}`, []);
   await db.exec('VACUUM');
 }
@@ -252,6 +256,7 @@ export async function readHistoryRows(): Promise<StoredHistoryRow[]> {
 /** Makes the store hold exactly these rows, in one transaction: all of them, or the old ones. */
 export async function writeHistoryRows(rows: readonly StoredHistoryRow[]): Promise<void> {
   const db = await openHistory();
+  forgetKept();
   await db.transaction(async (tx) => {
     await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
     for (const row of rows) {
