@@ -39,7 +39,7 @@ function floorZones() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-journeys/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     rules: {

@@ -7,7 +7,7 @@
 // the passcode prompt (a passcode set) and Home (passcode off, 12 periods
 // stored). Beside the times: the scripts fetched before each first screen, the
 // JS heap then, and every tab's first visit against its second with a large store.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -19,9 +19,10 @@ import {
   loadFirstScreen,
   scriptsBefore,
 } from '../scripts/firstScreens.mjs';
-import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
+import { run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { finishWebBuild } from '../scripts/webApp.mjs';
+import { exportArgs, exportBareApp, releaseEnv } from './bareApp.mjs';
 import { measureFirstVisits } from './firstVisits.mjs';
 import { median } from './harness.mjs';
 
@@ -49,74 +50,22 @@ if (!executablePath) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'corvela-cold-start-'));
-const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-
-/** A bare Expo app beside ours: its own entry and config, our node_modules. */
-function writeBareApp(dir) {
-  mkdirSync(dir, { recursive: true });
-  const ours = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
-  const pick = (name) => [name, ours.dependencies[name]];
-  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map(pick);
-  deps.push(pick('@expo/metro-runtime'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bare',
-      private: true,
-      main: 'index.js',
-      dependencies: Object.fromEntries(deps),
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { createElement } from 'react';",
-      "import { Text } from 'react-native';",
-      "import { registerRootComponent } from 'expo';",
-      "registerRootComponent(() => createElement(Text, { testID: 'bare-app' }, 'Corvela'));",
-      '',
-    ].join('\n'),
-  );
-  // The symlinked node_modules lies outside this folder: Metro must watch it.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(join(projectRoot, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
 const bareDir = join(work, 'bare');
 const dists = {
   bare: join(work, 'bare-dist'),
   app: join(work, 'app-dist'),
   journeys: join(work, 'journeys-dist'),
 };
-writeBareApp(bareDir);
-const exportArgs = (out) => [expoCli, 'export', '--platform', 'web', '--output-dir', out];
-// Release builds: the journeys' hook stays out, whatever this shell has set.
-const env = { ...expoEnv };
-delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
+const env = releaseEnv();
 const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
-await run('node', exportArgs(dists.bare), { ...quiet, cwd: bareDir });
+await exportBareApp(bareDir, dists.bare);
 await run('node', exportArgs(dists.app), quiet);
 // The app as it is served: Expo's export finished into the web app.
 await finishWebBuild(dists.app);
 // The build that fills the stores for the visits: the same app with the journeys' hook.
 await run('node', ['scripts/build-web.mjs', '--journeys'], {
   ...quiet,
-  env: { ...env, WEB_DIST: dists.journeys },
+  env: { ...env, JOURNEY_DIST: dists.journeys },
 });
 
 const [bareServer, appServer] = await Promise.all([

@@ -10,6 +10,8 @@ async function openTabs(locale) {
   await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
   const { page, errors } = await openApp(context);
   await page.getByTestId('home-screen').waitFor();
+  // The navigator has taken over the Home drawn before it: its tab bar is the one measured.
+  await page.getByTestId('database-ready').waitFor({ state: 'attached' });
   return { context, page, errors };
 }
 

@@ -113,9 +113,11 @@ const closers = new Map<string, () => Promise<void>>();
 
 /**
  * Closes the store's connection to the file with this base name (when one is
- * open): the next operation opens the file anew. For deleting the file.
+ * open): the next operation opens the file anew. For deleting the file, so
+ * the start-up check, which opens every file, is over first.
  */
 export async function closeStoreFile(name: string): Promise<void> {
+  await whenDatabasesChecked()?.catch(() => undefined);
   await closers.get(name)?.();
 }
 

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { translationString } from '../l10n/translation';
 import { baseConfig, isSmall } from '../core/config';
 import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
+import { pictureAtDensity, preparePicture } from '../ui/pictures';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import {
@@ -24,7 +25,9 @@ import {
   type PasscodeNavigation,
 } from './passcodeModel';
 
-const qelIcon = require('../resources/image/qel.png');
+const QEL_PICTURE = require('../resources/image/qel.png');
+const qelIcon = pictureAtDensity(QEL_PICTURE);
+const ICON_SIZE = { width: 100, height: 100 };
 
 export type PasscodeScreenProps = NativeStackScreenProps<TopStackParamList, PasscodeRoute>;
 
@@ -54,6 +57,11 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
   }, [model, navigation, adopted, bound]);
 
   return <PasscodeView model={model} />;
+}
+
+/** Asks for the first passcode screen's own picture ahead of its drawing. */
+export function prepareFirstPasscodePicture(): void {
+  preparePicture(QEL_PICTURE, ICON_SIZE);
 }
 
 /**
@@ -144,7 +152,7 @@ const WAIT_BAND = '#7A3751';
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
-  icon: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 24 },
+  icon: { ...ICON_SIZE, resizeMode: 'contain', marginBottom: 24 },
   title: {
     color: 'white',
     fontSize: 16,

@@ -15,6 +15,9 @@ let waiting: AdoptedModel | null = null;
 let handingOver = false;
 // Opened before the screen is drawn (the start reads the stored code first).
 let undrawn: PasscodeModel | null = null;
+// The model the navigator's screen took: the first screen, which goes away in
+// the same drawing or after it, must leave it alive.
+let adoptedModel: PasscodeModel | null = null;
 
 /** A model for the passcode screen drawn without a navigator, kept for the navigator's screen. */
 export function openFirstModel(): PasscodeModel {
@@ -45,6 +48,7 @@ export function openFirstModel(): PasscodeModel {
     },
   };
   handingOver = false;
+  adoptedModel = null;
   undrawn = model;
   return model;
 }
@@ -63,7 +67,7 @@ export function handOverFirstModel(): void {
 
 /** Whether the model drawn without a navigator is going on in the navigator's screen. */
 export function isFirstModelHandedOver(model: PasscodeModel): boolean {
-  return handingOver && waiting?.model === model;
+  return (handingOver && waiting?.model === model) || adoptedModel === model;
 }
 
 /**
@@ -76,5 +80,6 @@ export function adoptFirstModel(): AdoptedModel | null {
   if (!found || !handingOver) return null;
   waiting = null;
   handingOver = false;
+  adoptedModel = found.model;
   return found;
 }

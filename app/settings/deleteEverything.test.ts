@@ -1,3 +1,6 @@
+import { databasesChecked, resetDatabaseGate } from '../core/databaseGate';
+import { DATABASE_FILES } from '../core/databaseFiles';
+import { closeStoreFile } from '../core/storeFile';
 import * as keys from '../core/keys';
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
@@ -38,7 +41,10 @@ async function fullDiary(): Promise<MemoryServices> {
   return memory;
 }
 
-afterEach(() => translationString.setLanguage('en'));
+afterEach(() => {
+  translationString.setLanguage('en');
+  resetDatabaseGate();
+});
 
 describe('the confirmation word', () => {
   it.each([
@@ -106,6 +112,27 @@ describe('delete everything', () => {
     expect(memory.keyValue.snapshot()).toEqual(before.keys);
     expect(memory.secureStore.snapshot()).toEqual(before.secure);
     expect((await queryAllNotesList()).map((n) => n.name)).toEqual(['note']);
+  });
+
+  it('touches no file while the start-up check, which opens every file, is under way', async () => {
+    const memory = await fullDiary();
+    // A fresh start: the files are there, and no store has opened one yet.
+    for (const { name } of DATABASE_FILES) await closeStoreFile(name);
+    let checked!: () => void;
+    databasesChecked(
+      new Promise<{ state: 'ready' }>((resolve) => (checked = () => resolve({ state: 'ready' }))),
+    );
+    const model = new DeleteEverythingModel();
+    model.open();
+    model.changeText('DELETE');
+    const confirming = model.confirm();
+    // Whatever the deletion would do first, it has had every chance to.
+    for (let turn = 0; turn < 5; turn += 1) await memory.settle();
+    expect(memory.database.fileNames()).toHaveLength(3);
+    checked();
+    await confirming;
+    expect(memory.database.fileNames()).toEqual([]);
+    expect(memory.device.restarts).toBe(1);
   });
 
   it('Cancel deletes nothing', async () => {

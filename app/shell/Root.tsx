@@ -7,9 +7,9 @@ import { useStore } from '../ui/useStore';
 import { initialSafeArea } from '../platform/safeArea';
 import { services } from '../platform/services';
 import type { SetAsideFile } from './databaseCheck';
-import { firstScreenDrawn } from './firstScreen';
+import { afterFirstScreen, firstFetchesDone, firstScreenDrawn } from './firstScreen';
 import { firstHome, firstPasscode, handOverFirstHome, handOverFirstPasscode } from './firstDrawing';
-import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
+import { loadBody, MainTabs, prefetchHomeStart } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
@@ -61,12 +61,13 @@ function ShellApp({
 
   // The navigator comes with the app's body. On the web the first screen (the
   // passcode screen, or Home with its tab bar) is drawn without it, and the
-  // body is fetched once that has been drawn; the navigator then takes the
-  // screen over where it is. A Home start that draws the navigator at once (a
-  // phone, or another screen's address) fetches the tab bar and Home side by
-  // side and draws them once both are in: a screen that suspends on its first
-  // drawing is held back by React for a while. Once the first screen has been
-  // drawn, every other screen is fetched, so that a tab opens without a blank frame.
+  // body is fetched once that has been drawn and its pictures are in; the
+  // navigator then takes the screen over where it is. A Home start that draws
+  // the navigator at once (a phone, or another screen's address) fetches the
+  // tab bar and Home side by side and draws them once both are in: a screen
+  // that suspends on its first drawing is held back by React for a while. Once
+  // the first screen is shown, every other screen is fetched, so that a tab
+  // opens without a blank frame.
   const [First] = useState(() => (isPasscode === false ? firstHome() : firstPasscode()));
   const firstAlone = state.isLoaded && Platform.OS === 'web' && First !== null;
   const [navigator, setNavigator] = useState<{ Top: TopNavigatorType } | null>(null);
@@ -76,8 +77,10 @@ function ShellApp({
     const load = () =>
       Promise.all([
         loadBody(),
-        // Home draws through its own fallback when it did not come in.
-        state.isPasscode ? undefined : prefetchHomeStart().catch(() => undefined),
+        // Home draws through its own fallback when it did not come in. The
+        // tabs are in before the navigator: a code typed meanwhile leads on
+        // to them at once, and tabs that suspend there lose the address's screen.
+        state.isPasscode ? MainTabs.prefetch() : prefetchHomeStart().catch(() => undefined),
       ]).then(([body]) => {
         if (!live) return;
         if (firstAlone) {
@@ -85,14 +88,14 @@ function ShellApp({
           else handOverFirstHome();
         }
         setNavigator({ Top: body.TopNavigator });
-        afterNextPaint(prefetchScreens);
+        afterNextPaint(() => afterFirstScreen(() => void body.prefetchScreens()));
       });
     // A body that does not come in leaves the first screen as it is; the next start tries again.
-    const run = () => void load().catch(() => undefined);
+    const run = () => void load().catch(firstFetchesDone);
     if (firstAlone) {
       afterNextPaint(() => {
         firstScreenDrawn();
-        run();
+        afterFirstScreen(run);
       });
     } else run();
     return () => {

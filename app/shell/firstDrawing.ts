@@ -6,6 +6,11 @@ export function prepareFirstScreen(_isPasscode: boolean): Promise<void> {
   return Promise.resolve();
 }
 
+/** Whether the start draws a screen other than its first one (an address on the web); never on a phone. */
+export function opensAtAnotherScreen(_isPasscode: boolean): boolean {
+  return false;
+}
+
 /** The passcode screen to draw before the navigator, once prepared; null to draw the navigator at once. */
 export function firstPasscode(): ComponentType | null {
   return null;

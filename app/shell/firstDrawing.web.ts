@@ -16,6 +16,11 @@ export function isHomeAddress(path: string): boolean {
   return trimmed === '' || trimmed === '/home';
 }
 
+/** Whether a Home start was opened at another screen's address, which the navigator draws at once. */
+export function opensAtAnotherScreen(isPasscode: boolean): boolean {
+  return !isPasscode && !isHomeAddress(globalThis.location?.pathname ?? '/');
+}
+
 /**
  * Reads what the first screen shows: the stored passcode for the passcode
  * screen, for Home the prediction, each after its own code. Code that does not
@@ -27,6 +32,8 @@ export async function prepareFirstScreen(isPasscode: boolean): Promise<void> {
   if (isPasscode) {
     try {
       const loaded = await import('./FirstPasscode');
+      // Its picture comes in while the stored code is read.
+      loaded.prepareFirstPasscodePicture();
       const model = loaded.openFirstModel();
       model.start();
       await model.checkStatus();
@@ -36,7 +43,7 @@ export async function prepareFirstScreen(isPasscode: boolean): Promise<void> {
     }
     return;
   }
-  if (!isHomeAddress(globalThis.location?.pathname ?? '/')) return;
+  if (opensAtAnotherScreen(false)) return;
   try {
     const loaded = await import('./FirstHome');
     await loaded.openFirstHome();

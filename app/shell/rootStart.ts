@@ -1,8 +1,8 @@
 // What the root waits for before it draws the app: the chosen language's table
 // and date locale, (on the web) this tab's hold on the data, the start route
 // and, on the web, what the first screen shows (firstDrawing.web.ts), so that
-// its first drawing is the whole first screen. The database
-// files are checked after that, once the first screen shows; the stores wait
+// its first drawing is the whole first screen. The database files are checked
+// after that, once the first screen shows and what follows it is fetched; the stores wait
 // for the check (which may set a damaged file aside) before they open a file.
 // A check that fails takes the app down to its message, and the stores' waiting
 // operations fail without touching a file.
@@ -13,8 +13,8 @@ import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
 import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
 import type { DatabaseCheck, SetAsideFile } from './databaseCheck';
-import { afterFirstScreen } from './firstScreen';
-import { prepareFirstScreen } from './firstDrawing';
+import { afterFirstFetches } from './firstScreen';
+import { opensAtAnotherScreen, prepareFirstScreen } from './firstDrawing';
 import { readStartRoute } from './rootModel';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
@@ -87,15 +87,18 @@ export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABA
     // The stores wait for the check from before the app is drawn: a screen
     // may ask for its data in the very drawing that this state brings. The
     // first screen (the passcode screen, or Home, which reads only keys) asks
-    // for none, so the check itself waits until that screen is drawn: opening
-    // the files would take from its time.
+    // for none, so the check itself waits until that screen is shown and what
+    // follows it fetched: opening the files would take from their time. A
+    // page opened at another screen's address draws that screen at once, and
+    // it asks for its data.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
     const checking = databasesChecked(checkNow.then(() => checkFiles(databases)));
     const route = readStartRoute();
     const [isPasscode] = await Promise.all([route, language, route.then(prepareFirstScreen)]);
     if (!live) return;
-    afterFirstScreen(mayCheck);
+    if (opensAtAnotherScreen(isPasscode)) mayCheck();
+    else afterFirstFetches(mayCheck);
     store.setState({ phase: 'ready', isPasscode });
     const checked = await checking;
     if (!live) return;

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TabRoute } from '../core/routes';
 import { translationString } from '../l10n/translation';
+import { pictureAtDensity } from './pictures';
 import TabButton from './TabButton';
 
 type TitleKey = 'home_Text' | 'calendar_Text' | 'history_Text' | 'notes_Text' | 'settng_Text';
@@ -86,7 +87,7 @@ export const TabBar = memo(function TabBar({ focused, onPress, onLongPress }: Ta
               >
                 <View style={styles.iconBox}>
                   <Image
-                    source={icon}
+                    source={pictureAtDensity(icon)}
                     style={styles.icon}
                     resizeMode="contain"
                     testID={`tab-icon-${route}`}
