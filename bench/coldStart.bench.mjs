@@ -22,6 +22,7 @@ import {
 import { run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { finishWebBuild } from '../scripts/webApp.mjs';
+import { compressBuild } from '../scripts/webCompress.mjs';
 import { exportArgs, exportBareApp, releaseEnv } from './bareApp.mjs';
 import { measureFirstVisits } from './firstVisits.mjs';
 import { median } from './harness.mjs';
@@ -59,14 +60,18 @@ const dists = {
 const env = releaseEnv();
 const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
 await exportBareApp(bareDir, dists.bare);
+// Served as the app is: the same server sends both builds' compressed copies.
+await compressBuild(dists.bare);
 await run('node', exportArgs(dists.app), quiet);
 // The app as it is served: Expo's export finished into the web app.
 await finishWebBuild(dists.app);
 // The build that fills the stores for the visits: the same app with the journeys' hook.
-await run('node', ['scripts/build-web.mjs', '--journeys'], {
-  ...quiet,
-  env: { ...env, JOURNEY_DIST: dists.journeys },
-});
+// FIRST_VISIT_RUNS=0 leaves the visits out, for a quick look at the starts.
+if (VISIT_RUNS > 0)
+  await run('node', ['scripts/build-web.mjs', '--journeys'], {
+    ...quiet,
+    env: { ...env, JOURNEY_DIST: dists.journeys },
+  });
 
 const [bareServer, appServer] = await Promise.all([
   startServer({ root: dists.bare, port: 0 }),
@@ -115,12 +120,15 @@ try {
     }
     cold[cpu] = { times, counts };
   }
-  const visits = await measureFirstVisits(browser, {
-    release: dists.app,
-    journeys: dists.journeys,
-    cpus: CPUS,
-    runs: VISIT_RUNS,
-  });
+  const visits =
+    VISIT_RUNS > 0
+      ? await measureFirstVisits(browser, {
+          release: dists.app,
+          journeys: dists.journeys,
+          cpus: CPUS,
+          runs: VISIT_RUNS,
+        })
+      : null;
 
   for (const cpu of CPUS) {
     const { times, counts } = cold[cpu];
@@ -157,7 +165,7 @@ try {
         kb,
       );
     }
-    for (const [store, tabs] of Object.entries(visits[cpu])) {
+    for (const [store, tabs] of Object.entries(visits?.[cpu] ?? {})) {
       if (store !== 'large') continue;
       for (const [tab, { first, second }] of Object.entries(tabs)) {
         row(`4. ${tab} first visit / second`, cpu, first, second, TARGETS.visit);
@@ -165,7 +173,7 @@ try {
           row(`4. ${tab} first visit / ${TARGETS.visitMs} ms`, cpu, first, TARGETS.visitMs, 1);
       }
     }
-    for (const tab of ['History', 'Notes']) {
+    for (const tab of visits ? ['History', 'Notes'] : []) {
       const huge = visits[cpu].huge[tab];
       const small = visits[cpu].small[tab];
       row(
