@@ -2,7 +2,7 @@
 // that starts offline: the packaged pages, the install icons and manifest, the
 // head tags of index.html, a service worker that precaches every file, and
 // the compressed copies of every text file.
-import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -53,16 +53,49 @@ function addAppFiles(dir) {
     cpSync(join(projectRoot, 'app/resources/image', name), join(dir, 'icons', name));
   }
   writeFileSync(join(dir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
-  writeFileSync(join(dir, EARLY_LOCK_FILE), EARLY_LOCK_SCRIPT);
+  writeFileSync(join(dir, EARLY_LOCK_FILE), earlyLockScript(firstScreenChunks(dir)));
 }
 
-// The page asks for its hold on the app's data (a Web Lock, the one that
-// app/platform/pageLock/index.web.ts names) from a script of its own, which runs
-// while the app's code is still coming in: the browser's answer takes a few
-// trips through a free main thread, and the app's code keeps it busy.
+// The page's first script, which runs while the app's code is still coming in.
+// It asks for the page's hold on the app's data (a Web Lock, the one that
+// app/platform/pageLock/index.web.ts names): the browser's answer takes a few
+// trips through a free main thread, and the app's code keeps it busy. And it
+// asks for the first screen's own code beside the entry's: the app knows which
+// screen that is only once its entry has run, and would fetch it only then.
+// The choice is the start's own (rootModel's readStartRoute, firstDrawing.web.ts):
+// the passcode screen unless IS_PASSCODE is "NO"; else Home, at Home's address.
 export const EARLY_LOCK_FILE = 'page-lock.js';
-const EARLY_LOCK_SCRIPT = `// Asks for this page's hold on the app's data before the app's code runs; the app takes the answer.
+
+/** The first screens' own chunks in an export, by the name their import gives them. */
+export function firstScreenChunks(dir) {
+  const folder = '_expo/static/js/web';
+  const names = readdirSync(join(dir, folder));
+  const find = (name) => {
+    const found = names.filter((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
+    if (found.length !== 1) throw new Error(`${found.length} chunks named ${name} in ${dir}`);
+    return `/${folder}/${found[0]}`;
+  };
+  return { passcode: find('FirstPasscode'), home: find('FirstHome') };
+}
+
+export function earlyLockScript(chunks) {
+  return `// Asks for this page's hold on the app's data before the app's code runs, and
+// for the first screen's own code beside the app's; the app takes both.
 (function () {
+  try {
+    var passcode = localStorage.getItem('IS_PASSCODE') !== 'NO';
+    var path = location.pathname.replace(/\\/+$/, '');
+    var chunk = passcode ? ${JSON.stringify(chunks.passcode)} : path === '' || path === '/home' ? ${JSON.stringify(chunks.home)} : null;
+    if (chunk) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = chunk;
+      document.head.appendChild(link);
+    }
+  } catch (error) {
+    // Storage out of reach: the app fetches the code itself.
+  }
   var locks = navigator.locks;
   if (!locks) return;
   self.__earlyPageLock = new Promise(function (answer) {
@@ -78,6 +111,7 @@ const EARLY_LOCK_SCRIPT = `// Asks for this page's hold on the app's data before
   });
 })();
 `;
+}
 
 /** The tags index.html gets in its head, after its charset. */
 export function headTags(html) {
