@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './run.mjs';
-import { foldCommonChunk } from './webChunks.mjs';
+import { entryScripts, foldCommonChunk } from './webChunks.mjs';
 import { compressBuild } from './webCompress.mjs';
 import { HASHED_FILE, securityMetaTags } from './webHeaders.mjs';
 
@@ -167,9 +167,28 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
+// V8 compiles a function when it is first called, on the page's main thread,
+// unless the script's first line says that its functions are all called at
+// load: then it compiles them while the script streams in, off the main
+// thread. The entry's functions and the first screens' run, most of them,
+// before the first screen is drawn.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Puts the compile hint at the top of the entry's scripts and of the first screens' chunks. */
+export function hintFirstScripts(dir) {
+  const chunks = Object.values(firstScreenChunks(dir));
+  for (const file of [...entryScripts(dir).map((script) => script.file), ...chunks]) {
+    const path = join(dir, file);
+    const text = readFileSync(path, 'utf8');
+    if (!text.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + text);
+  }
+}
+
 /** Turns the plain export in `dir` into the web app. */
 export async function finishWebBuild(dir) {
   foldCommonChunk(dir);
+  // Before the page's first script is named in index.html: it is not the app's.
+  hintFirstScripts(dir);
   addAppFiles(dir);
   addHeadTags(dir);
   const { count, size } = await writeServiceWorker(dir);
