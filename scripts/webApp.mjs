@@ -2,12 +2,12 @@
 // that starts offline: the packaged pages, the install icons and manifest, the
 // head tags of index.html, a service worker that precaches every file, and
 // the compressed copies of every text file.
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './run.mjs';
-import { entryScripts, foldCommonChunk } from './webChunks.mjs';
+import { firstScreenChunks, foldCommonChunk, prepareFirstScripts } from './webChunks.mjs';
 import { compressBuild } from './webCompress.mjs';
 import { HASHED_FILE, securityMetaTags } from './webHeaders.mjs';
 
@@ -65,18 +65,6 @@ function addAppFiles(dir) {
 // The choice is the start's own (rootModel's readStartRoute, firstDrawing.web.ts):
 // the passcode screen unless IS_PASSCODE is "NO"; else Home, at Home's address.
 export const EARLY_LOCK_FILE = 'page-lock.js';
-
-/** The first screens' own chunks in an export, by the name their import gives them. */
-export function firstScreenChunks(dir) {
-  const folder = '_expo/static/js/web';
-  const names = readdirSync(join(dir, folder));
-  const find = (name) => {
-    const found = names.filter((file) => new RegExp(`^${name}-[0-9a-f]+\\.js$`).test(file));
-    if (found.length !== 1) throw new Error(`${found.length} chunks named ${name} in ${dir}`);
-    return `/${folder}/${found[0]}`;
-  };
-  return { passcode: find('FirstPasscode'), home: find('FirstHome') };
-}
 
 export function earlyLockScript(chunks) {
   return `// Asks for this page's hold on the app's data before the app's code runs, and
@@ -167,28 +155,11 @@ export async function writeServiceWorker(dir) {
   return { count, size };
 }
 
-// V8 compiles a function when it is first called, on the page's main thread,
-// unless the script's first line says that its functions are all called at
-// load: then it compiles them while the script streams in, off the main
-// thread. The entry's functions and the first screens' run, most of them,
-// before the first screen is drawn.
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-/** Puts the compile hint at the top of the entry's scripts and of the first screens' chunks. */
-export function hintFirstScripts(dir) {
-  const chunks = Object.values(firstScreenChunks(dir));
-  for (const file of [...entryScripts(dir).map((script) => script.file), ...chunks]) {
-    const path = join(dir, file);
-    const text = readFileSync(path, 'utf8');
-    if (!text.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + text);
-  }
-}
-
 /** Turns the plain export in `dir` into the web app. */
 export async function finishWebBuild(dir) {
   foldCommonChunk(dir);
   // Before the page's first script is named in index.html: it is not the app's.
-  hintFirstScripts(dir);
+  prepareFirstScripts(dir);
   addAppFiles(dir);
   addHeadTags(dir);
   const { count, size } = await writeServiceWorker(dir);

@@ -1,7 +1,8 @@
 // The scripts of an exported web build that index.html loads before anything
 // else (the entry chunk, the runtime the export splits off it, the page's own
-// first script): together they are what every start fetches and runs. And the
-// fold of the export's common chunk into the on-demand chunks that need it.
+// first script): together they are what every start fetches and runs. The
+// fold of the export's common chunk into the on-demand chunks that need it,
+// and the entry and first screens' scripts made ready to compile off the main thread.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -138,4 +139,90 @@ export function foldCommonChunk(dist) {
   for (const [from, to] of renameChanged(dist, carriers)) page = page.replaceAll(from, to);
   writeFileSync(htmlFile, page);
   return [...carriers];
+}
+
+/** The first screens' own chunks in an export, by the name their import gives them. */
+export function firstScreenChunks(dist) {
+  const names = readdirSync(join(dist, CHUNK_DIR));
+  const find = (name) => {
+    const found = names.filter((file) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(file));
+    if (found.length !== 1) throw new Error(`${found.length} chunks named ${name} in ${dist}`);
+    return `/${CHUNK_DIR}/${found[0]}`;
+  };
+  return { passcode: find('FirstPasscode'), home: find('FirstHome') };
+}
+
+// V8 compiles a function when it is first called, on the page's main thread,
+// unless the script's first line says that its functions are all called at
+// load: then it compiles them while the script streams in, off the main
+// thread, one thread per script. Most functions of the entry and of the first
+// screens' chunks run before the first screen is drawn.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Into how many scripts the entry is cut, so that they compile side by side. */
+export const ENTRY_PARTS = 3;
+
+/**
+ * Cuts the entry chunk into `parts` scripts of about the same size, each a
+ * set of whole module definitions; the last one also runs the entry. They
+ * load deferred, in order, so the modules are all defined when it runs.
+ */
+function splitEntry(dist, parts) {
+  const htmlFile = join(dist, 'index.html');
+  const html = readFileSync(htmlFile, 'utf8');
+  const tag = new RegExp(
+    `<script src="/${CHUNK_DIR}/(index-[0-9a-f]{32}\\.js)" defer></script>`,
+  ).exec(html);
+  if (!tag) throw new Error(`No entry chunk in ${htmlFile}`);
+  // Cut already.
+  if (html.split(`src="/${CHUNK_DIR}/index-`).length > 2) return;
+  const dir = join(dist, CHUNK_DIR);
+  const code = readFileSync(join(dir, tag[1]), 'utf8').replace(TRAILER, '');
+  const modules = code.split(/^(?=__d\()/m).filter((text) => text.startsWith('__d('));
+  const runs = modules.at(-1)?.match(/^__r\(.*$/gm) ?? [];
+  if (runs.length === 0) throw new Error(`The entry chunk ${tag[1]} runs nothing`);
+  modules[modules.length - 1] = modules.at(-1).replace(/^__r\(.*$\n?/gm, '');
+  const bins = Array.from({ length: parts }, () => ({ size: 0, modules: [] }));
+  const bySize = modules.map((text, at) => ({ text: text.trimEnd(), at }));
+  bySize.sort((a, b) => b.text.length - a.text.length || a.at - b.at);
+  for (const module of bySize) {
+    const bin = bins.reduce((least, other) => (other.size < least.size ? other : least));
+    bin.size += module.text.length;
+    bin.modules.push(module);
+  }
+  const names = bins.map((bin, i) => {
+    const lines = bin.modules.sort((a, b) => a.at - b.at).map((module) => module.text);
+    if (i === parts - 1) lines.push(...runs);
+    const text = `${lines.join('\n')}\n`;
+    const name = `index-${createHash('md5').update(text).digest('hex')}.js`;
+    writeFileSync(join(dir, name), text);
+    return name;
+  });
+  rmSync(join(dir, tag[1]));
+  const tags = names.map((name) => tag[0].replace(tag[1], name)).join('');
+  writeFileSync(htmlFile, html.replace(tag[0], tags));
+}
+
+/**
+ * The scripts that come before the first screen, made to compile off the
+ * main thread: the entry cut into parts, and the compile hint at the top of
+ * those, of the runtime and of the first screens' chunks. Each changed chunk
+ * is named after its new content.
+ */
+export function prepareFirstScripts(dist, parts = ENTRY_PARTS) {
+  splitEntry(dist, parts);
+  const dir = join(dist, CHUNK_DIR);
+  const firsts = Object.values(firstScreenChunks(dist));
+  const changed = new Set();
+  for (const file of [...entryScripts(dist).map((script) => script.file), ...firsts]) {
+    const name = file.split('/').pop();
+    const text = readFileSync(join(dir, name), 'utf8');
+    if (text.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(join(dir, name), COMPILE_HINT + text);
+    changed.add(name);
+  }
+  const htmlFile = join(dist, 'index.html');
+  let html = readFileSync(htmlFile, 'utf8');
+  for (const [from, to] of renameChanged(dist, changed)) html = html.replaceAll(from, to);
+  writeFileSync(htmlFile, html);
 }
