@@ -41,9 +41,11 @@ function scripts(dir) {
 
 test('the release web build leaves the journey hook out and is served; the journey build has it and is not', async () => {
   const page = await (await fetch(BASE_URL)).text();
-  const entry = page.match(/src="([^"]*_expo\/static\/js\/web\/index-[^"]+\.js)"/)?.[1];
-  assert.ok(entry, 'the served page names its script');
-  const served = await (await fetch(new URL(entry, BASE_URL))).text();
+  // The entry comes in parts: the hook is in one of them.
+  const entry = [...page.matchAll(/src="([^"]*_expo\/static\/js\/web\/index-[^"]+\.js)"/g)];
+  assert.ok(entry.length > 0, 'the served page names its scripts');
+  const parts = entry.map(async ([, src]) => (await fetch(new URL(src, BASE_URL))).text());
+  const served = (await Promise.all(parts)).join('\n');
   for (const marker of MARKERS) assert.ok(served.includes(marker), `journey build has ${marker}`);
 
   const out = mkdtempSync(join(tmpdir(), 'corvela-release-'));
