@@ -29,7 +29,7 @@ function floorZones() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'],
   },
   {
     rules: {
