@@ -137,6 +137,35 @@ test('Back and Forward move through three tabs and the note editor', async () =>
   await close();
 });
 
+test('the note editor’s address follows the day it shows, in place, so a reload opens that day', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    now: '2026-12-10T10:00:00',
+    path: '/notes',
+  });
+  await at(page, 'notes-screen', '/notes');
+  await page.goto(BASE_URL + '/notes/2026-12-04');
+  await at(page, 'new-notes-screen', '/notes/2026-12-04');
+  const steps = await page.evaluate(() => window.history.length);
+  await page.getByTestId('note-previous').click();
+  await at(page, 'new-notes-screen', '/notes/2026-12-03');
+  await page.getByTestId('note-previous').click();
+  await page.getByTestId('note-next').click();
+  await at(page, 'new-notes-screen', '/notes/2026-12-03');
+  assert.equal(await page.evaluate(() => window.history.length), steps);
+
+  await page.reload();
+  await at(page, 'new-notes-screen', '/notes/2026-12-03');
+  assert.equal(await page.getByTestId('note-day').innerText(), 'Dec 03, 2026');
+  // A day after today is not shown, and the address says the day that is.
+  await page.goto(BASE_URL + '/notes/2026-12-24');
+  await at(page, 'new-notes-screen', '/notes/2026-12-10');
+  await page.goBack();
+  await at(page, 'new-notes-screen', '/notes/2026-12-03');
+  assert.deepEqual(errors, []);
+  await close();
+});
+
 test('a reload on a note’s address asks for the passcode and returns to that note', async () => {
   const context = await lockedContext();
   const page = await context.newPage();

@@ -121,12 +121,12 @@ test('ten wrong codes make the next try wait, a reload keeps the wait, and after
     assert.equal(await box.isEditable(), false);
     if (n < 10) await page.clock.fastForward(minutes * 60_000);
   }
-  assert.equal(await wait.innerText(), 'Too many wrong passcodes. Try again in an hour.');
+  assert.equal(await wait.innerText(), 'Too many wrong passcodes. Try again in 60:00.');
 
   await page.reload();
   await wait.waitFor();
   assert.equal(await box.isEditable(), false);
-  assert.match(await wait.innerText(), /Try again in an hour/);
+  assert.match(await wait.innerText(), /Try again in (60:00|59:59)/);
 
   await page.clock.fastForward(60 * 60_000);
   await wait.waitFor({ state: 'detached' });

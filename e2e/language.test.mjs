@@ -71,3 +71,36 @@ for (const [locale, title] of [
     await context.close();
   });
 }
+
+test('Settings → Language: a language chosen in the app wins over the browser’s, at once and after a reload', async () => {
+  const { context, page, errors } = await openTabs('de-DE');
+  await page.getByTestId('tab-Setting').click();
+  await page.getByTestId('setting-language').click();
+  const list = page.getByTestId('language-window');
+  await list.waitFor();
+  // The device's language first, then each language in its own name.
+  const names = (await list.innerText()).split('\n').filter((line) => line.trim() !== '');
+  assert.deepEqual(names.slice(0, 5), ['Sprache', 'Sprache des Geräts', '✓', 'English', 'العربية']);
+  assert.equal(await page.getByRole('radio').count(), 33);
+
+  await page.getByTestId('language-ar').click();
+  // The app starts again in the chosen language, as after a change of the device's.
+  await page.waitForFunction(() => document.documentElement.lang === 'ar');
+  await page.waitForFunction(() => Boolean(window.__corvela));
+  await page.getByTestId('setting-screen').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.equal((await page.getByTestId('tab-Setting').innerText()).trim(), 'الإعدادات');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('APP_LANGUAGE')), 'ar');
+
+  await page.reload();
+  await page.getByTestId('setting-screen').waitFor();
+  assert.equal((await page.getByTestId('setting-language').innerText()).trim(), 'اللغة\nالعربية');
+  await page.getByTestId('setting-language').click();
+  await page.getByTestId('language-device').click();
+  await page.waitForFunction(() => document.documentElement.lang === 'de');
+  await page.getByTestId('setting-screen').waitFor();
+  assert.equal((await page.getByTestId('tab-Setting').innerText()).trim(), 'Einstellungen');
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('APP_LANGUAGE')), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -186,6 +186,13 @@ test('the history and notes exports download their exact bytes', async () => {
       '29 May 2024, 02 Jun 2024, 5 days, 28 days,\r\n' +
       '01 May 2024, 05 May 2024, 5 days, - ,\r\n',
   );
+  // A download saves in silence: the app names the file it saved.
+  assert.equal(
+    await (await waitForTestId(page, 'dialog-message')).innerText(),
+    'Saved to your downloads: QelHistory.csv',
+  );
+  await byTestId(page, 'dialog-ok').click();
+  await waitForTestId(page, 'dialog', 'detached');
 
   const notes = await downloadedBytes(page, 'setting-row-9');
   assert.equal(notes.name, 'QelNotes.csv');
@@ -194,6 +201,10 @@ test('the history and notes exports download their exact bytes', async () => {
     'Date, Notes \n07 Jun 2024 , Yoga class\r\n09 Jun 2024 ," Walk, then rest"\r\n',
   );
   assert.notEqual(notes.bytes[0], 0xef, 'no byte-order mark');
+  assert.equal(
+    await (await waitForTestId(page, 'dialog-message')).innerText(),
+    'Saved to your downloads: QelNotes.csv',
+  );
   assert.deepEqual(errors, []);
   await app.close();
 });
@@ -249,6 +260,24 @@ test('Share With Friends without a share sheet copies the text and says so', asy
     copied,
     /^Simple and easy to use yet comprehensive app to monitor your periods\nhttps:\/\/apps\.apple\.com\/\S+\nhttps:\/\/\S+$/,
   );
+  assert.deepEqual(errors, []);
+  await app.close();
+});
+
+test('with notifications refused, each reminder box that is on says so below it', async () => {
+  const app = await startApp({ keys: { IS_PASSCODE: 'NO' }, notifications: 'denied' });
+  const { page, errors } = app;
+  await openSettings(page);
+  const text =
+    "Notifications are off for Corvela; allow them in the browser's or the phone's settings";
+  for (const option of [2, 3]) {
+    assert.equal(await (await waitForTestId(page, `setting-box-${option}-note`)).innerText(), text);
+  }
+  await byTestId(page, 'setting-box-3').click();
+  await waitForTestId(page, 'setting-box-3-note', 'detached');
+  await byTestId(page, 'setting-box-3').click();
+  await waitForTestId(page, 'setting-box-3-note');
+  assert.equal(await byTestId(page, 'setting-box-1-note').count(), 0);
   assert.deepEqual(errors, []);
   await app.close();
 });

@@ -29,6 +29,12 @@ export const PIN_LOCK = 'PIN_LOCK';
  */
 export const PIN_SECURE = 'PIN_SECURE';
 
+/**
+ * The language chosen in Settings, as the code of its string table ("de",
+ * "zh-Hans"); absent for the device's language.
+ */
+export const APP_LANGUAGE = 'APP_LANGUAGE';
+
 export const STORAGE_KEYS = [
   RESULT,
   MENSTRUAL_INFO,

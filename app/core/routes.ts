@@ -55,7 +55,8 @@ export type MainTabParamList = {
 export type TopStackParamList = {
   ChoosePin: undefined;
   EnterPin: { isFromBackground?: boolean } | undefined;
-  ChangePassword: { isChangePassword?: boolean } | undefined;
+  /** `passcodeSwitch`: the passcode setting is switched that way once the stored code is typed. */
+  ChangePassword: { isChangePassword?: boolean; passcodeSwitch?: 'on' | 'off' } | undefined;
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
 };
 

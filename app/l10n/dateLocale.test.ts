@@ -3,6 +3,7 @@ import {
   calendarLocaleConfig,
   convertMomentDateToEnglish,
   dayjs,
+  formatCountdown,
   getCurrentMomentLocale,
   resetDateLocale,
   restoreUserLocale,
@@ -126,6 +127,24 @@ describe('date locale', () => {
   it('has names for a language without a table (Catalan)', () => {
     setMomentLocale('ca');
     expect(formatShownDate(DAY)).toBe('Gen. 06, 2020');
+  });
+});
+
+describe('formatCountdown', () => {
+  it.each([
+    ['en', 300_000, '5:00'],
+    ['en', 299_001, '5:00'],
+    ['en', 299_000, '4:59'],
+    ['en', 9_000, '0:09'],
+    ['en', 3_600_000, '60:00'],
+    ['en', -5, '0:00'],
+    ['ar', 61_000, '١:٠١'],
+    ['ta', 61_000, '1:01'],
+  ])('in %s, %d ms left read %s', (code, ms, text) => {
+    setMomentLocale(code);
+    // The user's digits, even while a screen has switched the library to English.
+    switchToEnglish();
+    expect(formatCountdown(ms)).toBe(text);
   });
 });
 

@@ -2,7 +2,6 @@ import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localeData from 'dayjs/plugin/localeData';
 import preParsePostFormat from 'dayjs/plugin/preParsePostFormat';
-import relativeTime from 'dayjs/plugin/relativeTime';
 
 import {
   attachDateLibrary,
@@ -18,7 +17,6 @@ import { loadDateLocaleData } from './dayjsLocales';
 dayjs.extend(customParseFormat);
 dayjs.extend(localeData);
 dayjs.extend(preParsePostFormat);
-dayjs.extend(relativeTime);
 
 export { dayjs, ENGLISH, loadDateLocaleData };
 
@@ -118,9 +116,15 @@ export function calendarLocaleConfig(code: string): CalendarLocaleRecord {
 /** Back to the state of a fresh process (tests and restarts). */
 export const resetDateLocale = resetDateChoice;
 
-/** How far off a later moment is, in the user's date locale: "in 5 minutes", "in an hour". */
-export function formatTimeUntil(now: Date, later: Date): string {
-  return dayjs(now).to(dayjs(later));
+/**
+ * What is left of a wait, as minutes and seconds ("4:59", "60:00"; a started
+ * second counts whole), in the digits of the user's date locale.
+ */
+export function formatCountdown(ms: number): string {
+  const seconds = Math.ceil(Math.max(0, ms) / 1000);
+  const text = `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const postformat = localeRecord(effectiveLocale(getCurrentMomentLocale()))?.postformat;
+  return postformat ? postformat(text) : text;
 }
 
 attachDateLibrary({ apply: applyLocale, reset: () => dayjs.locale(ENGLISH) });

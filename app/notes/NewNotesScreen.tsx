@@ -75,6 +75,13 @@ export default function NewNotesScreen({ navigation, route }: NewNotesScreenProp
     void model.start();
   }, [model]);
 
+  // The address names the day shown. New parameters replace the address in
+  // place: stepping through days adds no step to the browser's history.
+  const addressDay = route.params?.currentDate;
+  useEffect(() => {
+    if (addressDay !== shownDay) navigation.setParams({ currentDate: shownDay });
+  }, [navigation, addressDay, shownDay]);
+
   const { title, previousDay, previous, nextDay, next } = useMemo(
     () => editorLabels({ shownDay, today }),
     [shownDay, today],

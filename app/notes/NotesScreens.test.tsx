@@ -12,6 +12,7 @@ function fakeNavigation() {
   return {
     navigate: jest.fn(),
     goBack: jest.fn(),
+    setParams: jest.fn(),
     addListener: jest.fn((event: string, listener: () => void) => {
       listeners[event] = listener;
       return () => undefined;
@@ -112,6 +113,12 @@ describe('note editor view', () => {
     expect(screen.queryByTestId('note-next')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Previous day: Mar 09' }));
     expect(screen.getByTestId('note-text').props.value).toBe('ninth day');
+    // The address follows the day shown, in the machine form.
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ currentDate: '2024-03-09' }],
+      [{ currentDate: '2024-03-10' }],
+      [{ currentDate: '2024-03-09' }],
+    ]);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Clear' }));

@@ -77,11 +77,15 @@ it('says how long the wait after wrong codes lasts, keeps the box disabled, and 
     render(<PasscodeScreen {...(props as unknown as PasscodeScreenProps)} />);
     await act(() => jest.advanceTimersByTimeAsync(50));
     expect(screen.getByTestId('passcode-wait')).toHaveTextContent(
-      'Too many wrong passcodes. Try again in 5 minutes.',
+      'Too many wrong passcodes. Try again in 5:00.',
     );
     expect(screen.getByTestId('passcode-input').props.editable).toBe(false);
+    // The count goes down with the clock.
+    memory.clock.advance(1000);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByTestId('passcode-wait')).toHaveTextContent(/Try again in 4:59\.$/);
 
-    memory.clock.advance(300_000);
+    memory.clock.advance(299_000);
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(screen.queryByTestId('passcode-wait')).toBeNull();
     expect(screen.getByTestId('passcode-input').props.editable).toBe(true);

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { translationString } from '../l10n/translation';
 import { baseConfig, isSmall } from '../core/config';
@@ -12,6 +12,7 @@ import { PasscodeWait } from './passcodeParts';
 import {
   boxText,
   isEditable,
+  offersNewCode,
   PASSCODE_LENGTH,
   PasscodeModel,
   renderTitle,
@@ -113,6 +114,17 @@ function PasscodeView({ model }: { model: PasscodeModel }) {
           accessibilityLabel={title || translationString.enterPasscode}
         />
         {waiting && <PasscodeWait waitMs={state.waitMs} style={styles.wait} />}
+        {offersNewCode(state) ? (
+          <Pressable
+            onPress={model.chooseNewCode}
+            accessibilityRole="button"
+            accessibilityLabel={translationString.xLockChooseNew_Text}
+            style={({ pressed }) => [styles.newCode, pressed && styles.newCodePressed]}
+            testID="passcode-choose-new"
+          >
+            <Text style={styles.newCodeText}>{translationString.xLockChooseNew_Text}</Text>
+          </Pressable>
+        ) : null}
         <Text style={styles.tagline}>{translationString.pinDescribe}</Text>
       </View>
     </ScreenFrame>
@@ -120,6 +132,9 @@ function PasscodeView({ model }: { model: PasscodeModel }) {
 }
 
 export { PasscodeScreen };
+
+// White on this plum reads at 8.4 : 1.
+const WAIT_BAND = '#7A3751';
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
@@ -147,16 +162,29 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   inputWaiting: { opacity: 0.6 },
+  // On a band of its own: the background picture is too pale behind white text.
   wait: {
     color: 'white',
+    backgroundColor: WAIT_BAND,
     fontSize: 15,
     fontWeight: '600',
     textAlign: 'center',
     marginTop: 16,
-    textShadowColor: 'rgba(122, 55, 81, 0.6)',
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    fontVariant: ['tabular-nums'],
   },
+  newCode: {
+    marginTop: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: 'white',
+  },
+  newCodePressed: { backgroundColor: '#f6d7ea' },
+  newCodeText: { color: baseConfig.navBarColor, fontSize: 15, fontWeight: '600' },
   // The background lightens towards the bottom; white would fade into it there.
   tagline: {
     color: baseConfig.navBarColor,

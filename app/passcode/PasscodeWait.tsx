@@ -1,10 +1,13 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { formatTimeUntil } from '../l10n/dateLocale';
+import { formatCountdown } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
-import { services } from '../platform/services';
 
-/** How long the next try has to wait, in the user's date locale ("in 5 minutes"). */
+/**
+ * How long the next try has to wait, counted down ("Try again in 4:59"). A
+ * timer, not a live region: a screen reader reads it when asked, rather than
+ * at every second.
+ */
 export default function PasscodeWait({
   waitMs,
   style,
@@ -12,18 +15,9 @@ export default function PasscodeWait({
   waitMs: number;
   style: StyleProp<TextStyle>;
 }) {
-  const now = services.clock.now();
   return (
-    <Text
-      style={style}
-      testID="passcode-wait"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-    >
-      {translationString.formatString(
-        translationString.xLockWait_Text,
-        formatTimeUntil(now, new Date(now.getTime() + waitMs)),
-      )}
+    <Text style={style} testID="passcode-wait" accessibilityRole="timer">
+      {translationString.formatString(translationString.xLockWait_Text, formatCountdown(waitMs))}
     </Text>
   );
 }

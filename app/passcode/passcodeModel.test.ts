@@ -1,7 +1,14 @@
 import { createPasscodeCrypto } from '../platform/crypto/cryptoHash';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { resetInterstitial } from '../core/interstitial';
-import { PIN_LOCK, PIN_NUMBER, PIN_SALT, PIN_SECURE, SHOW_LOGIN_AD } from '../core/keys';
+import {
+  IS_PASSCODE,
+  PIN_LOCK,
+  PIN_NUMBER,
+  PIN_SALT,
+  PIN_SECURE,
+  SHOW_LOGIN_AD,
+} from '../core/keys';
 import {
   getIsPasscodeScreenDisplay,
   resetPasscodeFlag,
@@ -10,6 +17,7 @@ import {
 import {
   boxText,
   isEditable,
+  offersNewCode,
   PasscodeModel,
   renderTitle,
   roleOf,
@@ -592,6 +600,83 @@ describe('wait after wrong codes', () => {
     expect(model.getState().waitMs).toBe(0);
     expect(memory.log.lines).toContain('Stored passcode attempts has the wrong shape; ignored');
   });
+});
+
+describe('switching the passcode setting', () => {
+  const off = { isChangePassword: true, passcodeSwitch: 'off' } as const;
+  const on = { isChangePassword: true, passcodeSwitch: 'on' } as const;
+  const setting = () => memory.keyValue.data.get(IS_PASSCODE);
+
+  it('off asks for the stored code, counts wrong ones against the wait, and switches off on a match', async () => {
+    setUp(await storedWithHash('1234'));
+    const model = await open(off);
+    expect(roleOf(model.getState())).toBe('switch');
+    expect(renderTitle(model.getState())).toBe('enterPasscode');
+    expect(offersNewCode(model.getState())).toBe(false);
+    for (let i = 0; i < 6; i += 1) {
+      await type(model, '0000');
+      await pressOk();
+    }
+    expect(messages()).toEqual(Array(6).fill('Incorrect passcode'));
+    expect(model.getState().waitMs).toBe(60_000);
+    expect(isEditable(model.getState())).toBe(false);
+    expect(setting()).toBeUndefined();
+
+    memory.clock.advance(60_000);
+    model.tick();
+    await type(model, '1234');
+    expect(setting()).toBe('NO');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(nav.navigate).not.toHaveBeenCalled();
+    expect(getIsPasscodeScreenDisplay()).toBe(false);
+    // The count starts again from nothing.
+    const next = await open(off);
+    expect(next.getState().waitMs).toBe(0);
+  });
+
+  it('on takes the stored code, or a new one chosen twice in its place, also while a wait runs', async () => {
+    setUp(await storedWithHash('1234'));
+    const typed = await open(on);
+    expect(offersNewCode(typed.getState())).toBe(true);
+    await type(typed, '1234');
+    expect(setting()).toBe('YES');
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+
+    const chosen = await open(on);
+    for (let i = 0; i < 6; i += 1) {
+      await type(chosen, '0000');
+      await pressOk();
+    }
+    expect(chosen.getState().waitMs).toBeGreaterThan(0);
+    chosen.chooseNewCode();
+    expect(isEditable(chosen.getState())).toBe(true);
+    expect(renderTitle(chosen.getState())).toBe('enterNewPass_Text');
+    expect(offersNewCode(chosen.getState())).toBe(false);
+    await type(chosen, '5678');
+    expect(renderTitle(chosen.getState())).toBe('reenterPw');
+    await type(chosen, '5678');
+    expect(nav.goBack).toHaveBeenCalledTimes(2);
+    expect(setting()).toBe('YES');
+    const pin = memory.secureStore.data.get(PIN_NUMBER)!;
+    expect(await hasher.verifyStoredForm('5678', pin)).toBe(true);
+    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+  });
+
+  it.each([
+    ['off', off, [], 'NO'],
+    ['on', on, ['2468', '2468'], 'YES'],
+  ] as const)(
+    '%s with no code stored: nothing to ask, or a first choice, then back to the settings',
+    async (_way, params, codes, stored) => {
+      setUp();
+      const model = await open(params);
+      for (const code of codes) await type(model, code);
+      expect(setting()).toBe(stored);
+      expect(nav.goBack).toHaveBeenCalledTimes(1);
+      expect(nav.navigate).not.toHaveBeenCalled();
+      expect(memory.secureStore.data.has(PIN_NUMBER)).toBe(codes.length > 0);
+    },
+  );
 });
 
 describe('stored forms', () => {

@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../platform/unsubscribe';
 import { services } from '../platform/services';
 import { showErrorMessage } from '../core/dialogs';
 import { requestAdMobInterstitialAd } from '../core/interstitial';
-import { SHOW_LOGIN_AD } from '../core/keys';
+import { IS_PASSCODE, NO, SHOW_LOGIN_AD, YES } from '../core/keys';
 import { setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import { Main } from '../core/routes';
 import {
@@ -28,7 +28,11 @@ import {
 
 export const PASSCODE_LENGTH = 4;
 
-export type PasscodeRole = 'choice' | 'entry' | 'change';
+/** `switch`: the passcode setting is switched off or on, which asks for the stored code first. */
+export type PasscodeRole = 'choice' | 'entry' | 'change' | 'switch';
+
+/** Which way the passcode setting is being switched. */
+export type PasscodeSwitch = 'on' | 'off';
 
 export type PasscodeStep =
   | 'Reading'
@@ -46,6 +50,7 @@ export type TitleKey =
 export interface PasscodeParams {
   isFromBackground?: boolean;
   isChangePassword?: boolean;
+  passcodeSwitch?: PasscodeSwitch;
 }
 
 /** What the model needs of the screen's navigation. */
@@ -58,6 +63,9 @@ export interface PasscodeState {
   isFirstTimeUser: boolean;
   isChangePassword: boolean;
   isFromBackground: boolean;
+  /** The setting this screen switches once the stored code is typed; null for none. */
+  passcodeSwitch: PasscodeSwitch | null;
+  /** Change role: the stored code has been verified. Switching on: a new code is being chosen. */
   isStartChangePassword: boolean;
   isPinNumSubmit: boolean;
   isPinNumConfirmSubmit: boolean;
@@ -76,6 +84,10 @@ export function initialPasscodeState(params: PasscodeParams | undefined): Passco
     isFirstTimeUser: true,
     isChangePassword: params?.isChangePassword === true,
     isFromBackground: params?.isFromBackground === true,
+    passcodeSwitch:
+      params?.passcodeSwitch === 'on' || params?.passcodeSwitch === 'off'
+        ? params.passcodeSwitch
+        : null,
     isStartChangePassword: false,
     isPinNumSubmit: false,
     isPinNumConfirmSubmit: false,
@@ -91,6 +103,7 @@ export function initialPasscodeState(params: PasscodeParams | undefined): Passco
 export function roleOf(state: PasscodeState): PasscodeRole | null {
   if (state.storedRead !== 'done') return null;
   if (state.isFirstTimeUser) return 'choice';
+  if (state.passcodeSwitch !== null) return 'switch';
   return state.isChangePassword ? 'change' : 'entry';
 }
 
@@ -98,6 +111,7 @@ export function stepOf(state: PasscodeState): PasscodeStep {
   const role = roleOf(state);
   if (role === null) return 'Reading';
   if (role === 'entry') return 'Enter';
+  if (role === 'switch' && !state.isStartChangePassword) return 'Enter';
   if (role === 'change' && !state.isStartChangePassword) return 'VerifyOld';
   if (state.isPinNumConfirmSubmit) return 'Done';
   if (state.isPinNumSubmit) return role === 'choice' ? 'ConfirmChoice' : 'ConfirmNew';
@@ -114,6 +128,7 @@ export function renderTitle(state: PasscodeState): TitleKey | null {
     if (!state.isPinNumSubmit) return 'set4Passcode';
     return state.isPinNumConfirmSubmit ? null : 'reenterPw';
   }
+  if (state.passcodeSwitch !== null && !state.isStartChangePassword) return 'enterPasscode';
   if (state.isChangePassword && !state.isStartChangePassword) return 'enterOriPass_Text';
   if (state.isStartChangePassword && !state.isPinNumSubmit) return 'enterNewPass_Text';
   if (state.isPinNumSubmit && !state.isPinNumConfirmSubmit) return 'reenterPw';
@@ -123,6 +138,16 @@ export function renderTitle(state: PasscodeState): TitleKey | null {
 /** The text the box shows and edits. */
 export function boxText(state: PasscodeState): string {
   return state.isPinNumSubmit ? state.confirmPinNum : state.pinNum;
+}
+
+/** Switching on with a code stored: instead of typing it, the user may choose a new one. */
+export function offersNewCode(state: PasscodeState): boolean {
+  return (
+    roleOf(state) === 'switch' &&
+    state.passcodeSwitch === 'on' &&
+    !state.isStartChangePassword &&
+    !state.isBusy
+  );
 }
 
 export function isEditable(state: PasscodeState): boolean {
@@ -239,6 +264,11 @@ export class PasscodeModel {
     this.attempts = attempts;
     const choosing = stored.form === 'none' || stored.form === 'unreadable';
     this.update({ storedRead: 'done', isFirstTimeUser: choosing });
+    // Switching off with no code to ask for: nothing to check.
+    if (choosing && this.state.passcodeSwitch === 'off') {
+      if (this.alive) await this.finishSwitch();
+      return;
+    }
     if (!choosing) this.tick();
     // Said, not suffered: the user chooses a new code (the choice role).
     if (stored.form === 'unreadable' && this.alive) {
@@ -251,7 +281,9 @@ export class PasscodeModel {
    * clock set back never makes the wait longer than its step.
    */
   tick = (): void => {
-    if (this.state.isFirstTimeUser || this.attempts.until === 0) {
+    // The wait guards the stored code; choosing a new one in its place asks for none.
+    const choosingNew = this.state.passcodeSwitch !== null && this.state.isStartChangePassword;
+    if (this.state.isFirstTimeUser || choosingNew || this.attempts.until === 0) {
       if (this.state.waitMs !== 0) this.update({ waitMs: 0 });
       return;
     }
@@ -261,6 +293,12 @@ export class PasscodeModel {
     if (changed) void storeAttempts(attempts);
     const waitMs = waitLeft(attempts, now);
     if (waitMs !== this.state.waitMs) this.update({ waitMs });
+  };
+
+  /** Switching on: a new code is chosen (twice) in place of the stored one. */
+  chooseNewCode = (): void => {
+    if (!offersNewCode(this.state) || this.state.storedRead !== 'done') return;
+    this.update({ pinNum: '', confirmPinNum: '', isStartChangePassword: true, waitMs: 0 });
   };
 
   /** Android's Back: true when handled. */
@@ -337,11 +375,33 @@ export class PasscodeModel {
       return;
     }
     if (!this.alive) return;
+    if (this.state.passcodeSwitch !== null) {
+      await this.finishSwitch();
+      return;
+    }
     this.update({ pinNum: '', confirmPinNum: '' });
     setIsPasscodeScreenDisplayFlag(false);
     // The choice role ends on the tabs, whichever route asked for it.
     if (isFirstTimeUser) this.navigation.navigate(Main);
     else this.navigation.goBack();
+  }
+
+  /**
+   * The stored code was typed, or a new one chosen: the passcode setting takes
+   * its new value and the screen goes back. A failed write is logged; the
+   * settings screen shows the value that is stored.
+   */
+  private async finishSwitch(): Promise<void> {
+    const on = this.state.passcodeSwitch === 'on';
+    this.update({ pinNum: '', confirmPinNum: '', isBusy: true });
+    try {
+      await services.keyValue.setItem(IS_PASSCODE, on ? YES : NO);
+    } catch (error) {
+      services.log.log('Passcode setting write error: ', messageOf(error));
+    }
+    if (!this.alive) return;
+    setIsPasscodeScreenDisplayFlag(false);
+    this.navigation.goBack();
   }
 
   private async checkStoredCode(): Promise<void> {
@@ -380,6 +440,10 @@ export class PasscodeModel {
     await storeAttempts(NO_ATTEMPTS);
     await this.upgradeStoredForm(typed);
     if (!this.alive) return;
+    if (this.state.passcodeSwitch !== null) {
+      await this.finishSwitch();
+      return;
+    }
     if (verifying) {
       this.update({ pinNum: '', confirmPinNum: '', isStartChangePassword: true, isBusy: false });
       return;

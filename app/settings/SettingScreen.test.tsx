@@ -49,7 +49,17 @@ describe('settings screen', () => {
     expect(screen.getByRole('checkbox', { name: 'Passcode' })).toBeEnabled();
   });
 
-  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes clears it', async () => {
+  it('says below each reminder box that is on when the device lets no reminder through', async () => {
+    const memory = installMemoryServices({ store: { IS_NEXT_PERIOD_ALERT: 'NO' } });
+    memory.notifications.permission = 'denied';
+    render(<SettingScreen />);
+    expect(await screen.findByTestId('setting-box-2-note')).toHaveTextContent(
+      "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
+    );
+    expect(screen.queryByTestId('setting-box-3-note')).toBeNull();
+  });
+
+  it('the passcode box goes through the setting dialog: Cancel keeps it, Yes asks for the code', async () => {
     await renderScreen();
     const box = screen.getByRole('checkbox', { name: 'Passcode' });
     fireEvent.press(box);
@@ -60,7 +70,11 @@ describe('settings screen', () => {
     expect(box).toBeChecked();
     fireEvent.press(box);
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(box).not.toBeChecked());
+    expect(mockNavigate).toHaveBeenCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'off',
+    });
+    expect(box).toBeChecked();
   });
 
   it('the other-apps window opens from its row and closes only by an entry', async () => {

@@ -13,16 +13,20 @@ import {
 
 import {
   translationString,
+  type TableCode,
   type TranslationMethods,
   type TranslationString,
 } from '../l10n/translation';
+import { LANGUAGE_NAMES } from '../l10n/language';
 import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import {
   isBoxEnabled,
+  languageName,
   monitoringTitleKey,
+  notificationsOffFor,
   OTHER_APP_COUNT,
   SettingsModel,
   type SettingNavigation,
@@ -83,12 +87,14 @@ interface CheckBoxLineProps {
   enabled: boolean;
   onPress(): void;
   testID: string;
+  /** Said below the line: what keeps the box from doing its work. */
+  note?: string | null;
 }
 
-function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLineProps) {
+function CheckBoxLine({ label, checked, enabled, onPress, testID, note }: CheckBoxLineProps) {
   const tint = enabled ? 'black' : '#9a9a9a';
   return (
-    <View style={styles.boxLine}>
+    <View style={[styles.boxLine, note ? styles.boxLineWithNote : null]}>
       <Text style={[styles.boxLabel, { color: tint }]}>{label}</Text>
       <Pressable
         onPress={onPress}
@@ -103,6 +109,11 @@ function CheckBoxLine({ label, checked, enabled, onPress, testID }: CheckBoxLine
       >
         {checked ? <Text style={[styles.tick, { color: tint }]}>✓</Text> : null}
       </Pressable>
+      {note ? (
+        <Text style={styles.boxNote} accessibilityLiveRegion="polite" testID={`${testID}-note`}>
+          {note}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -115,6 +126,7 @@ export default function SettingScreen() {
   useFocusEffect(
     useCallback(() => {
       void model.onWillFocus();
+      return model.watchPermission();
     }, [model]),
   );
 
@@ -137,8 +149,21 @@ export default function SettingScreen() {
                 enabled={isBoxEnabled(state, option)}
                 onPress={() => tapBox(option)}
                 testID={`setting-box-${option}`}
+                note={
+                  notificationsOffFor(state, option) ? translationString.xSetNotificationsOff : null
+                }
               />
             ))}
+            <Pressable
+              onPress={() => model.languageOnPress()}
+              accessibilityRole="button"
+              // Named by what it shows: the line's label and the language in force.
+              style={[styles.boxLine, styles.lastLine]}
+              testID="setting-language"
+            >
+              <Text style={styles.boxLabel}>{translationString.xSetLanguage}</Text>
+              <Text style={styles.languageValue}>{languageName(state.appLanguage)}</Text>
+            </Pressable>
           </View>
         ) : null}
         {rowTitles(state).map((title, index) => (
@@ -202,21 +227,79 @@ export default function SettingScreen() {
                 </Text>
               </Pressable>
             ))}
-            <Pressable
+            <CancelEntry
               onPress={() => void model.optionOnPress(OTHER_APP_COUNT)}
-              accessibilityRole="button"
-              accessibilityLabel={translationString.cancelBtn}
-              style={[styles.entry, styles.cancelEntry]}
               testID="other-app-cancel"
-            >
-              <Text style={[styles.entryText, styles.cancelText]}>
-                {translationString.cancelBtn}
-              </Text>
-            </Pressable>
+            />
           </View>
         </View>
       </Modal>
+      <LanguageWindow model={model} state={state} />
     </ScreenFrame>
+  );
+}
+
+/** The last entry of a window: Cancel, centred and without an icon. */
+function CancelEntry({ onPress, testID }: { onPress(): void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={translationString.cancelBtn}
+      style={[styles.entry, styles.cancelEntry]}
+      testID={testID}
+    >
+      <Text style={[styles.entryText, styles.cancelText]}>{translationString.cancelBtn}</Text>
+    </Pressable>
+  );
+}
+
+/** The languages to choose from: the device's first, then each in its own name. */
+function LanguageWindow({ model, state }: { model: SettingsModel; state: SettingState }) {
+  const entries: Array<readonly [TableCode | null, string]> = [
+    [null, translationString.xSetDeviceLanguage],
+    ...LANGUAGE_NAMES,
+  ];
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={state.isShowLanguage}
+      onRequestClose={() => model.closeLanguage()}
+    >
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.window, styles.languageWindow]}
+          testID="language-window"
+          accessibilityViewIsModal
+        >
+          <Text style={styles.windowTitle} accessibilityRole="header">
+            {translationString.xSetLanguage}
+          </Text>
+          <ScrollView accessibilityRole="radiogroup">
+            {entries.map(([code, name]) => {
+              const chosen = code === state.appLanguage;
+              return (
+                <Pressable
+                  key={code ?? 'device'}
+                  onPress={() => void model.chooseLanguage(code)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={name}
+                  accessibilityLanguage={code ?? undefined}
+                  aria-checked={chosen}
+                  style={styles.entry}
+                  testID={`language-${code ?? 'device'}`}
+                >
+                  <Text style={[styles.entryText, styles.languageEntry]}>{name}</Text>
+                  {chosen ? <Text style={styles.chosenMark}>✓</Text> : null}
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          <CancelEntry onPress={() => model.closeLanguage()} testID="language-cancel" />
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -240,7 +323,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  boxLineWithNote: { flexWrap: 'wrap' },
   boxLabel: { flex: 1, fontSize: font, marginEnd: 12 },
+  // Plum on the box block's white reads at 8 : 1 and more.
+  boxNote: { flexBasis: '100%', marginTop: 6, fontSize: isSmall ? 12 : 13, color: '#7A3751' },
   box: {
     width: 26,
     height: 26,
@@ -303,4 +389,9 @@ const styles = StyleSheet.create({
   entryText: { fontSize: font, color: 'black', flexShrink: 1 },
   cancelEntry: { justifyContent: 'center', borderBottomWidth: 0 },
   cancelText: { color: baseConfig.borderColor, fontWeight: '600' },
+  lastLine: { borderBottomWidth: 0, minHeight: 44 },
+  languageValue: { fontSize: font, color: baseConfig.borderColor },
+  languageWindow: { maxHeight: '80%' },
+  languageEntry: { flex: 1, minHeight: 24 },
+  chosenMark: { fontSize: 18, fontWeight: 'bold', color: baseConfig.borderColor },
 });

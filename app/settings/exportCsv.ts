@@ -32,25 +32,32 @@ export function convertResultToCSV(periods: readonly HistoryPeriod[]): string {
   return text;
 }
 
+// A spreadsheet may take a cell that begins with one of these for a formula,
+// also after spaces (which some trim): the separator's own space is one.
+const FORMULA_START = /^ *[=+\-@\t\r]/;
+
 /**
- * The note field after its separator. A text holding a comma, a quote or a
- * line break is one quoted field (its leading space inside the quotes, every
- * quote doubled), so that a spreadsheet keeps it in one cell.
+ * One field of the notes file, after `lead` (the separator's space). A text
+ * holding a comma, a quote or a line break is one quoted field (the lead inside
+ * the quotes, every quote doubled), so that a spreadsheet keeps it in one cell.
+ * A text that a spreadsheet would read as a formula is quoted too, and a "'"
+ * before it makes it plain text.
  */
-function noteField(text: string): string {
-  const field = ` ${text}`;
-  return /[",\r\n]/.test(text) ? `"${field.replace(/"/g, '""')}"` : field;
+function csvField(text: string, lead: string): string {
+  const formula = FORMULA_START.test(text);
+  if (!formula && !/[",\r\n]/.test(text)) return `${lead}${text}`;
+  return `"${lead}${formula ? "'" : ''}${text.replace(/"/g, '""')}"`;
 }
 
 /** A note's day in the date locale in force; an id of neither form as it is stored. */
 function noteDay(id: string): string {
   const day = dayOfNoteId(id);
-  return day === null ? id : formatExportDate(day);
+  return day === null ? csvField(id, '') : formatExportDate(day);
 }
 
 /** The header (ending in a space and LF), then one line per note in the given order, each ending in CR LF. */
 export function convertNoteToCSV(notes: readonly Pick<NotesList, 'id' | 'name'>[]): string {
   let text = `${translationString.dateTitle}, ${translationString.notes_Text} ${LF}`;
-  for (const note of notes) text += `${noteDay(note.id)} ,${noteField(note.name)}${CRLF}`;
+  for (const note of notes) text += `${noteDay(note.id)} ,${csvField(note.name, ' ')}${CRLF}`;
   return text;
 }

@@ -4,8 +4,9 @@ import { HistoryCalculationList } from '../engine/cycle';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { queryAllNotesList } from '../engine/notesStore';
 import { translationString } from '../l10n/translation';
-import { documentUri } from '../platform/files/port';
+import { documentUri, fileNameOf } from '../platform/files/port';
 import { services } from '../platform/services';
+import { showCustomAlertMessage } from '../core/dialogs';
 import { convertNoteToCSV, convertResultToCSV } from './exportCsv';
 
 export const HISTORY_FILE = 'QelHistory.csv';
@@ -32,7 +33,12 @@ export function errorAsJson(error: unknown): string {
 
 async function share(uri: string): Promise<void> {
   try {
-    await services.share.shareFile(uri, { mimeType: CSV_TYPE, dialogTitle: uri });
+    const outcome = await services.share.shareFile(uri, { mimeType: CSV_TYPE, dialogTitle: uri });
+    // A browser without a share sheet saves a download in silence: say where it went.
+    if (outcome === 'saved') {
+      const t = translationString;
+      showCustomAlertMessage(t.qelTitle, t.formatString(t.xSetExportSaved, fileNameOf(uri)));
+    }
   } catch (error) {
     services.log.log('An error occurred', error);
   }

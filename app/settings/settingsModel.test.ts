@@ -6,6 +6,7 @@ import {
 } from '../core/config';
 import {
   AboutOptionIndex,
+  APP_LANGUAGE,
   CheckboxOption,
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
@@ -25,10 +26,17 @@ import {
   setMomentLocale,
   switchToEnglish,
 } from '../l10n/dateLocale';
+import { chosenAppLanguage, setAppLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import type { DeviceOs } from '../platform/device/port';
 import { exportFileUri, HISTORY_FILE, NOTES_FILE } from './exportFiles';
-import { isBoxEnabled, monitoringTitleKey, SettingsModel } from './settingsModel';
+import {
+  isBoxEnabled,
+  languageName,
+  monitoringTitleKey,
+  notificationsOffFor,
+  SettingsModel,
+} from './settingsModel';
 
 const PREDICTION = JSON.stringify({
   nextMenstrualDate: '2024-04-26',
@@ -230,6 +238,99 @@ describe('reminder boxes', () => {
   );
 });
 
+describe('reminders the device does not let through', () => {
+  const { FERTILE_PERIOD, NEXT_PERIOD } = CheckboxOption;
+  const saysOff = (model: SettingsModel) =>
+    [FERTILE_PERIOD, NEXT_PERIOD].map((option) => notificationsOffFor(model.state, option));
+
+  it.each([
+    ['granted', {}, [false, false]],
+    ['denied', {}, [true, true]],
+    ['undetermined', {}, [true, true]],
+    ['denied', { [IS_NEXT_PERIOD_ALERT]: 'NO' }, [true, false]],
+    ['denied', { [IS_MONITOR]: 'NO' }, [false, false]],
+  ] as const)('%s, with %j stored: the boxes that say so', async (permission, store, said) => {
+    const memory = installMemoryServices({ store });
+    memory.notifications.permission = permission;
+    const model = new SettingsModel({ navigate: jest.fn() });
+    await model.onWillFocus();
+    expect(saysOff(model)).toEqual(said);
+    // Reading it asks nothing.
+    expect(memory.operations.read('notif')).toEqual(['notif.permissionStatus']);
+  });
+
+  it('switching a reminder kind on asks the device, switching it off does not', async () => {
+    const { memory, model } = await open({ store: { [IS_FERTILE_PERIOD_ALERT]: 'NO' } });
+    memory.notifications.permission = 'undetermined';
+    memory.notifications.permissionGranted = true;
+    await model.updateCheckboxStatus(NEXT_PERIOD);
+    await model.updateCheckboxStatus(FERTILE_PERIOD);
+    await settle(memory);
+    expect(memory.operations.read('notif').filter((l) => l.includes('Permission'))).toEqual([
+      'notif.requestPermission',
+    ]);
+    expect(model.state.notificationsAllowed).toBe(true);
+    expect(saysOff(model)).toEqual([false, false]);
+  });
+
+  it('a refusal is said at once, and a permission given meanwhile in the device settings is seen on the way back', async () => {
+    const { memory, model } = await open({ store: { [IS_MONITOR]: 'NO' } });
+    memory.notifications.permission = 'denied';
+    model.monitoringOnPress();
+    memory.dialogs.pressOk();
+    await model.lastMonitoring;
+    await settle(memory);
+    expect(saysOff(model)).toEqual([true, true]);
+
+    const unwatch = model.watchPermission();
+    memory.notifications.permission = 'granted';
+    memory.device.emitAppState('active');
+    await settle(memory);
+    expect(saysOff(model)).toEqual([false, false]);
+    unwatch();
+    memory.notifications.permission = 'denied';
+    memory.device.emitAppState('active');
+    await settle(memory);
+    expect(saysOff(model)).toEqual([false, false]);
+  });
+});
+
+describe('language', () => {
+  afterEach(() => setAppLanguage(null));
+
+  it('stores another language and starts the app again in it; the device language removes the choice', async () => {
+    const { memory, model } = await open();
+    expect(languageName(model.state.appLanguage)).toBe('Device language');
+    model.languageOnPress();
+    expect(model.state.isShowLanguage).toBe(true);
+    await model.chooseLanguage('de');
+    expect(model.state.isShowLanguage).toBe(false);
+    expect(memory.keyValue.data.get(APP_LANGUAGE)).toBe('de');
+    expect(chosenAppLanguage()).toBe('de');
+    expect(memory.device.restarts).toBe(1);
+    expect(languageName(model.state.appLanguage)).toBe('Deutsch');
+
+    // The one in force again: nothing to do.
+    await model.chooseLanguage('de');
+    expect(memory.device.restarts).toBe(1);
+
+    await model.chooseLanguage(null);
+    expect(memory.keyValue.data.has(APP_LANGUAGE)).toBe(false);
+    expect(chosenAppLanguage()).toBeNull();
+    expect(memory.device.restarts).toBe(2);
+  });
+
+  it('a choice that cannot be stored is shown, and the app goes on as it was', async () => {
+    const { memory, model } = await open();
+    memory.keyValue.faults.failNext(new Error('quota exceeded'));
+    await model.chooseLanguage('ja');
+    expect(memory.dialogs.current()?.message).toBe('quota exceeded');
+    expect(model.state.appLanguage).toBeNull();
+    expect(chosenAppLanguage()).toBeNull();
+    expect(memory.device.restarts).toBe(0);
+  });
+});
+
 describe('monitoring', () => {
   it.each([
     [
@@ -316,14 +417,32 @@ describe('dialogs', () => {
     },
   );
 
+  it('Yes on the passcode box asks for the code before anything changes; the box follows the stored setting on focus', async () => {
+    const { memory, model, navigate } = await open();
+    model.passcodeOnPress();
+    expect(memory.dialogs.current()?.message).toBe('Are you sure you want change the setting?');
+    memory.dialogs.pressOk();
+    expect(navigate).toHaveBeenCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'off',
+    });
+    await memory.keyValue.settle();
+    expect(model.state.isPasscode).toBe(true);
+    expect(memory.keyValue.data.has(IS_PASSCODE)).toBe(false);
+
+    // The passcode screen switched it off: back in focus, the box shows it.
+    memory.keyValue.data.set(IS_PASSCODE, 'NO');
+    await model.onWillFocus();
+    expect(model.state.isPasscode).toBe(false);
+    model.passcodeOnPress();
+    memory.dialogs.pressOk();
+    expect(navigate).toHaveBeenLastCalledWith('ChangePassword', {
+      isChangePassword: true,
+      passcodeSwitch: 'on',
+    });
+  });
+
   it.each([
-    [
-      'passcode',
-      (m: SettingsModel) => m.passcodeOnPress(),
-      IS_PASSCODE,
-      'isPasscode',
-      'Are you sure you want change the setting?',
-    ],
     [
       'ovulation',
       (m: SettingsModel) => m.isShowOvulationDateOnPress(),

@@ -3,8 +3,10 @@
 import { resetReminders, type ReminderResetOptions } from '../engine/reminders';
 import { deleteAllHistoryList } from '../engine/historyStore';
 import { restoreUserLocale } from '../l10n/dateLocale';
-import { translationString } from '../l10n/translation';
+import { chosenAppLanguage, LANGUAGE_NAMES } from '../l10n/language';
+import { translationString, type TableCode } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
+import type { Unsubscribe } from '../platform/unsubscribe';
 import { services } from '../platform/services';
 import {
   APP_SUPPORT_EMAIL,
@@ -13,6 +15,7 @@ import {
   OTHER_APP_STORE_LINKS,
 } from '../core/config';
 import { showCustomAlertMessage, showErrorMessage } from '../core/dialogs';
+import { storeLanguageChoice } from '../core/languageChoice';
 import {
   AboutOptionIndex,
   CHECKBOX_KEYS,
@@ -42,6 +45,12 @@ export interface SettingState {
   isLoaded: boolean;
   /** The other-apps window is open. */
   isShowOption: boolean;
+  /** Whether reminders may be shown on this device; null until known. */
+  notificationsAllowed: boolean | null;
+  /** The language chosen in the app; null for the device's. */
+  appLanguage: TableCode | null;
+  /** The language window is open. */
+  isShowLanguage: boolean;
 }
 
 export function initialSettingState(): SettingState {
@@ -53,7 +62,16 @@ export function initialSettingState(): SettingState {
     isMonitor: true,
     isLoaded: false,
     isShowOption: false,
+    notificationsAllowed: null,
+    appLanguage: chosenAppLanguage(),
+    isShowLanguage: false,
   };
+}
+
+/** The language line's value: the chosen language in its own name, or the device's. */
+export function languageName(code: TableCode | null): string {
+  const named = LANGUAGE_NAMES.find(([table]) => table === code);
+  return named ? named[1] : translationString.xSetDeviceLanguage;
 }
 
 /** What the model needs of the screen's navigation. */
@@ -88,6 +106,17 @@ export function isBoxEnabled(state: SettingState, option: CheckboxOptionValue): 
     return state.isMonitor;
   }
   return true;
+}
+
+/**
+ * Whether a reminder box says that its reminders cannot come: it is on, and
+ * the device does not let the app show them.
+ */
+export function notificationsOffFor(state: SettingState, option: CheckboxOptionValue): boolean {
+  if (option !== CheckboxOption.FERTILE_PERIOD && option !== CheckboxOption.NEXT_PERIOD) {
+    return false;
+  }
+  return state.isMonitor && state[BOX_FIELDS[option]] && state.notificationsAllowed === false;
 }
 
 /** Row 4's title key. */
@@ -139,10 +168,43 @@ export class SettingsModel {
     this.store.setState({ ...patch, isLoaded: true });
   }
 
-  /** Each time the screen comes into focus: the user's date locale again (another screen may have left English). */
+  /**
+   * Each time the screen comes into focus: the user's date locale again
+   * (another screen may have left English), and the passcode setting again,
+   * which the passcode screen switches once the code is typed.
+   */
   onWillFocus(): Promise<void> {
     restoreUserLocale();
-    return this.load();
+    const permission = this.readPermission();
+    if (!this.state.isLoaded) return Promise.all([this.load(), permission]).then(() => undefined);
+    const passcode = services.keyValue.getItem(IS_PASSCODE).then(
+      (value) => this.store.setState({ isPasscode: isSettingOn(value) }),
+      (error: unknown) => services.log.log('Settings could not be read: ', messageOf(error)),
+    );
+    return Promise.all([passcode, permission]).then(() => undefined);
+  }
+
+  /** Whether the device lets the app show reminders now; nothing is asked. */
+  readPermission(): Promise<void> {
+    return services.notifications.permissionStatus().then(
+      (status) => this.store.setState({ notificationsAllowed: status === 'granted' }),
+      (error: unknown) => services.log.log('Notification permission failed: ', messageOf(error)),
+    );
+  }
+
+  /** While the screen shows: the permission again whenever the app comes back (from the device's settings, say). */
+  watchPermission(): Unsubscribe {
+    return services.device.onAppStateChange((state) => {
+      if (state === 'active') void this.readPermission();
+    });
+  }
+
+  /** A reminder kind was switched on: the device is asked to let reminders through (in the tap itself, as browsers want). */
+  private askPermission(): void {
+    services.notifications.requestPermission().then(
+      (granted) => this.store.setState({ notificationsAllowed: granted }),
+      (error: unknown) => services.log.log('Notification permission failed: ', messageOf(error)),
+    );
   }
 
   private write(key: string, on: boolean): void {
@@ -165,8 +227,20 @@ export class SettingsModel {
   updateCheckboxStatus(option: CheckboxOptionValue): Promise<void> {
     const state = this.state;
     if (!state.isLoaded || !isBoxEnabled(state, option)) return Promise.resolve();
+    if (option === CheckboxOption.PASSCODE) {
+      // Off, or on again while a code is stored: only with the code. The
+      // passcode screen stores the setting; the box follows on the next focus.
+      this.navigation.navigate(ChangePassword, {
+        isChangePassword: true,
+        passcodeSwitch: state.isPasscode ? 'off' : 'on',
+      });
+      return Promise.resolve();
+    }
     const field = BOX_FIELDS[option];
     const on = !state[field];
+    const reminder =
+      option === CheckboxOption.FERTILE_PERIOD || option === CheckboxOption.NEXT_PERIOD;
+    if (on && reminder) this.askPermission();
     this.write(CHECKBOX_KEYS[option], on);
     this.store.setState({ [field]: on });
     if (option === CheckboxOption.FERTILE_PERIOD) {
@@ -254,10 +328,40 @@ export class SettingsModel {
   }
 
   private setMonitoring(on: boolean): Promise<void> {
+    if (on) this.askPermission();
     this.write(IS_MONITOR, on);
     this.store.setState({ isMonitor: on });
     // On: each kind whose box is on (the per-day check keeps pending ones single). Off: none.
     return this.reset(on ? { cancel: false } : { kinds: [] });
+  }
+
+  languageOnPress(): void {
+    this.store.setState({ isShowLanguage: true });
+  }
+
+  /**
+   * An entry of the language window (null: the device's language): the window
+   * closes; another language than the one in force is stored and the app
+   * starts again in it, as after a change of the device's language. A choice
+   * that cannot be stored is shown, and nothing changes.
+   */
+  async chooseLanguage(code: TableCode | null): Promise<void> {
+    this.store.setState({ isShowLanguage: false });
+    if (code === this.state.appLanguage) return;
+    try {
+      await storeLanguageChoice(code);
+    } catch (error) {
+      services.log.log('Language not saved: ', messageOf(error));
+      showErrorMessage({ errorMessage: messageOf(error) });
+      return;
+    }
+    this.store.setState({ appLanguage: code });
+    services.device.restart();
+  }
+
+  /** The language window's Cancel, the back key or Escape. */
+  closeLanguage(): void {
+    this.store.setState({ isShowLanguage: false });
   }
 
   /** Opens a link when the platform says it can; failures are logged only. */

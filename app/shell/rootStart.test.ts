@@ -3,7 +3,8 @@ import { DatabaseInUseError } from '../platform/database/port';
 import { queryAllHistoryList } from '../engine/historyStore';
 import { resetDatabaseGate } from '../core/databaseGate';
 import { firstScreenDrawn, resetFirstScreen } from './firstScreen';
-import { IS_PASSCODE, NO, YES } from '../core/keys';
+import { APP_LANGUAGE, IS_PASSCODE, NO, YES } from '../core/keys';
+import { checkLanguague, setAppLanguage } from '../l10n/language';
 import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
 import {
   beginFirstStart,
@@ -118,9 +119,29 @@ describe('root start', () => {
     },
   );
 
+  it.each([
+    ['de', 'de', false],
+    ['zh-Hant', 'zh-Hant', false],
+    [null, 'fr', false],
+    ['in', 'fr', true],
+    ['xx', 'fr', true],
+  ])(
+    'takes the language chosen in the app (%p) over the device’s: %s',
+    async (stored, table, logged) => {
+      const memory = installMemoryServices({
+        store: stored === null ? {} : { [APP_LANGUAGE]: stored },
+        device: { locale: 'fr_FR' },
+      });
+      await runStart(memory);
+      expect(checkLanguague().tableCode).toBe(table);
+      expect(memory.log.has(`Stored ${APP_LANGUAGE} names no language`)).toBe(logged);
+      setAppLanguage(null);
+    },
+  );
+
   it('starts at the passcode screen when IS_PASSCODE cannot be read', async () => {
     const memory = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
-    memory.keyValue.faults.failNext(new Error('storage unavailable'));
+    memory.keyValue.faults.failOn(`kv.get ${IS_PASSCODE}`, new Error('storage unavailable'));
     const { start } = await runStart(memory);
     expect(start.store.getState()).toMatchObject({ phase: 'ready', isPasscode: true });
   });

@@ -8,6 +8,7 @@
 import { loadDeviceLanguage } from '../l10n/language';
 import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
+import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
 import { checkDatabases, type SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
@@ -61,7 +62,8 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
   });
 
   async function run(): Promise<void> {
-    const language = loadDeviceLanguage();
+    // The language chosen in Settings wins over the device's.
+    const language = readLanguageChoice().then(loadDeviceLanguage);
     const held = await claimData();
     if (!live) return;
     if (!held) {

@@ -144,10 +144,16 @@ export const Translation_cs: Translations = {
     'Historii cyklu se nepodařilo načíst, aplikace proto pokračuje s prázdnou historií. Poškozený soubor byl uložen jako {0}.',
   xLockNotesSetAside_Text:
     'Poznámky se nepodařilo načíst, aplikace proto pokračuje bez poznámek. Poškozený soubor byl uložen jako {0}.',
-  xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu {0}.',
+  xLockWait_Text: 'Příliš mnoho chybných kódů. Zkuste to znovu za {0}.',
   xLockUnreadable_Text: 'Uložený kód se nepodařilo načíst. Zvolte prosím nový kód.',
   xSetCopied: 'Zkopírováno do schránky',
   xSetMakerSite: 'Web vývojáře',
   xWebWaitingForTab:
     'Corvela je otevřená v jiné kartě nebo okně. Otevře se tady, jakmile ji tam zavřete.',
+  xLockChooseNew_Text: 'Zvolit nový kód',
+  xSetNotificationsOff:
+    'Oznámení jsou pro Corvela vypnutá; povolte je v nastavení prohlížeče nebo telefonu',
+  xSetExportSaved: 'Uloženo do stažených souborů: {0}',
+  xSetLanguage: 'Jazyk',
+  xSetDeviceLanguage: 'Jazyk zařízení',
 };

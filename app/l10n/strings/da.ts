@@ -145,10 +145,16 @@ export const Translation_da: Translations = {
     'Din cyklushistorik kunne ikke læses, så appen fortsætter med en tom historik. Den beskadigede fil er gemt som {0}.',
   xLockNotesSetAside_Text:
     'Dine noter kunne ikke læses, så appen fortsætter uden noter. Den beskadigede fil er gemt som {0}.',
-  xLockWait_Text: 'For mange forkerte koder. Prøv igen {0}.',
+  xLockWait_Text: 'For mange forkerte koder. Prøv igen om {0}.',
   xLockUnreadable_Text: 'Den gemte kode kunne ikke læses. Vælg venligst en ny kode.',
   xSetCopied: 'Kopieret til udklipsholderen',
   xSetMakerSite: 'Udviklerens websted',
   xWebWaitingForTab:
     'Corvela er åben i en anden fane eller et andet vindue. Den åbner her, så snart du lukker den der.',
+  xLockChooseNew_Text: 'Vælg en ny kode',
+  xSetNotificationsOff:
+    'Notifikationer er slået fra for Corvela; tillad dem i browserens eller telefonens indstillinger',
+  xSetExportSaved: 'Gemt i dine overførsler: {0}',
+  xSetLanguage: 'Sprog',
+  xSetDeviceLanguage: 'Enhedens sprog',
 };

@@ -149,11 +149,17 @@ export const Translation_de: Translations = {
     'Dein Zyklusverlauf konnte nicht gelesen werden, daher geht es mit einem leeren Verlauf weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',
   xLockNotesSetAside_Text:
     'Deine Notizen konnten nicht gelesen werden, daher geht es ohne Notizen weiter. Die beschädigte Datei wurde als {0} aufbewahrt.',
-  xLockWait_Text: 'Zu viele falsche Codes. Versuche es {0} erneut.',
+  xLockWait_Text: 'Zu viele falsche Codes. Versuche es in {0} erneut.',
   xLockUnreadable_Text:
     'Der gespeicherte Code konnte nicht gelesen werden. Bitte lege einen neuen Code fest.',
   xSetCopied: 'In die Zwischenablage kopiert',
   xSetMakerSite: 'Website des Entwicklers',
   xWebWaitingForTab:
     'Corvela ist in einem anderen Tab oder Fenster geöffnet. Die App öffnet sich hier, sobald Sie sie dort schließen.',
+  xLockChooseNew_Text: 'Neuen Code festlegen',
+  xSetNotificationsOff:
+    'Mitteilungen sind für Corvela ausgeschaltet; erlaube sie in den Einstellungen des Browsers oder des Telefons',
+  xSetExportSaved: 'In deinen Downloads gespeichert: {0}',
+  xSetLanguage: 'Sprache',
+  xSetDeviceLanguage: 'Sprache des Geräts',
 };

@@ -153,12 +153,18 @@ export const Translation_en = {
     'Your cycle history could not be read, so the app goes on with an empty history. The damaged file was kept as {0}.',
   xLockNotesSetAside_Text:
     'Your notes could not be read, so the app goes on without notes. The damaged file was kept as {0}.',
-  xLockWait_Text: 'Too many wrong passcodes. Try again {0}.',
+  xLockWait_Text: 'Too many wrong passcodes. Try again in {0}.',
   xLockUnreadable_Text: 'The stored passcode could not be read. Please choose a new passcode.',
   xSetCopied: 'Copied to the clipboard',
   xSetMakerSite: "Developer's website",
   xWebWaitingForTab:
     'Corvela is open in another tab or window. It opens here as soon as you close it there.',
+  xLockChooseNew_Text: 'Choose a new passcode',
+  xSetNotificationsOff:
+    "Notifications are off for Corvela; allow them in the browser's or the phone's settings",
+  xSetExportSaved: 'Saved to your downloads: {0}',
+  xSetLanguage: 'Language',
+  xSetDeviceLanguage: 'Device language',
 };
 
 export type EnglishKey = keyof typeof Translation_en;

@@ -148,10 +148,16 @@ export const Translation_es: Translations = {
     'No se pudo leer tu historial del ciclo, así que la aplicación continúa con un historial vacío. El archivo dañado se guardó como {0}.',
   xLockNotesSetAside_Text:
     'No se pudieron leer tus notas, así que la aplicación continúa sin notas. El archivo dañado se guardó como {0}.',
-  xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo {0}.',
+  xLockWait_Text: 'Demasiados códigos incorrectos. Vuelve a intentarlo en {0}.',
   xLockUnreadable_Text: 'No se pudo leer el código guardado. Crea un código nuevo.',
   xSetCopied: 'Copiado al portapapeles',
   xSetMakerSite: 'Sitio web del desarrollador',
   xWebWaitingForTab:
     'Corvela está abierta en otra pestaña o ventana. Se abrirá aquí en cuanto la cierres allí.',
+  xLockChooseNew_Text: 'Crear un código nuevo',
+  xSetNotificationsOff:
+    'Las notificaciones están desactivadas para Corvela; actívalas en los ajustes del navegador o del teléfono',
+  xSetExportSaved: 'Guardado en tus descargas: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma del dispositivo',
 };

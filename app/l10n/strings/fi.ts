@@ -144,10 +144,16 @@ export const Translation_fi: Translations = {
     'Kiertohistoriaasi ei voitu lukea, joten sovellus jatkaa tyhjällä historialla. Vioittunut tiedosto säilytettiin nimellä {0}.',
   xLockNotesSetAside_Text:
     'Muistiinpanojasi ei voitu lukea, joten sovellus jatkaa ilman muistiinpanoja. Vioittunut tiedosto säilytettiin nimellä {0}.',
-  xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0}.',
+  xLockWait_Text: 'Liian monta väärää koodia. Yritä uudelleen {0} kuluttua.',
   xLockUnreadable_Text: 'Tallennettua koodia ei voitu lukea. Aseta uusi koodi.',
   xSetCopied: 'Kopioitu leikepöydälle',
   xSetMakerSite: 'Kehittäjän verkkosivusto',
   xWebWaitingForTab:
     'Corvela on auki toisessa välilehdessä tai ikkunassa. Se avautuu tähän heti, kun suljet sen siellä.',
+  xLockChooseNew_Text: 'Aseta uusi koodi',
+  xSetNotificationsOff:
+    'Corvelan ilmoitukset ovat pois päältä; salli ne selaimen tai puhelimen asetuksissa',
+  xSetExportSaved: 'Tallennettu latauksiin: {0}',
+  xSetLanguage: 'Kieli',
+  xSetDeviceLanguage: 'Laitteen kieli',
 };

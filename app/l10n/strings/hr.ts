@@ -145,10 +145,16 @@ export const Translation_hr: Translations = {
     'Povijest ciklusa nije se mogla pročitati pa aplikacija nastavlja s praznom poviješću. Oštećena datoteka spremljena je kao {0}.',
   xLockNotesSetAside_Text:
     'Bilješke se nisu mogle pročitati pa aplikacija nastavlja bez bilješki. Oštećena datoteka spremljena je kao {0}.',
-  xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno {0}.',
+  xLockWait_Text: 'Previše pogrešnih kodova. Pokušajte ponovno za {0}.',
   xLockUnreadable_Text: 'Spremljeni kod nije se mogao pročitati. Postavite novi kod.',
   xSetCopied: 'Kopirano u međuspremnik',
   xSetMakerSite: 'Web-mjesto razvojnog programera',
   xWebWaitingForTab:
     'Corvela je otvorena u drugoj kartici ili prozoru. Otvorit će se ovdje čim je ondje zatvorite.',
+  xLockChooseNew_Text: 'Postavite novi kod',
+  xSetNotificationsOff:
+    'Obavijesti za aplikaciju Corvela su isključene; dopustite ih u postavkama preglednika ili telefona',
+  xSetExportSaved: 'Spremljeno u preuzimanja: {0}',
+  xSetLanguage: 'Jezik',
+  xSetDeviceLanguage: 'Jezik uređaja',
 };

@@ -144,10 +144,16 @@ export const Translation_hu: Translations = {
     'A ciklustörténetet nem sikerült beolvasni, ezért az alkalmazás üres előzményekkel folytatja. A sérült fájl {0} néven megmaradt.',
   xLockNotesSetAside_Text:
     'A jegyzeteidet nem sikerült beolvasni, ezért az alkalmazás jegyzetek nélkül folytatja. A sérült fájl {0} néven megmaradt.',
-  xLockWait_Text: 'Túl sok hibás jelkód. Próbáld újra {0}.',
+  xLockWait_Text: 'Túl sok hibás jelkód. Próbáld újra {0} múlva.',
   xLockUnreadable_Text: 'A mentett jelkódot nem sikerült beolvasni. Adj meg egy új jelkódot.',
   xSetCopied: 'A vágólapra másolva',
   xSetMakerSite: 'A fejlesztő webhelye',
   xWebWaitingForTab:
     'A Corvela egy másik lapon vagy ablakban van megnyitva. Amint ott bezárja, itt megnyílik.',
+  xLockChooseNew_Text: 'Új jelkód megadása',
+  xSetNotificationsOff:
+    'A Corvela értesítései ki vannak kapcsolva; engedélyezd őket a böngésző vagy a telefon beállításaiban',
+  xSetExportSaved: 'Mentve a letöltéseid közé: {0}',
+  xSetLanguage: 'Nyelv',
+  xSetDeviceLanguage: 'Az eszköz nyelve',
 };

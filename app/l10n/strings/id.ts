@@ -149,11 +149,17 @@ export const Translation_id: Translations = {
     'Riwayat siklusmu tidak dapat dibaca, jadi aplikasi berlanjut dengan riwayat kosong. File yang rusak disimpan sebagai {0}.',
   xLockNotesSetAside_Text:
     'Catatanmu tidak dapat dibaca, jadi aplikasi berlanjut tanpa catatan. File yang rusak disimpan sebagai {0}.',
-  xLockWait_Text: 'Terlalu banyak kode sandi yang salah. Coba lagi {0}.',
+  xLockWait_Text: 'Terlalu banyak kode sandi yang salah. Coba lagi dalam {0}.',
   xLockUnreadable_Text:
     'Kode sandi yang tersimpan tidak dapat dibaca. Silakan atur kode sandi baru.',
   xSetCopied: 'Disalin ke papan klip',
   xSetMakerSite: 'Situs web pengembang',
   xWebWaitingForTab:
     'Corvela terbuka di tab atau jendela lain. Aplikasi akan terbuka di sini segera setelah Anda menutupnya di sana.',
+  xLockChooseNew_Text: 'Atur kode sandi baru',
+  xSetNotificationsOff:
+    'Notifikasi untuk Corvela nonaktif; izinkan di pengaturan browser atau ponsel',
+  xSetExportSaved: 'Disimpan ke unduhanmu: {0}',
+  xSetLanguage: 'Bahasa',
+  xSetDeviceLanguage: 'Bahasa perangkat',
 };

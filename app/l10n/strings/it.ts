@@ -148,10 +148,16 @@ export const Translation_it: Translations = {
     'Non è stato possibile leggere la cronologia del ciclo, quindi l’app continua con una cronologia vuota. Il file danneggiato è stato conservato come {0}.',
   xLockNotesSetAside_Text:
     'Non è stato possibile leggere le tue note, quindi l’app continua senza note. Il file danneggiato è stato conservato come {0}.',
-  xLockWait_Text: 'Troppi codici errati. Riprova {0}.',
+  xLockWait_Text: 'Troppi codici errati. Riprova tra {0}.',
   xLockUnreadable_Text: 'Non è stato possibile leggere il codice salvato. Imposta un nuovo codice.',
   xSetCopied: 'Copiato negli appunti',
   xSetMakerSite: 'Sito web dello sviluppatore',
   xWebWaitingForTab:
     'Corvela è aperta in un’altra scheda o finestra. Si aprirà qui non appena la chiudi lì.',
+  xLockChooseNew_Text: 'Imposta un nuovo codice',
+  xSetNotificationsOff:
+    'Le notifiche di Corvela sono disattivate; consentile nelle impostazioni del browser o del telefono',
+  xSetExportSaved: 'Salvato nei tuoi download: {0}',
+  xSetLanguage: 'Lingua',
+  xSetDeviceLanguage: 'Lingua del dispositivo',
 };

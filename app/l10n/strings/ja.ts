@@ -148,11 +148,17 @@ export const Translation_ja: Translations = {
     '周期の履歴を読み込めなかったため、空の履歴で続行します。破損したファイルは {0} として保存されています。',
   xLockNotesSetAside_Text:
     'メモを読み込めなかったため、メモなしで続行します。破損したファイルは {0} として保存されています。',
-  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}にもう一度お試しください。',
+  xLockWait_Text: 'パスコードの誤りが多すぎます。{0}後にもう一度お試しください。',
   xLockUnreadable_Text:
     '保存されたパスコードを読み込めませんでした。新しいパスコードを設定してください。',
   xSetCopied: 'クリップボードにコピーしました',
   xSetMakerSite: '開発者のウェブサイト',
   xWebWaitingForTab:
     'Corvela は別のタブまたはウィンドウで開いています。そちらを閉じると、すぐにここで開きます。',
+  xLockChooseNew_Text: '新しいパスコードを設定',
+  xSetNotificationsOff:
+    'コルベラの通知がオフになっています。ブラウザまたはスマートフォンの設定で許可してください',
+  xSetExportSaved: 'ダウンロードに保存しました: {0}',
+  xSetLanguage: '言語',
+  xSetDeviceLanguage: '端末の言語',
 };

@@ -148,10 +148,15 @@ export const Translation_ko: KoreanTranslations = {
     '주기 기록을 읽을 수 없어 빈 기록으로 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
   xLockNotesSetAside_Text:
     '메모를 읽을 수 없어 메모 없이 계속합니다. 손상된 파일은 {0} 이름으로 보관되었습니다.',
-  xLockWait_Text: '잘못된 암호를 너무 많이 입력했습니다. {0} 다시 시도하세요.',
+  xLockWait_Text: '잘못된 암호를 너무 많이 입력했습니다. {0} 후에 다시 시도하세요.',
   xLockUnreadable_Text: '저장된 암호를 읽을 수 없습니다. 새 암호를 설정하세요.',
   xSetCopied: '클립보드에 복사했습니다',
   xSetMakerSite: '개발자 웹사이트',
   xWebWaitingForTab:
     'Corvela가 다른 탭이나 창에서 열려 있습니다. 그곳에서 닫으면 바로 여기에서 열립니다.',
+  xLockChooseNew_Text: '새 암호 설정',
+  xSetNotificationsOff: '코르벨라의 알림이 꺼져 있습니다. 브라우저 또는 휴대폰 설정에서 허용하세요',
+  xSetExportSaved: '다운로드에 저장했습니다: {0}',
+  xSetLanguage: '언어',
+  xSetDeviceLanguage: '기기 언어',
 };

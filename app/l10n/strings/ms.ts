@@ -148,11 +148,17 @@ export const Translation_ms: Translations = {
     'Sejarah kitaran anda tidak dapat dibaca, jadi aplikasi diteruskan dengan sejarah kosong. Fail yang rosak disimpan sebagai {0}.',
   xLockNotesSetAside_Text:
     'Nota anda tidak dapat dibaca, jadi aplikasi diteruskan tanpa nota. Fail yang rosak disimpan sebagai {0}.',
-  xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi {0}.',
+  xLockWait_Text: 'Terlalu banyak kod laluan yang salah. Cuba lagi dalam {0}.',
   xLockUnreadable_Text:
     'Kod laluan yang disimpan tidak dapat dibaca. Sila tetapkan kod laluan baharu.',
   xSetCopied: 'Disalin ke papan keratan',
   xSetMakerSite: 'Laman web pembangun',
   xWebWaitingForTab:
     'Corvela dibuka dalam tab atau tetingkap lain. Ia akan dibuka di sini sebaik sahaja anda menutupnya di sana.',
+  xLockChooseNew_Text: 'Tetapkan kod laluan baharu',
+  xSetNotificationsOff:
+    'Pemberitahuan untuk Corvela dimatikan; benarkannya dalam tetapan pelayar atau telefon',
+  xSetExportSaved: 'Disimpan ke muat turun anda: {0}',
+  xSetLanguage: 'Bahasa',
+  xSetDeviceLanguage: 'Bahasa peranti',
 };

@@ -144,10 +144,16 @@ export const Translation_nb: Translations = {
     'Sykloshistorikken din kunne ikke leses, så appen fortsetter med en tom historikk. Den skadde filen ble tatt vare på som {0}.',
   xLockNotesSetAside_Text:
     'Notatene dine kunne ikke leses, så appen fortsetter uten notater. Den skadde filen ble tatt vare på som {0}.',
-  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen {0}.',
+  xLockWait_Text: 'For mange feil tilgangskoder. Prøv igjen om {0}.',
   xLockUnreadable_Text: 'Den lagrede tilgangskoden kunne ikke leses. Velg en ny tilgangskode.',
   xSetCopied: 'Kopiert til utklippstavlen',
   xSetMakerSite: 'Utviklerens nettsted',
   xWebWaitingForTab:
     'Corvela er åpen i en annen fane eller et annet vindu. Den åpnes her så snart du lukker den der.',
+  xLockChooseNew_Text: 'Velg en ny tilgangskode',
+  xSetNotificationsOff:
+    'Varsler er slått av for Corvela; tillat dem i innstillingene for nettleseren eller telefonen',
+  xSetExportSaved: 'Lagret i nedlastingene dine: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

@@ -145,11 +145,17 @@ export const Translation_nl: Translations = {
     'Je cyclusgeschiedenis kon niet worden gelezen, dus de app gaat verder met een lege geschiedenis. Het beschadigde bestand is bewaard als {0}.',
   xLockNotesSetAside_Text:
     'Je notities konden niet worden gelezen, dus de app gaat verder zonder notities. Het beschadigde bestand is bewaard als {0}.',
-  xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het {0} opnieuw.',
+  xLockWait_Text: 'Te veel onjuiste toegangscodes. Probeer het over {0} opnieuw.',
   xLockUnreadable_Text:
     'De opgeslagen toegangscode kon niet worden gelezen. Stel een nieuwe toegangscode in.',
   xSetCopied: 'Gekopieerd naar het klembord',
   xSetMakerSite: 'Website van de ontwikkelaar',
   xWebWaitingForTab:
     'Corvela is geopend in een ander tabblad of venster. Het opent hier zodra je het daar sluit.',
+  xLockChooseNew_Text: 'Kies een nieuwe toegangscode',
+  xSetNotificationsOff:
+    'Meldingen staan uit voor Corvela; sta ze toe in de instellingen van je browser of telefoon',
+  xSetExportSaved: 'Opgeslagen in je downloads: {0}',
+  xSetLanguage: 'Taal',
+  xSetDeviceLanguage: 'Taal van het apparaat',
 };

@@ -148,10 +148,16 @@ export const Translation_pt: Translations = {
     'Não foi possível ler seu histórico do ciclo, então o app continua com um histórico vazio. O arquivo danificado foi mantido como {0}.',
   xLockNotesSetAside_Text:
     'Não foi possível ler suas notas, então o app continua sem notas. O arquivo danificado foi mantido como {0}.',
-  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente {0}.',
+  xLockWait_Text: 'Muitos códigos incorretos. Tente novamente em {0}.',
   xLockUnreadable_Text: 'Não foi possível ler o código salvo. Defina um novo código.',
   xSetCopied: 'Copiado para a área de transferência',
   xSetMakerSite: 'Site do desenvolvedor',
   xWebWaitingForTab:
     'O Corvela está aberto em outra aba ou janela. Ele abrirá aqui assim que você fechá-lo lá.',
+  xLockChooseNew_Text: 'Definir um novo código',
+  xSetNotificationsOff:
+    'As notificações do Corvela estão desativadas; permita-as nas configurações do navegador ou do telefone',
+  xSetExportSaved: 'Salvo nos seus downloads: {0}',
+  xSetLanguage: 'Idioma',
+  xSetDeviceLanguage: 'Idioma do dispositivo',
 };

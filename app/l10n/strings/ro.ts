@@ -144,10 +144,16 @@ export const Translation_ro: Translations = {
     'Istoricul ciclului nu a putut fi citit, așa că aplicația continuă cu un istoric gol. Fișierul deteriorat a fost păstrat ca {0}.',
   xLockNotesSetAside_Text:
     'Notițele nu au putut fi citite, așa că aplicația continuă fără notițe. Fișierul deteriorat a fost păstrat ca {0}.',
-  xLockWait_Text: 'Prea multe coduri de acces greșite. Încercați din nou {0}.',
+  xLockWait_Text: 'Prea multe coduri de acces greșite. Încercați din nou peste {0}.',
   xLockUnreadable_Text: 'Codul de acces salvat nu a putut fi citit. Setați un cod de acces nou.',
   xSetCopied: 'Copiat în clipboard',
   xSetMakerSite: 'Site-ul dezvoltatorului',
   xWebWaitingForTab:
     'Corvela este deschisă în altă filă sau fereastră. Se va deschide aici imediat ce o închideți acolo.',
+  xLockChooseNew_Text: 'Setați un cod de acces nou',
+  xSetNotificationsOff:
+    'Notificările pentru Corvela sunt dezactivate; permiteți-le în setările browserului sau ale telefonului',
+  xSetExportSaved: 'Salvat în descărcări: {0}',
+  xSetLanguage: 'Limbă',
+  xSetDeviceLanguage: 'Limba dispozitivului',
 };

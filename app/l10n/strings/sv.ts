@@ -144,10 +144,16 @@ export const Translation_sv: Translations = {
     'Din cykelhistorik kunde inte läsas, så appen fortsätter med en tom historik. Den skadade filen sparades som {0}.',
   xLockNotesSetAside_Text:
     'Dina anteckningar kunde inte läsas, så appen fortsätter utan anteckningar. Den skadade filen sparades som {0}.',
-  xLockWait_Text: 'För många felaktiga lösenkoder. Försök igen {0}.',
+  xLockWait_Text: 'För många felaktiga lösenkoder. Försök igen om {0}.',
   xLockUnreadable_Text: 'Den sparade lösenkoden kunde inte läsas. Välj en ny lösenkod.',
   xSetCopied: 'Kopierat till urklipp',
   xSetMakerSite: 'Utvecklarens webbplats',
   xWebWaitingForTab:
     'Corvela är öppen i en annan flik eller ett annat fönster. Den öppnas här så snart du stänger den där.',
+  xLockChooseNew_Text: 'Välj en ny lösenkod',
+  xSetNotificationsOff:
+    'Aviseringar är avstängda för Corvela; tillåt dem i webbläsarens eller telefonens inställningar',
+  xSetExportSaved: 'Sparad i dina hämtade filer: {0}',
+  xSetLanguage: 'Språk',
+  xSetDeviceLanguage: 'Enhetens språk',
 };

@@ -148,10 +148,16 @@ export const Translation_tr: Translations = {
     'Döngü geçmişiniz okunamadı, bu nedenle uygulama boş bir geçmişle devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
   xLockNotesSetAside_Text:
     'Notlarınız okunamadı, bu nedenle uygulama notlar olmadan devam ediyor. Hasarlı dosya {0} adıyla saklandı.',
-  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} tekrar deneyin.',
+  xLockWait_Text: 'Çok fazla hatalı şifre girildi. {0} sonra tekrar deneyin.',
   xLockUnreadable_Text: 'Kayıtlı şifre okunamadı. Lütfen yeni bir şifre belirleyin.',
   xSetCopied: 'Panoya kopyalandı',
   xSetMakerSite: 'Geliştiricinin web sitesi',
   xWebWaitingForTab:
     'Corvela başka bir sekmede veya pencerede açık. Orada kapattığınız anda burada açılacak.',
+  xLockChooseNew_Text: 'Yeni bir şifre belirleyin',
+  xSetNotificationsOff:
+    'Corvela için bildirimler kapalı; tarayıcının veya telefonun ayarlarından bunlara izin verin',
+  xSetExportSaved: 'İndirilenlere kaydedildi: {0}',
+  xSetLanguage: 'Dil',
+  xSetDeviceLanguage: 'Cihaz dili',
 };

@@ -148,10 +148,16 @@ export const Translation_vi: Translations = {
     'Không thể đọc lịch sử chu kỳ của bạn, vì vậy ứng dụng tiếp tục với lịch sử trống. Tệp bị hỏng đã được giữ lại với tên {0}.',
   xLockNotesSetAside_Text:
     'Không thể đọc ghi chú của bạn, vì vậy ứng dụng tiếp tục mà không có ghi chú. Tệp bị hỏng đã được giữ lại với tên {0}.',
-  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Vui lòng đợi {0} rồi thử lại.',
+  xLockWait_Text: 'Nhập sai mật mã quá nhiều lần. Vui lòng thử lại sau {0}.',
   xLockUnreadable_Text: 'Không thể đọc mật mã đã lưu. Vui lòng đặt mật mã mới.',
   xSetCopied: 'Đã sao chép vào bộ nhớ tạm',
   xSetMakerSite: 'Trang web của nhà phát triển',
   xWebWaitingForTab:
     'Corvela đang mở ở một thẻ hoặc cửa sổ khác. Ứng dụng sẽ mở ở đây ngay khi bạn đóng nó ở đó.',
+  xLockChooseNew_Text: 'Đặt mật mã mới',
+  xSetNotificationsOff:
+    'Thông báo của Corvela đang tắt; hãy cho phép trong cài đặt của trình duyệt hoặc điện thoại',
+  xSetExportSaved: 'Đã lưu vào mục tải xuống: {0}',
+  xSetLanguage: 'Ngôn ngữ',
+  xSetDeviceLanguage: 'Ngôn ngữ thiết bị',
 };

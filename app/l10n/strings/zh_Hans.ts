@@ -146,9 +146,14 @@ export const Translation_zh_Hans: Translations = {
   xLockHistorySetAside_Text: '无法读取您的周期记录，应用将以空白记录继续。损坏的文件已保存为 {0}。',
   xLockNotesSetAside_Text:
     '无法读取您的笔记，应用将在没有笔记的情况下继续。损坏的文件已保存为 {0}。',
-  xLockWait_Text: '密码错误次数过多。输入将在{0}恢复。',
+  xLockWait_Text: '密码错误次数过多。请在 {0} 后重试。',
   xLockUnreadable_Text: '无法读取已保存的密码。请设置新密码。',
   xSetCopied: '已复制到剪贴板',
   xSetMakerSite: '开发者网站',
   xWebWaitingForTab: 'Corvela 已在另一个标签页或窗口中打开。您在那里关闭后，它会立即在这里打开。',
+  xLockChooseNew_Text: '设置新密码',
+  xSetNotificationsOff: '科维拉的通知已关闭；请在浏览器或手机的设置中允许通知',
+  xSetExportSaved: '已保存到下载内容：{0}',
+  xSetLanguage: '语言',
+  xSetDeviceLanguage: '设备语言',
 };

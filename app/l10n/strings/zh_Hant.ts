@@ -146,9 +146,14 @@ export const Translation_zh_Hant: Translations = {
   xLockHistorySetAside_Text: '無法讀取您的週期紀錄，App 將以空白紀錄繼續。損壞的檔案已保存為 {0}。',
   xLockNotesSetAside_Text:
     '無法讀取您的筆記，App 將在沒有筆記的情況下繼續。損壞的檔案已保存為 {0}。',
-  xLockWait_Text: '密碼錯誤次數過多。輸入將在{0}恢復。',
+  xLockWait_Text: '密碼錯誤次數過多。請在 {0} 後重試。',
   xLockUnreadable_Text: '無法讀取已儲存的密碼。請設定新密碼。',
   xSetCopied: '已複製到剪貼簿',
   xSetMakerSite: '開發者網站',
   xWebWaitingForTab: 'Corvela 已在另一個分頁或視窗中開啟。您在那裡關閉後，它會立即在這裡開啟。',
+  xLockChooseNew_Text: '設定新密碼',
+  xSetNotificationsOff: '科維拉的通知已關閉；請在瀏覽器或手機的設定中允許通知',
+  xSetExportSaved: '已儲存到下載項目：{0}',
+  xSetLanguage: '語言',
+  xSetDeviceLanguage: '裝置語言',
 };

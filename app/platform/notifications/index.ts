@@ -7,6 +7,7 @@ import {
   type NotificationHandlers,
   type NotificationsPort,
   type PendingReminder,
+  type ReminderPermission,
   type ReceivedNotification,
   type ReminderRequest,
 } from './port';
@@ -139,6 +140,12 @@ export function createNotifications(): NotificationsPort {
     return isGranted(await Notifications.requestPermissionsAsync());
   };
 
+  const permissionStatus = async (): Promise<ReminderPermission> => {
+    const current = await Notifications.getPermissionsAsync();
+    if (isGranted(current)) return 'granted';
+    return current.canAskAgain ? 'undetermined' : 'denied';
+  };
+
   return {
     configure(handlers: NotificationHandlers) {
       for (const subscription of subscriptions) subscription.remove();
@@ -167,6 +174,8 @@ export function createNotifications(): NotificationsPort {
     },
 
     requestPermission,
+
+    permissionStatus,
 
     listPending: () =>
       enqueue(async () => {

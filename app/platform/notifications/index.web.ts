@@ -246,6 +246,13 @@ export function createNotifications(options: WebNotificationsOptions = {}): Noti
 
     requestPermission,
 
+    async permissionStatus() {
+      // No Notification API: this browser shows no reminder, whatever is allowed.
+      const permission = getApi()?.permission ?? 'denied';
+      if (permission === 'granted' || permission === 'denied') return permission;
+      return 'undetermined';
+    },
+
     listPending: () =>
       enqueue(async () =>
         (await read()).map((r): PendingReminder => ({

@@ -103,5 +103,12 @@ describe('memory notification service', () => {
     const memory = installMemoryServices();
     memory.notifications.permissionGranted = false;
     await expect(services.notifications.requestPermission()).resolves.toBe(false);
+    await expect(services.notifications.permissionStatus()).resolves.toBe('denied');
+    // Not asked yet: the first request takes the answer, and it stands.
+    memory.notifications.permission = 'undetermined';
+    memory.notifications.permissionGranted = true;
+    await expect(services.notifications.permissionStatus()).resolves.toBe('undetermined');
+    await expect(services.notifications.requestPermission()).resolves.toBe(true);
+    await expect(services.notifications.permissionStatus()).resolves.toBe('granted');
   });
 });

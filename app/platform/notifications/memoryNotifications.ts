@@ -3,6 +3,7 @@ import {
   type NotificationHandlers,
   type NotificationsPort,
   type PendingReminder,
+  type ReminderPermission,
   type ReminderRequest,
 } from './port';
 import type { ClockPort } from '../clock/port';
@@ -14,6 +15,7 @@ import { OperationLog } from '../memory/operationLog';
 export type NotificationOperation =
   | { op: 'configure' }
   | { op: 'requestPermission' }
+  | { op: 'permissionStatus' }
   | { op: 'listPending' }
   | { op: 'schedule'; reminder: ReminderRequest }
   | { op: 'cancelAll' }
@@ -34,8 +36,10 @@ export class MemoryNotifications implements NotificationsPort {
   readonly faults = new FaultInjector();
   readonly pending: MemoryPendingReminder[] = [];
   readonly delivered: MemoryPendingReminder[] = [];
-  /** What requestPermission answers. */
+  /** What requestPermission answers when the user is asked. */
   permissionGranted = true;
+  /** The permission as it stands; null: as a request would answer, without asking. */
+  permission: ReminderPermission | null = null;
   handlers: NotificationHandlers | null = null;
   configured = 0;
   private readonly enqueue = createSerialQueue();
@@ -71,7 +75,20 @@ export class MemoryNotifications implements NotificationsPort {
   }
 
   requestPermission(): Promise<boolean> {
-    return this.perform({ op: 'requestPermission' }, () => this.permissionGranted);
+    return this.perform({ op: 'requestPermission' }, () => {
+      // Asked once, the user's answer stands; a refusal is not asked again.
+      if (this.permission === 'undetermined') {
+        this.permission = this.permissionGranted ? 'granted' : 'denied';
+      }
+      return this.permission === null ? this.permissionGranted : this.permission === 'granted';
+    });
+  }
+
+  permissionStatus(): Promise<ReminderPermission> {
+    return this.perform(
+      { op: 'permissionStatus' },
+      () => this.permission ?? (this.permissionGranted ? 'granted' : 'denied'),
+    );
   }
 
   listPending(): Promise<PendingReminder[]> {

@@ -259,4 +259,18 @@ describe('expo-notifications binding', () => {
     await expect(createNotifications().requestPermission()).resolves.toBe(expected);
     expect(sdk.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
+
+  it.each([
+    ['granted', { granted: true, canAskAgain: true }, 'granted'],
+    ['provisional on iOS', { granted: false, canAskAgain: true, ios: { status: 3 } }, 'granted'],
+    ['not asked yet', { granted: false, canAskAgain: true }, 'undetermined'],
+    ['refused for good', { granted: false, canAskAgain: false }, 'denied'],
+  ])('tells the permission without asking: %s', async (_name, current, status) => {
+    for (const os of ['ios', 'android'] as const) {
+      Platform.OS = os;
+      sdk.getPermissionsAsync.mockResolvedValue(current);
+      await expect(createNotifications().permissionStatus()).resolves.toBe(status);
+    }
+    expect(sdk.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
 });

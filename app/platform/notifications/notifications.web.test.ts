@@ -220,6 +220,20 @@ describe('web notifications', () => {
     expect(denied.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['default', 'undetermined'],
+    ['no Notification API', 'denied'],
+  ])('tells the permission %s as %s without asking', async (permission, status) => {
+    installMemoryServices({ now: NOW });
+    const browser = fakeNotificationApi(permission);
+    const api = permission === 'no Notification API' ? null : browser.api;
+    const port = createNotifications({ notificationApi: () => api });
+    await expect(port.permissionStatus()).resolves.toBe(status);
+    expect(browser.requests).toHaveLength(0);
+  });
+
   it('asks the browser at the first user gesture, once for every request made before it', async () => {
     installMemoryServices({ now: NOW });
     const browser = fakeNotificationApi('default', 'granted');

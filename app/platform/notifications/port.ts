@@ -53,6 +53,9 @@ export interface NotificationHandlers {
   onRegister(): void;
 }
 
+/** Whether reminders may be shown: allowed, refused, or not asked (or not answered) yet. */
+export type ReminderPermission = 'granted' | 'denied' | 'undetermined';
+
 export interface NotificationsPort {
   /**
    * Prepares the service once at process start: installs the handlers, asks for
@@ -61,6 +64,8 @@ export interface NotificationsPort {
   configure(handlers: NotificationHandlers): void;
   /** True when reminders may be shown. */
   requestPermission(): Promise<boolean>;
+  /** Whether reminders may be shown now, without asking the user. */
+  permissionStatus(): Promise<ReminderPermission>;
   listPending(): Promise<PendingReminder[]>;
   schedule(reminder: ReminderRequest): Promise<void>;
   /** Cancels every pending reminder. */

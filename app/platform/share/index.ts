@@ -11,6 +11,7 @@ export function createShare(): SharePort {
         dialogTitle,
         UTI: 'public.comma-separated-values-text',
       });
+      return 'shared';
     },
     async shareText({ title, message, url }) {
       await Share.share({ title, message, url }, { dialogTitle: title, subject: title });

@@ -43,8 +43,9 @@ export function createShare(): SharePort {
       if (bytes === undefined) throw new Error(`No such file: ${fileNameOf(uri)}`);
       const name = fileNameOf(uri);
       const file = new File([bytes as BlobPart], name, { type: mimeType });
-      if (await tryWebShare({ files: [file], title: dialogTitle })) return;
+      if (await tryWebShare({ files: [file], title: dialogTitle })) return 'shared';
       download(bytes, name, mimeType);
+      return 'saved';
     },
     async shareText({ title, message, url }) {
       if (await tryWebShare({ title, text: message, url })) return 'shared';
