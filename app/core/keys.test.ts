@@ -1,4 +1,5 @@
 import {
+  APP_LANGUAGE,
   HISTORY_MIGRATE_DATA,
   HISTORY_REALM,
   IS_FERTILE_PERIOD_ALERT,
@@ -39,6 +40,7 @@ describe('stored names', () => {
     ['SHOW_LOGIN_AD', SHOW_LOGIN_AD],
     ['PIN_LOCK', PIN_LOCK],
     ['PIN_SECURE', PIN_SECURE],
+    ['APP_LANGUAGE', APP_LANGUAGE],
   ])('%s', (stored, name) => {
     expect(name).toBe(stored);
   });
