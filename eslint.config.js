@@ -4,7 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // From the top down; a module imports only from its own floor or the floors below it.
 const SCREENS = ['calendar', 'home', 'history', 'notes', 'passcode', 'settings'];
-const FLOORS = [['shell'], SCREENS, ['ui'], ['engine'], ['core'], ['l10n'], ['platform']];
+// transfer: the diary's files in and out (backup, restore, import), on top of the stores.
+const FLOORS = [
+  ['shell'],
+  SCREENS,
+  ['ui'],
+  ['transfer'],
+  ['engine'],
+  ['core'],
+  ['l10n'],
+  ['platform'],
+];
 
 function floorZones() {
   const zones = [];

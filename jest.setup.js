@@ -23,3 +23,8 @@ console.warn = (...args) => {
   }
   warn(...args);
 };
+
+// A screen's work under a loaded machine (the database under Node, the stores'
+// queues) can take longer than Testing Library's 1 s default for waitFor; a
+// condition that never comes true still fails, only later.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 });

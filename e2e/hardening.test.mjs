@@ -3,43 +3,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BASE_URL, openApp, startApp, withBrowser } from './browser.mjs';
+import { openApp, startApp, withBrowser } from './browser.mjs';
+import { overwriteStoredFile } from './storage.mjs';
 
 withBrowser();
 
 /** Overwrites the first bytes of a database file in the origin's private storage; no app page may be open. */
 async function damageFile(context, fileName) {
-  // A page of the origin that does not start the app, so nothing holds the files.
-  const page = await context.newPage();
-  await page.goto(`${BASE_URL}/favicon.ico`);
-  const damaged = await page.evaluate(async (name) => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('expo-sqlite');
-    for await (const [, handle] of pool) {
-      const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-      const path = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-      if (!path.endsWith(`/${name}`)) continue;
-      // The page that was closed may take a moment to let go of the file.
-      for (let tries = 0; ; tries += 1) {
-        try {
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({
-            type: 'write',
-            position: 4096,
-            data: new Uint8Array(200).fill(0x5a),
-          });
-          await writable.close();
-          return true;
-        } catch (error) {
-          if (tries > 300) throw error;
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-      }
-    }
-    return false;
-  }, fileName);
-  await page.close();
-  assert.ok(damaged, `${fileName} was found in the origin's storage`);
+  await overwriteStoredFile(context, fileName, 4096, new Array(200).fill(0x5a));
 }
 
 test('a damaged historyList.db is set aside and told; the notes stay reachable', async () => {

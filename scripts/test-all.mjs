@@ -5,6 +5,7 @@ const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--quiet']],
   ['unit tests', 'npx', ['jest', '--ci']],
+  ['phone builds (prebuild)', 'node', ['scripts/check-prebuild.mjs']],
   ['first-load budget', 'node', ['scripts/check-first-chunk.mjs']],
   ['browser journeys', 'node', ['scripts/e2e.mjs']],
 ];

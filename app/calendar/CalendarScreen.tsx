@@ -30,6 +30,7 @@ import { useStore } from '../ui/useStore';
 import {
   createCalendarModel,
   dialogTitle,
+  expectedPeriod,
   isFutureDay,
   isStatusShown,
   type CalendarModel,
@@ -73,17 +74,19 @@ interface WidgetDayProps {
 // the same component for the screen's life, so a change redraws cells, never remounts them.
 const CalendarDayContext = createContext<{
   recordedTypes: ReadonlyMap<string, number>;
+  expectedDays: ReadonlySet<string>;
   dayPress: (day: string) => void;
-}>({ recordedTypes: new Map(), dayPress: () => undefined });
+}>({ recordedTypes: new Map(), expectedDays: new Set(), dayPress: () => undefined });
 
 function CalendarDay({ date, state, marking, testID }: WidgetDayProps) {
-  const { recordedTypes, dayPress } = useContext(CalendarDayContext);
+  const { recordedTypes, expectedDays, dayPress } = useContext(CalendarDayContext);
   return (
     <DayCell
       date={date}
       state={state}
       marking={marking as Partial<DayMark> | undefined}
       recordedType={date ? recordedTypes.get(date.dateString) : undefined}
+      expected={date ? expectedDays.has(date.dateString) : false}
       disabled={date ? isFutureDay(date.dateString) : true}
       onDayPress={dayPress}
       testID={testID}
@@ -128,9 +131,15 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
     return types;
   }, [state.recordDataList]);
 
+  const { recordDataList, expectedFrom, isShowExpectedPeriod } = state;
+  const expectedDays = useMemo(
+    () => new Set(expectedPeriod({ recordDataList, expectedFrom, isShowExpectedPeriod })),
+    [recordDataList, expectedFrom, isShowExpectedPeriod],
+  );
+
   const dayContext = useMemo(
-    () => ({ recordedTypes, dayPress: model.dayPress }),
-    [recordedTypes, model],
+    () => ({ recordedTypes, expectedDays, dayPress: model.dayPress }),
+    [recordedTypes, expectedDays, model],
   );
 
   const showStatus = isStatusShown(state);
@@ -159,6 +168,12 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
           <Text style={styles.legendText}>{translationString.Ovulation}</Text>
           <Image source={HEART_LIGHT} style={styles.legendIcon} accessibilityIgnoresInvertColors />
           <Text style={styles.legendText}>{translationString.fertilePeriod}</Text>
+          {isShowExpectedPeriod ? (
+            <>
+              <View style={styles.legendRing} testID="calendar-legend-expected" />
+              <Text style={styles.legendText}>{translationString.xCalExpected}</Text>
+            </>
+          ) : null}
         </ImageBackground>
         {showStatus ? (
           <View style={styles.status} testID="calendar-status">
@@ -249,6 +264,14 @@ const styles = StyleSheet.create({
   legendPicture: { width: '100%', height: '100%' },
   legendIcon: { width: 16, height: 16, marginHorizontal: 6 },
   legendText: { color: 'white', fontSize: isSmall ? 12 : 14, marginRight: 12 },
+  legendRing: {
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    borderWidth: 2,
+    borderColor: 'white',
+    marginHorizontal: 6,
+  },
   status: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import {
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
   IS_NEXT_PERIOD_ALERT,
+  IS_SHOW_EXPECTED_PERIOD,
   IS_SHOW_OVULATION_DATE,
   MENSTRUAL_INFO,
 } from '../core/keys';
@@ -17,6 +18,7 @@ import { registerCalendarLocaleIn, type CalendarLocaleTable } from '../ui/calend
 import type { DayMark, MarkedDates } from '../ui/marks';
 import {
   createCalendarModel,
+  expectedPeriod,
   dialogTitle,
   isStatusShown,
   type CalendarModel,
@@ -423,6 +425,68 @@ describe('the prediction marks', () => {
     expect(Object.values(kinds(f.state().markedDates))).toContain('isOvulation');
     // A focus recomputes but leaves the reminders alone.
     expect(f.memory.notifications.operations).toEqual([]);
+  });
+});
+
+describe('the expected period outline', () => {
+  // Periods of 3 and 5 days 29 days apart: the next is expected on 30 March, for 4 days.
+  const twoPeriods = {
+    dateList: [
+      '2024-02-01',
+      '2024-02-02',
+      '2024-02-03',
+      ...['01', '02', '03', '04', '05'].map((d) => `2024-03-${d}`),
+    ],
+    dataList: entries(
+      ['2024-02-01', 2],
+      ['2024-02-02', 2],
+      ['2024-02-03', 2],
+      ...['01', '02', '03', '04', '05'].map((d): [string, number] => [`2024-03-${d}`, 3]),
+    ),
+  };
+
+  it.each<[string, string | undefined, string[]]>([
+    ['off on a fresh install', undefined, []],
+    ['off with "NO"', 'NO', []],
+    ['on only with exactly "YES"', 'yes', []],
+    [
+      'on: the expected date and the mean period length after it',
+      'YES',
+      ['2024-03-30', '2024-03-31', '2024-04-01', '2024-04-02'],
+    ],
+  ])('%s', async (_name, stored, days) => {
+    const f = await setUp({
+      stored: twoPeriods,
+      store: stored === undefined ? {} : { [IS_SHOW_EXPECTED_PERIOD]: stored },
+    });
+    // The first focus stores the prediction; the outline, like the hearts, follows from the next.
+    await focus(f);
+    await focus(f);
+    expect(expectedPeriod(f.state())).toEqual(days);
+  });
+
+  it('changes no mark, and goes with the last day deleted', async () => {
+    const off = await setUp({ stored: twoPeriods });
+    await focus(off);
+    await focus(off);
+    const on = await setUp({ stored: twoPeriods, store: { [IS_SHOW_EXPECTED_PERIOD]: 'YES' } });
+    await focus(on);
+    await focus(on);
+    expect(expectedPeriod(on.state())).toHaveLength(4);
+    expect(on.state().markedDates).toEqual(off.state().markedDates);
+
+    const single = await setUp({
+      stored: { dateList: ['2024-03-30'], dataList: entries(['2024-03-30', 2]) },
+      store: { [IS_SHOW_EXPECTED_PERIOD]: 'YES' },
+    });
+    await focus(single);
+    await focus(single);
+    // One period of one day: 28 days on, one day long.
+    expect(expectedPeriod(single.state())).toEqual(['2024-04-27']);
+    single.model.dayPress('2024-03-30');
+    single.model.deleteMarkedDate();
+    await drain(single);
+    expect(expectedPeriod(single.state())).toEqual([]);
   });
 });
 

@@ -3,7 +3,9 @@
 // the reminder reset after a change. The view subscribes and draws.
 import { historyCopyDone } from '../core/copyDone';
 import {
+  IS_SHOW_EXPECTED_PERIOD,
   IS_SHOW_OVULATION_DATE,
+  isFlagDone,
   isFlowType,
   isSettingOn,
   MENSTRUAL_INFO,
@@ -12,7 +14,8 @@ import {
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { DuplicateRecordError, RecordNotFoundError } from '../core/storeFile';
 import { parseStoredJson } from '../core/storedJson';
-import { calculation } from '../engine/cycle';
+import { calculation, HistoryCalculationList } from '../engine/cycle';
+import { expectedPeriodLength } from '../engine/statistics';
 import { dayDiff, dayOfInstant, isDay } from '../l10n/days';
 import {
   insertNewHistoryList,
@@ -29,6 +32,7 @@ import { createStore, type Store } from '../platform/createStore';
 import { createSerialQueue } from '../platform/serialQueue';
 import { logRejection, services } from '../platform/services';
 import {
+  expectedPeriodDays,
   flowMarks,
   flowText,
   mergeMarks,
@@ -64,6 +68,10 @@ export interface CalendarState {
   optionList: OptionEntry[];
   /** The latest focus load of the record: changes are written only after it succeeded. */
   load: LoadState;
+  /** The user asked for the expected period's outline (off unless "YES" is stored). */
+  isShowExpectedPeriod: boolean;
+  /** The expected date of the prediction the marks were last built with. */
+  expectedFrom: string | null;
 }
 
 export function buildOptionList(): OptionEntry[] {
@@ -87,7 +95,23 @@ export function initialCalendarState(): CalendarState {
     isResetNotification: false,
     optionList: buildOptionList(),
     load: 'none',
+    isShowExpectedPeriod: false,
+    expectedFrom: null,
   };
+}
+
+/**
+ * The days outlined as the expected period, when the user asked for them: the
+ * expected date and the mean period length after it.
+ */
+export function expectedPeriod(
+  state: Pick<CalendarState, 'recordDataList' | 'expectedFrom' | 'isShowExpectedPeriod'>,
+): string[] {
+  if (!state.isShowExpectedPeriod || state.expectedFrom === null) return [];
+  const { dateList, dataList } = state.recordDataList;
+  // The split sorts the lists it is given: it gets copies.
+  const periods = HistoryCalculationList({ dateList: [...dateList], dataList: [...dataList] });
+  return expectedPeriodDays(state.expectedFrom, expectedPeriodLength(periods));
 }
 
 /** The recorded entry of a day, looked up by its date. */
@@ -265,7 +289,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       .then((text) => {
         if (generation !== recordGeneration) return;
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
-        store.setState({ markedDatesList: flows });
+        const next = prediction?.nextMenstrualDate;
+        store.setState({ markedDatesList: flows, expectedFrom: isDay(next) ? next : null });
         if (prediction) markedFertilePeriod(prediction);
         else {
           shownPrediction = [];
@@ -307,7 +332,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       .removeItem(MENSTRUAL_INFO)
       .catch(logRejection('Removing the prediction failed:'));
     resetRemindersInBackground({ kinds: [] });
-    store.setState({ isResetNotification: false });
+    store.setState({ isResetNotification: false, expectedFrom: null });
   }
 
   function applyHeld(): void {
@@ -340,6 +365,10 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       .getItem(IS_SHOW_OVULATION_DATE)
       .then((value) => store.setState({ isShowOvulationDate: isSettingOn(value) }))
       .catch(logRejection('Reading the ovulation setting failed:'));
+    services.keyValue
+      .getItem(IS_SHOW_EXPECTED_PERIOD)
+      .then((value) => store.setState({ isShowExpectedPeriod: isFlagDone(value) }))
+      .catch(logRejection('Reading the expected period setting failed:'));
     return loadRecord();
   }
 

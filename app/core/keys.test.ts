@@ -1,17 +1,22 @@
+import { DATABASE_KEY } from '../platform/database/databaseKey';
+import { WEB_REMINDERS_KEY } from '../platform/notifications/index.web';
 import {
   APP_LANGUAGE,
+  HISTORY_FILE_MADE,
   HISTORY_MIGRATE_DATA,
   HISTORY_REALM,
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
   IS_NEXT_PERIOD_ALERT,
   IS_PASSCODE,
+  IS_SHOW_EXPECTED_PERIOD,
   IS_SHOW_OVULATION_DATE,
   isFlagDone,
   isSettingOn,
   MENSTRUAL_INFO,
   NO,
   NOTE_MIGRATE_DATA,
+  NOTES_FILE_MADE,
   PIN_LOCK,
   PIN_NUMBER,
   PIN_SALT,
@@ -21,8 +26,8 @@ import {
   YES,
 } from './keys';
 
-// The names that users' stored data lives under: renaming one would leave that
-// data behind after an update.
+// The names that users' stored data lives under, in the key-value store and the
+// secure store: renaming one would leave that data behind after an update.
 describe('stored names', () => {
   it.each([
     ['RESULT', RESULT],
@@ -40,7 +45,12 @@ describe('stored names', () => {
     ['SHOW_LOGIN_AD', SHOW_LOGIN_AD],
     ['PIN_LOCK', PIN_LOCK],
     ['PIN_SECURE', PIN_SECURE],
+    ['HISTORY_FILE_MADE', HISTORY_FILE_MADE],
+    ['NOTES_FILE_MADE', NOTES_FILE_MADE],
     ['APP_LANGUAGE', APP_LANGUAGE],
+    ['IS_SHOW_EXPECTED_PERIOD', IS_SHOW_EXPECTED_PERIOD],
+    ['DATABASE_KEY', DATABASE_KEY],
+    ['WEB_REMINDERS', WEB_REMINDERS_KEY],
   ])('%s', (stored, name) => {
     expect(name).toBe(stored);
   });

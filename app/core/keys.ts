@@ -1,5 +1,7 @@
 // Storage keys, their value forms, the enumerations tied to stored numbers and
-// the cycle constants. Everything here is fixed when first loaded.
+// the cycle constants. Everything here is fixed when first loaded. Every text
+// exported here is a storage key, but for the value forms YES and NO: "Delete
+// everything" removes each one, from the key-value store and the secure store.
 
 /** Keys of the key-value store, in declaration order. */
 export const RESULT = 'RESULT';
@@ -18,7 +20,8 @@ export const SHOW_LOGIN_AD = 'SHOW_LOGIN_AD';
 
 /**
  * The wrong passcodes in a row and the earliest time of the next try, as JSON
- * text ({"failures":6,"until":<ms>}); absent when the last code matched.
+ * text ({"failures":6,"until":<ms>}), in the secure store beside the code;
+ * absent when the last code matched.
  */
 export const PIN_LOCK = 'PIN_LOCK';
 
@@ -30,10 +33,24 @@ export const PIN_LOCK = 'PIN_LOCK';
 export const PIN_SECURE = 'PIN_SECURE';
 
 /**
+ * "YES" once the history file (historyList) has been written to: a file found
+ * missing after that has vanished, and is said; one never written was never made.
+ */
+export const HISTORY_FILE_MADE = 'HISTORY_FILE_MADE';
+/** The same mark for the notes file (notesList). */
+export const NOTES_FILE_MADE = 'NOTES_FILE_MADE';
+
+/**
  * The language chosen in Settings, as the code of its string table ("de",
  * "zh-Hans"); absent for the device's language.
  */
 export const APP_LANGUAGE = 'APP_LANGUAGE';
+
+/**
+ * "YES" while the calendar outlines the expected period's days. Off unless it
+ * holds exactly "YES", so that the calendar stays as it was until the user asks.
+ */
+export const IS_SHOW_EXPECTED_PERIOD = 'IS_SHOW_EXPECTED_PERIOD';
 
 export const STORAGE_KEYS = [
   RESULT,
@@ -49,6 +66,7 @@ export const STORAGE_KEYS = [
   HISTORY_REALM,
   NOTE_MIGRATE_DATA,
   SHOW_LOGIN_AD,
+  IS_SHOW_EXPECTED_PERIOD,
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -47,7 +47,8 @@ export type NotesStackParamList = {
 export type MainTabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Calendar: undefined;
-  History: undefined;
+  /** `view` "statistics" opens the Statistics view over the list. */
+  History: { view?: 'statistics' } | undefined;
   Notes: NavigatorScreenParams<NotesStackParamList> | undefined;
   Setting: NavigatorScreenParams<SettingStackParamList> | undefined;
 };

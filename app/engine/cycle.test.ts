@@ -56,12 +56,15 @@ describe('the worked example', () => {
     expect(JSON.stringify(info)).toBe(expectedInfo);
   });
 
-  it('calculation writes the same JSON text without being awaited', async () => {
+  it('calculation writes the same JSON text, then the recent cycles, without being awaited', async () => {
     const memory = installMemoryServices({ now: new Date(2024, 3, 1, 10, 0) });
     expect(calculation(recordOf(WORKED_DAYS))).toBeUndefined();
     expect(memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(false);
     await memory.keyValue.settle();
-    expect(memory.keyValue.data.get(MENSTRUAL_INFO)).toBe(expectedInfo);
+    // Cycles of 29, 29 and 27 days: a spread of 1.15 days.
+    expect(memory.keyValue.data.get(MENSTRUAL_INFO)).toBe(
+      `${expectedInfo.slice(0, -1)},"recentCycleCount":3,"recentCycleDeviation":${Math.sqrt(4 / 3)}}`,
+    );
   });
 });
 

@@ -3,6 +3,7 @@ import { logRejection, services } from '../platform/services';
 import { AVERAGE_INTERVAL, AVERAGE_OVULATION, MENSTRUAL_INFO } from '../core/keys';
 import { dayFromNumber, dayNumber, isDay, localMidnight } from '../l10n/days';
 import type { DataList } from './historyStore';
+import { predictionSpread } from './statistics';
 
 /** One period; lists of periods are newest first. */
 export interface HistoryPeriod {
@@ -136,7 +137,7 @@ function splitSorted({ texts, numbers }: SortedDays): HistoryPeriod[] {
 }
 
 /** Halving of the three most recent intervals; the oldest period's -1 never enters. */
-function averageOf(periods: HistoryPeriod[]): number {
+export function averageIntervalOf(periods: readonly HistoryPeriod[]): number {
   const [first, second, third, fourth] = periods;
   if (first === undefined || second === undefined) return AVERAGE_INTERVAL;
   if (third === undefined) return first.historyInterval;
@@ -157,7 +158,7 @@ export function HistoryCalculationList(record: CycleRecord): HistoryPeriod[] {
 
 /** The average cycle interval in days (28 with fewer than two periods). Sorts the record's lists in place. */
 export function getAverageInterval(record: CycleRecord): number {
-  return averageOf(HistoryCalculationList(record));
+  return averageIntervalOf(HistoryCalculationList(record));
 }
 
 /**
@@ -169,7 +170,7 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
   const [newest] = periods;
   if (newest === undefined) return null;
   const start = dayNumber(newest.historyStartDate);
-  const average = averageOf(periods);
+  const average = averageIntervalOf(periods);
   const ovulation = start + roundHalfAway(average - AVERAGE_OVULATION);
   const nextMenstrualDate = dayFromNumber(start + roundHalfAway(average));
   // Days at the very ends of the calendar give predictions that "YYYY-MM-DD" cannot write.
@@ -192,13 +193,17 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
 }
 
 /**
- * Recomputes the prediction and writes it under MENSTRUAL_INFO. The write is
- * issued, not awaited; a record without a valid marked day writes nothing.
+ * Recomputes the prediction and writes it under MENSTRUAL_INFO, followed by
+ * the count and spread of the recent cycles that Home's likely range reads.
+ * The write is issued, not awaited; a record without a valid marked day
+ * writes nothing.
  */
 export function calculation(record: CycleRecord): void {
   const info = computeMenstrualInfo(record, services.clock.now());
   if (info === null) return;
+  // The record is sorted by now: splitting it again is one walk.
+  const stored = { ...info, ...predictionSpread(HistoryCalculationList(record)) };
   services.keyValue
-    .setItem(MENSTRUAL_INFO, JSON.stringify(info))
+    .setItem(MENSTRUAL_INFO, JSON.stringify(stored))
     .catch(logRejection('Saving the prediction failed:'));
 }

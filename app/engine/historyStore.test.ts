@@ -109,13 +109,13 @@ describe('history store', () => {
     expect(memory.database.opened).toEqual(['historyList', 'historyList']);
   });
 
-  it('hands a database failure over unchanged and opens again on the next call', async () => {
+  it('hands a failed write over unchanged, and the next call goes on', async () => {
     const memory = installMemoryServices();
     const failure = new Error('disk full');
-    memory.database.faults.failNext(failure);
+    memory.database.statementFaults.failOn('db.insert History', failure);
     await expect(insertNewHistoryList(record(['2024-03-01']))).rejects.toBe(failure);
     await insertNewHistoryList(record(['2024-03-01']));
-    memory.database.faults.failNext(failure);
+    memory.database.statementFaults.failOn('db.update History', failure);
     await expect(updateHistoryList(record(['2024-03-09']))).rejects.toBe(failure);
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
   });

@@ -6,6 +6,7 @@ import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from '../l10n/days';
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import { HISTORY_DATABASE } from '../core/databaseFiles';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
 export interface DataList {
@@ -41,7 +42,8 @@ export const HistorySchema = {
 } as const;
 
 const openHistory = storeFile({
-  name: 'historyList',
+  name: HISTORY_DATABASE.name,
+  mark: HISTORY_DATABASE.mark,
   version: HISTORY_SCHEMA_VERSION,
   create: [
     `CREATE TABLE IF NOT EXISTS ${HISTORY_SCHEMA} (
@@ -105,8 +107,11 @@ export async function updateHistoryList(record: History): Promise<void> {
   );
 }
 
+/** Deletes every record, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllHistoryList(): Promise<void> {
-  await writeOne(await openHistory(), `DELETE FROM ${HISTORY_SCHEMA}`, []);
+  const db = await openHistory();
+  await writeOne(db, `DELETE FROM ${HISTORY_SCHEMA}`, []);
+  await db.exec('VACUUM');
 }
 
 /**
@@ -136,4 +141,42 @@ export async function queryAllHistoryList(): Promise<History[]> {
   if (ignored > 0)
     services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
   return records;
+}
+
+/** A stored row exactly as it is, lists as their JSON text: for putting a history back whole. */
+export type StoredHistoryRow = HistoryRow;
+
+/** Every stored row as it is, unread and unchecked. */
+export async function readHistoryRows(): Promise<StoredHistoryRow[]> {
+  const db = await openHistory();
+  const rows = await db.all<HistoryRow>(
+    `SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`,
+  );
+  return rows.map(({ id, dateList, dataList }) => ({ id, dateList, dataList }));
+}
+
+/** Makes the store hold exactly these rows, in one transaction: all of them, or the old ones. */
+export async function writeHistoryRows(rows: readonly StoredHistoryRow[]): Promise<void> {
+  const db = await openHistory();
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
+    for (const row of rows) {
+      await tx.run(`INSERT INTO ${HISTORY_SCHEMA} (id, dateList, dataList) VALUES (?, ?, ?)`, [
+        row.id,
+        row.dateList,
+        row.dataList,
+      ]);
+    }
+  });
+}
+
+/** The row a record is stored as. */
+export function historyRowOf(record: History): StoredHistoryRow {
+  const [dateList, dataList] = listColumns(record);
+  return { id: record.id, dateList, dataList };
+}
+
+/** Makes the store hold exactly this record, or none, in one transaction. */
+export async function replaceHistoryList(record: History | null): Promise<void> {
+  await writeHistoryRows(record === null ? [] : [historyRowOf(record)]);
 }

@@ -2,7 +2,9 @@
 // note's day in either of its two forms; `date` is kept as milliseconds.
 import * as v from 'valibot';
 
-import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import { insertOne, jsonList, RecordNotFoundError, storeFile, writeOne } from '../core/storeFile';
+import { NOTES_DATABASE } from '../core/databaseFiles';
+import type { SqlExecutor } from '../platform/database/port';
 import { NOTES_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 
@@ -48,7 +50,8 @@ export const NotesSchema = {
 } as const;
 
 const openNotes = storeFile({
-  name: 'notesList',
+  name: NOTES_DATABASE.name,
+  mark: NOTES_DATABASE.mark,
   version: NOTES_SCHEMA_VERSION,
   create: [
     `CREATE TABLE IF NOT EXISTS ${NOTESLIST_SCHEMA} (
@@ -119,8 +122,11 @@ export async function deleteNotesList(id: string): Promise<void> {
   );
 }
 
+/** Deletes every note, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllNotesList(): Promise<void> {
-  await writeOne(await openNotes(), `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
+  const db = await openNotes();
+  await writeOne(db, `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
+  await db.exec('VACUUM');
 }
 
 /**
@@ -146,4 +152,75 @@ export async function queryAllNotesList(): Promise<NotesList[]> {
   const ignored = rows.length - notes.length;
   if (ignored > 0) services.log.log(`Notes: ignored ${ignored} stored notes of the wrong shape`);
   return notes;
+}
+
+/** A stored row exactly as it is: for putting the notes back whole, in their order. */
+export interface StoredNotesRow {
+  id: string;
+  name: string;
+  date: number;
+  notes: string;
+}
+
+/** Every stored row as it is, in the store's order, unread and unchecked. */
+export async function readNotesRows(): Promise<StoredNotesRow[]> {
+  const db = await openNotes();
+  return db.all<StoredNotesRow>(
+    `SELECT id, name, date, notes FROM ${NOTESLIST_SCHEMA} ORDER BY rowid`,
+  );
+}
+
+// Rows per INSERT: few statements for thousands of notes, well inside SQLite's parameter limit.
+const ROWS_PER_INSERT = 100;
+
+async function insertRows(tx: SqlExecutor, rows: readonly StoredNotesRow[]): Promise<void> {
+  for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
+    const part = rows.slice(at, at + ROWS_PER_INSERT);
+    await tx.run(
+      `INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES ${part.map(() => '(?, ?, ?, ?)').join(', ')}`,
+      part.flatMap((row) => [row.id, row.name, row.date, row.notes]),
+    );
+  }
+}
+
+/**
+ * Makes the store hold exactly these rows, in this order, in one transaction:
+ * all of them, or the old ones. Two rows of one id fail it as a duplicate.
+ */
+export async function writeNotesRows(rows: readonly StoredNotesRow[]): Promise<void> {
+  const db = await openNotes();
+  await db.transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA}`);
+    await insertRows(tx, rows);
+  });
+}
+
+/** The row a note is stored as, its list empty. */
+export function notesRowOf(note: NewNote): StoredNotesRow {
+  const [id, name, date] = columns(note);
+  return { id, name, date, notes: '[]' };
+}
+
+/**
+ * Inserts the new notes and sets the text and date of the given ones, in one
+ * transaction: all of it, or nothing. An update of a missing id, or an insert
+ * of one that exists, fails it whole.
+ */
+export async function writeNotesLists(changes: {
+  insert: readonly NewNote[];
+  update: readonly NewNote[];
+}): Promise<void> {
+  const inserts = changes.insert.map(notesRowOf);
+  const updates = changes.update.map(notesRowOf);
+  const db = await openNotes();
+  await db.transaction(async (tx) => {
+    for (const row of updates) {
+      const result = await tx.run(
+        `UPDATE ${NOTESLIST_SCHEMA} SET name = ?, date = ? WHERE id = ?`,
+        [row.name, row.date, row.id],
+      );
+      if (result.changes === 0) throw new RecordNotFoundError(NOTESLIST_SCHEMA);
+    }
+    await insertRows(tx, inserts);
+  });
 }

@@ -5,7 +5,6 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { CalendarList, LocaleConfig, type DateData } from '../ui/calendarWidget';
 import type { Theme } from 'react-native-calendars/src/types';
 
-import { screenHeight, screenWidth } from '../core/config';
 import { dayNumber, dayOfInstant } from '../l10n/days';
 import { activeMomentLocale } from '../l10n/dateLocale';
 import { services } from '../platform/services';
@@ -13,6 +12,7 @@ import { attachCalendarLocaleTable, makeDefaultCalendarLocale } from '../ui/cale
 import DayCell from '../ui/DayCell';
 import type { DayMark, MarkedDates } from '../ui/marks';
 import CloseControl from './CloseControl';
+import { overlayStyles, PANEL_WIDTH } from './overlayPanel';
 
 attachCalendarLocaleTable(LocaleConfig);
 
@@ -22,9 +22,7 @@ export interface HistoryMonthListProps {
   onDismiss(): void;
 }
 
-export const PANEL_COLOR = '#7A3751';
-export const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.5)';
-const PANEL_WIDTH = screenWidth - 40;
+export { BACKDROP_COLOR, PANEL_COLOR } from './overlayPanel';
 const CELL = PANEL_WIDTH / 7;
 const MONTH_HEIGHT = 7.2 * CELL;
 /** Months after the current one; before it the list reaches back to the oldest mark. */
@@ -93,8 +91,8 @@ function HistoryMonthListView({
       onRequestClose={onDismiss}
       testID="history-month-list"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.panel} testID="history-month-panel">
+      <View style={overlayStyles.backdrop}>
+        <View style={overlayStyles.panel} testID="history-month-panel">
           <CloseControl onPress={onDismiss} testID="history-month-close" />
           {isShowCalendarList ? (
             <CalendarList
@@ -121,17 +119,5 @@ export const HistoryMonthList = memo(HistoryMonthListView);
 export default HistoryMonthList;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: BACKDROP_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  panel: {
-    width: PANEL_WIDTH,
-    height: screenHeight * 0.85,
-    backgroundColor: PANEL_COLOR,
-    overflow: 'hidden',
-  },
   month: { paddingLeft: 0, paddingRight: 0, width: PANEL_WIDTH, height: MONTH_HEIGHT },
 });

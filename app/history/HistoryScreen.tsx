@@ -1,10 +1,19 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import {
+  useFocusEffect,
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type RouteProp,
+} from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { baseConfig, isSmall } from '../core/config';
+import { HtmlView, Setting, type MainTabParamList } from '../core/routes';
 import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
+import { lazyScreen } from '../ui/lazyScreen';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import HistoryMonthList from './HistoryMonthList';
@@ -17,6 +26,11 @@ import {
   type HistoryModel,
   type HistoryRow,
 } from './historyModel';
+
+// The statistics and their charts come with code of their own, fetched once History is shown.
+const StatisticsView = lazyScreen(() => import('./StatisticsView'), null);
+
+export const STATISTICS = 'statistics' as const;
 
 const flowerWhite = require('../resources/image/history_ico_smallFlower_white.png');
 const flower = require('../resources/image/history_ico_smallFlower.png');
@@ -93,10 +107,32 @@ const rowLayout = (_: unknown, index: number) => ({
 export default function HistoryScreen() {
   const [model] = useState<HistoryModel>(createHistoryModel);
   const state = useStore(model.store);
+  const navigation = useNavigation<NavigationProp<MainTabParamList, 'History'>>();
+  const route = useRoute<RouteProp<MainTabParamList, 'History'>>();
+  // The Statistics view is part of the address (/history/statistics), so it is a route parameter.
+  const isShowStatistics = route.params?.view === STATISTICS;
+  // Its window lies over every tab: it shows only while History has the focus.
+  const isFocused = useIsFocused();
   useFocusEffect(
     useCallback(() => {
       model.onWillFocus().catch(logRejection());
     }, [model]),
+  );
+  useEffect(() => {
+    StatisticsView.prefetch().catch(() => undefined); // a failure is left to its showing
+  }, []);
+  const showStatistics = useCallback(
+    () => navigation.setParams({ view: STATISTICS }),
+    [navigation],
+  );
+  const dismissStatistics = useCallback(
+    () => navigation.setParams({ view: undefined }),
+    [navigation],
+  );
+  const openNotes = useCallback(
+    () =>
+      navigation.navigate(Setting, { screen: HtmlView, params: { isNote: true }, initial: false }),
+    [navigation],
   );
   return (
     <ScreenFrame title={translationString.history_Text} testID="history-screen">
@@ -121,6 +157,11 @@ export default function HistoryScreen() {
           onPress={model.showYearView}
           testID="history-open-year"
         />
+        <CalendarButton
+          title={translationString.xStatTitle}
+          onPress={showStatistics}
+          testID="history-open-statistics"
+        />
       </View>
       <HistoryMonthList
         isShowCalendarList={state.isShowCalendar}
@@ -132,6 +173,14 @@ export default function HistoryScreen() {
           isShowYearlyCalendar={state.isShowYearly}
           markedDates={state.markedDates}
           onDismiss={model.dismissYearView}
+        />
+      ) : null}
+      {isShowStatistics ? (
+        <StatisticsView
+          isShowStatistics={isFocused}
+          historyList={state.historyList}
+          onDismiss={dismissStatistics}
+          onOpenNotes={openNotes}
         />
       ) : null}
     </ScreenFrame>

@@ -117,6 +117,14 @@ describe('History rows', () => {
     ]);
   });
 
+  it('shows "-" for a day outside the years 1900 to 2200 and a count above 1000 days', async () => {
+    const rows = await focusedRows([...run('2024-03-10', 2), ...run('1000-01-01', 1)]);
+    expect(rows.map((r) => [r.start, r.end, r.duration, r.interval])).toEqual([
+      ['Start: Sun, Mar 10, 2024', 'End: Mon, Mar 11, 2024', 'Duration: 2 days', 'Interval: -'],
+      ['Start: -', 'End: -', 'Duration: 1 day', 'Interval: -'],
+    ]);
+  });
+
   it('two periods starting on the same day still have keys of their own', async () => {
     const rows = await focusedRows([...run('2024-03-01', 1), ...run('2024-03-01', 1, 3)]);
     expect(rows.map((r) => r.start)).toEqual([
@@ -180,6 +188,10 @@ describe('History marks', () => {
     ['no stored prediction', {}],
     ['the ovulation switch at "NO"', { [IS_SHOW_OVULATION_DATE]: 'NO' }],
     ['a corrupt prediction', { [MENSTRUAL_INFO]: '{"estimatedDateOf' }],
+    [
+      'a prediction in the year 1000',
+      { [MENSTRUAL_INFO]: JSON.stringify({ estimatedDateOfOvulation: '1000-04-12' }) },
+    ],
   ])('only flow marks with %s', async (_name, store: Record<string, string>) => {
     const prediction = { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) };
     await seed(WORKED_EXAMPLE, Object.keys(store).length === 0 ? {} : { ...prediction, ...store });

@@ -11,7 +11,7 @@ import { formatHistoryRowDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import { logRejection, services } from '../platform/services';
-import { countWithUnit } from '../ui/dayUnit';
+import { isShownCount, isShownDay, NO_VALUE, shownCount } from '../ui/dayUnit';
 import { buildMarkList, flowMarks, mergeMarks, type MarkedDates } from '../ui/marks';
 
 export interface RecordDataList {
@@ -58,9 +58,17 @@ export interface HistoryRow {
   label: string;
 }
 
-/** -1 (the oldest period) and 0 (a history of one day) have no interval to show. */
+/**
+ * -1 (the oldest period) and 0 (a history of one day) have no interval to
+ * show, and neither has one above 1000 days (days far apart in a copied record).
+ */
 function hasInterval(n: number): boolean {
-  return n !== -1 && n !== 0;
+  return n !== -1 && n !== 0 && isShownCount(n);
+}
+
+/** A row's day, or NO_VALUE for one outside the years 1900 to 2200. */
+function rowDate(day: string): string {
+  return isShownDay(day) ? formatHistoryRowDate(day) : NO_VALUE;
 }
 
 /** A row's key: its position and its start day. */
@@ -70,12 +78,12 @@ export function historyRowKey(period: HistoryPeriod, index: number): string {
 
 export function historyRow(period: HistoryPeriod, index: number): HistoryRow {
   const t = translationString;
-  const start = formatHistoryRowDate(period.historyStartDate);
-  const end = formatHistoryRowDate(period.historyEndDate);
-  const duration = countWithUnit(period.historyDuration);
+  const start = rowDate(period.historyStartDate);
+  const end = rowDate(period.historyEndDate);
+  const duration = shownCount(period.historyDuration);
   const interval = hasInterval(period.historyInterval)
-    ? countWithUnit(period.historyInterval)
-    : '-';
+    ? shownCount(period.historyInterval)
+    : NO_VALUE;
   const label = hasInterval(period.historyInterval)
     ? t.formatString(t.xHistRowLabel, start, end, duration, interval)
     : t.formatString(t.xHistRowLabelNoInterval, start, end, duration);
@@ -117,9 +125,11 @@ export function createHistoryModel(): HistoryModel {
     if (!isSettingOn(await services.keyValue.getItem(IS_SHOW_OVULATION_DATE))) return null;
     switchToEnglish();
     try {
-      return mergeMarks(
-        buildMarkList(record, { estimatedDateOfOvulation: info.estimatedDateOfOvulation }, true),
-      );
+      // A prediction outside the shown years marks nothing.
+      const ovulation = isShownDay(info.estimatedDateOfOvulation)
+        ? info.estimatedDateOfOvulation
+        : undefined;
+      return mergeMarks(buildMarkList(record, { estimatedDateOfOvulation: ovulation }, true));
     } finally {
       restoreUserLocale();
     }

@@ -34,6 +34,7 @@ describe('Home screen', () => {
           lastMenstrualDate: '2024-03-28',
           lastMenstrualDuration: 1,
           nextMenstrualDate: '2024-04-26',
+          recentCycleCount: 1,
         }),
       },
     });
@@ -46,6 +47,12 @@ describe('Home screen', () => {
       'Number of Days to the Next Menstrual Period: 25 days',
     );
     expect(screen.getByText('You can only make entries in the Calendar Page')).toBeTruthy();
+    // The cycle day above the cards, the range line under the expected date; the rows stay six.
+    expect(screen.getByTestId('home-cycle-day').props.accessibilityLabel).toMatch(
+      /^Day of the cycle: Day \d+ of about 29$/,
+    );
+    expect(screen.getByTestId('home-range')).toHaveTextContent(/^Fewer than three cycles/);
+    expect(screen.getAllByTestId(/^home-row-/)).toHaveLength(6);
   });
 
   it('off the passcode screen when created; Back closes the app while Home has the focus', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { baseConfig, isSmall, screenWidth } from '../core/config';
@@ -9,7 +9,9 @@ import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import {
   createHomeModel,
+  cycleDayText,
   homeRows,
+  likelyRangeText,
   stripBars,
   UPPER_CARD_ROWS,
   type HomeRow,
@@ -79,9 +81,23 @@ export default function HomeScreen() {
   const rows = homeRows(state);
   const upper = rows.filter((r) => UPPER_CARD_ROWS.has(r.key));
   const lower = rows.filter((r) => !UPPER_CARD_ROWS.has(r.key));
+  const cycleDay = cycleDayText(state);
+  const range = likelyRangeText(state.menstrualInfo);
   return (
     <ScreenFrame title={translationString.qelTitle} testID="home-screen">
       <ScrollView contentContainerStyle={styles.body}>
+        <View
+          style={styles.dayBand}
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={translationString.formatString(
+            translationString.xHomeCycleDayLabel,
+            cycleDay,
+          )}
+          testID="home-cycle-day"
+        >
+          <Text style={styles.dayBandText}>{cycleDay}</Text>
+        </View>
         <View style={[styles.card, styles.upperCard]} testID="home-upper-card">
           <Strip height={isSmall ? 20 : 25} wide="#7A3751" narrow="#681E3A" dot />
           {upper.map((row) => (
@@ -91,7 +107,14 @@ export default function HomeScreen() {
         <View style={[styles.card, styles.lowerCard]} testID="home-lower-card">
           <Strip height={isSmall ? 15 : 20} wide="#C77CB9" narrow="#D29CCD" />
           {lower.map((row) => (
-            <Row key={row.key} row={row} color={LOWER_TEXT_COLOR} />
+            <Fragment key={row.key}>
+              <Row row={row} color={LOWER_TEXT_COLOR} />
+              {row.key === 'nextPeriod' && range !== null ? (
+                <Text style={styles.range} testID="home-range">
+                  {range}
+                </Text>
+              ) : null}
+            </Fragment>
           ))}
         </View>
         <Text style={styles.bottomText}>{translationString.home_BottomText_3}</Text>
@@ -117,6 +140,22 @@ const styles = StyleSheet.create({
   label: { fontSize: isSmall ? 13 : 15, fontWeight: '600' },
   line: { height: StyleSheet.hairlineWidth * 2, marginVertical: 4, opacity: 0.8 },
   value: { fontSize: isSmall ? 14 : 17, fontWeight: 'bold' },
+  dayBand: {
+    alignSelf: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    marginBottom: 10,
+    backgroundColor: UPPER_CARD_COLOR,
+  },
+  dayBandText: { color: 'white', fontWeight: 'bold', fontSize: isSmall ? 14 : 16 },
+  range: {
+    color: LOWER_TEXT_COLOR,
+    fontSize: isSmall ? 12 : 14,
+    paddingHorizontal: 14,
+    marginTop: -2,
+    marginBottom: 4,
+  },
   bottomText: {
     textAlign: 'center',
     fontWeight: 'bold',

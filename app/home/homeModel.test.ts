@@ -5,7 +5,8 @@ import { resetDateLocale, setMomentLocale, switchToEnglish } from '../l10n/dateL
 import { translationString } from '../l10n/translation';
 import { attachCalendarLocaleTable, type CalendarLocaleTable } from '../ui/calendarLocale';
 import { installMemoryServices } from '../platform/memory';
-import { createHomeModel, homeRows, stripBars } from './homeModel';
+import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
+import { createHomeModel, cycleDayText, homeRows, likelyRangeText, stripBars } from './homeModel';
 
 const days = (...list: string[]): DataList[] => list.map((date) => ({ date, type: 2 }));
 
@@ -155,6 +156,40 @@ const cases: Case[] = [
     rows: { duration: '0' },
   },
   {
+    name: 'a stored prediction outside the years 1900 to 2200, and counts above 1000 days',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({
+        lastMenstrualDate: '1000-03-28',
+        lastMenstrualDuration: 99_999_999,
+        estimatedDateOfOvulation: '0000-12-29',
+        nextMenstrualDate: '2201-01-01',
+      }),
+    }),
+    rows: ALL_DASHES,
+    exact: true,
+  },
+  {
+    name: 'the edges of the shown range: 1900, 2200 and 1000 days',
+    store: () => ({
+      [MENSTRUAL_INFO]: prediction({
+        lastMenstrualDate: '1900-01-01',
+        lastMenstrualDuration: 1000,
+        estimatedDateOfOvulation: '1900-01-04',
+        nextMenstrualDate: '2200-12-31',
+      }),
+    }),
+    rows: {
+      lastPeriod: 'Jan 01, 1900',
+      duration: '1000 days',
+      ovulation: 'Jan 04, 1900',
+      fertileInterval: 'Jan 01, 1900 - Jan 06, 1900',
+      nextPeriod: 'Dec 31, 2200',
+      // More than 1000 days ahead.
+      daysToNext: '-',
+    },
+    exact: true,
+  },
+  {
     name: 'text that is not JSON',
     store: () => ({ [MENSTRUAL_INFO]: '{"nextMenstrualDate": "2024-' }),
     rows: ALL_DASHES,
@@ -219,6 +254,18 @@ describe('Home rows', () => {
     expect(model.store.getState().isShowOvulationDate).toBe(false);
   });
 
+  it('reads the prediction again once the history copy of this start is over', async () => {
+    resetHistoryCopyDone();
+    const memory = installMemoryServices();
+    const model = createHomeModel();
+    await model.onWillFocus();
+    expect(homeRows(model.store.getState())[0]!.value).toBe('-');
+    await memory.keyValue.setItem(MENSTRUAL_INFO, prediction({}));
+    markHistoryCopyDone();
+    await memory.settle();
+    expect(homeRows(model.store.getState())[0]!.value).toBe('Mar 28, 2024');
+  });
+
   it('a failed read leaves the rows as they were and is logged', async () => {
     const memory = installMemoryServices({ store: { [MENSTRUAL_INFO]: prediction({}) } });
     const model = createHomeModel();
@@ -239,6 +286,85 @@ describe('Home rows', () => {
     expect(widget.locales.de?.monthNames?.[2]).toBe('März');
     expect(widget.locales.de?.dayNamesShort?.[0]).toBe('So.');
     remove();
+  });
+});
+
+describe("the cycle day and the expected date's likely range", () => {
+  afterEach(() => {
+    translationString.setLanguage('en');
+    resetDateLocale();
+  });
+
+  const spread = (count: number, deviation?: number) =>
+    prediction({ recentCycleCount: count, recentCycleDeviation: deviation });
+
+  it.each<[string, (() => Promise<string>) | string | null, string, string, unknown]>([
+    ['nothing stored', null, '2024-04-01', '-', null],
+    // Stored before the recent cycles were: no range until the next calculation.
+    ['an older prediction', prediction({}), '2024-04-01', 'Day 5 of about 29', null],
+    [
+      'fewer than three cycles',
+      spread(2, 3),
+      '2024-04-01',
+      'Day 5 of about 29',
+      'Fewer than three cycles are known, so this date is a first estimate.',
+    ],
+    [
+      'the spread rounded',
+      spread(12, 2.4),
+      '2024-04-25',
+      'Day 29 of about 29',
+      'Likely between Apr 24, 2024 and Apr 28, 2024 (± 2 days)',
+    ],
+    [
+      'at least one day',
+      spread(3, 0),
+      '2024-04-26',
+      'Period expected',
+      'Likely between Apr 25, 2024 and Apr 27, 2024 (± 1 day)',
+    ],
+    [
+      'at most seven days',
+      spread(12, 40),
+      '2024-05-30',
+      'Period expected',
+      'Likely between Apr 19, 2024 and May 03, 2024 (± 7 days)',
+    ],
+    ['a clock before the last period', spread(12, 1), '2024-03-27', '-', expect.any(String)],
+    [
+      'the engine: the worked example, three cycles of 29, 29 and 27 days',
+      () => storedPrediction(WORKED_EXAMPLE),
+      '2024-04-01',
+      'Day 5 of about 29',
+      'Likely between Apr 25, 2024 and Apr 27, 2024 (± 1 day)',
+    ],
+  ])('%s', async (_name, stored, today, day, range) => {
+    const text = typeof stored === 'function' ? await stored() : stored;
+    installMemoryServices({
+      store: text === null ? {} : { [MENSTRUAL_INFO]: text },
+      now: `${today}T10:00:00`,
+    });
+    const model = createHomeModel();
+    await model.onWillFocus();
+    const state = model.store.getState();
+    expect(cycleDayText(state)).toBe(day);
+    expect(likelyRangeText(state.menstrualInfo)).toEqual(range);
+  });
+
+  it('in the digits and month names of the user', async () => {
+    installMemoryServices({
+      store: { [MENSTRUAL_INFO]: spread(12, 3) },
+      now: '2024-04-01T10:00:00',
+    });
+    translationString.setLanguage('ar');
+    setMomentLocale('ar');
+    const model = createHomeModel();
+    await model.onWillFocus();
+    const state = model.store.getState();
+    expect(cycleDayText(state)).toBe('اليوم ٥ من نحو ٢٩');
+    expect(likelyRangeText(state.menstrualInfo)).toBe(
+      'على الأرجح بين أبريل ٢٣، ٢٠٢٤ وأبريل ٢٩، ٢٠٢٤ (± ٣ أيام)',
+    );
   });
 });
 

@@ -3,14 +3,16 @@
 import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/keys';
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
-import { addDays, dayDiff, dayOfInstant, isDay } from '../l10n/days';
+import { addDays, dayDiff, dayOfInstant } from '../l10n/days';
 import { effectiveLocale, getCurrentMomentLocale, restoreUserLocale } from '../l10n/dateLocale';
-import { formatShownDate } from '../l10n/formats';
+import { formatShownDate, formatShownNumber } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import { logRejection, services } from '../platform/services';
+import { FEW_CYCLES, likelyRange } from '../engine/likelyRange';
 import { registerCalendarLocale } from '../ui/calendarLocale';
-import { countWithUnit } from '../ui/dayUnit';
+import { isShownDay, NO_VALUE, shownCount, shownCountWithUnit } from '../ui/dayUnit';
+import { historyCopyDone } from '../core/copyDone';
 import { createHomeFrame, type HomeFrameOptions } from './homeFrame';
 
 /** The fields of the stored prediction that Home shows, each present only when valid. */
@@ -19,6 +21,9 @@ export interface HomeInfo {
   lastMenstrualDuration?: number;
   estimatedDateOfOvulation?: string;
   nextMenstrualDate?: string;
+  /** The recent cycles the prediction was made from, and the spread of their lengths. */
+  recentCycleCount?: number;
+  recentCycleDeviation?: number;
 }
 
 export interface HomeState {
@@ -37,7 +42,7 @@ export interface HomeRow {
   value: string;
 }
 
-export const NO_VALUE = '-';
+export { NO_VALUE };
 
 const DATE_FIELDS = ['lastMenstrualDate', 'estimatedDateOfOvulation', 'nextMenstrualDate'] as const;
 
@@ -46,17 +51,24 @@ function isCount(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= -1;
 }
 
-/** The shown fields of a stored prediction; a field that is not a valid day or count is left out. */
+/**
+ * The shown fields of a stored prediction; a field that is not a valid day or
+ * count is left out, and so is a day outside the years 1900 to 2200.
+ */
 export function readHomeInfo(text: string | null): HomeInfo {
   const stored = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
   const info: HomeInfo = {};
   if (stored === null) return info;
   for (const field of DATE_FIELDS) {
     const day = stored[field];
-    if (isDay(day)) info[field] = day;
+    if (isShownDay(day)) info[field] = day;
   }
   if (isCount(stored.lastMenstrualDuration))
     info.lastMenstrualDuration = stored.lastMenstrualDuration;
+  const { recentCycleCount: count, recentCycleDeviation: deviation } = stored;
+  if (Number.isInteger(count) && (count as number) >= 0) info.recentCycleCount = count as number;
+  if (typeof deviation === 'number' && Number.isFinite(deviation) && deviation >= 0)
+    info.recentCycleDeviation = deviation;
   return info;
 }
 
@@ -64,8 +76,9 @@ function dateValue(day: string | undefined): string {
   return day === undefined ? NO_VALUE : formatShownDate(day) || NO_VALUE;
 }
 
+/** A count of 0 to 1000 days; none (-1) and any other count show as NO_VALUE. */
 function countValue(n: number | undefined | null): string {
-  return n === undefined || n === null || n === -1 ? NO_VALUE : countWithUnit(n);
+  return shownCount(n);
 }
 
 /**
@@ -84,7 +97,7 @@ export function getFertileInterval(ovulation: string | undefined): string {
   if (ovulation === undefined) return NO_VALUE;
   const first = addDays(ovulation, -3);
   const last = addDays(ovulation, 2);
-  if (!isDay(first) || !isDay(last)) return NO_VALUE;
+  if (!isShownDay(first) || !isShownDay(last)) return NO_VALUE;
   return `${formatShownDate(first)} - ${formatShownDate(last)}`;
 }
 
@@ -121,6 +134,48 @@ export function homeRows(state: HomeState): HomeRow[] {
   return rows;
 }
 
+/**
+ * The day of the cycle above the cards: "Day 12 of about 28", counted from the
+ * last period's start against the predicted interval; "Period expected" from
+ * the expected day on; "-" when nothing is known.
+ */
+export function cycleDayText(state: HomeState): string {
+  const { lastMenstrualDate: last, nextMenstrualDate: next } = state.menstrualInfo;
+  if (last === undefined || next === undefined || state.today === null) return NO_VALUE;
+  const day = dayDiff(state.today, last) + 1;
+  const interval = dayDiff(next, last);
+  if (day < 1) return NO_VALUE;
+  if (day > interval) return translationString.xPeriodExpected;
+  return translationString.formatString(
+    translationString.xHomeCycleDay,
+    formatShownNumber(day),
+    formatShownNumber(interval),
+  );
+}
+
+/**
+ * The line under the expected date: its likely range, or that fewer than three
+ * cycles are known. Null when there is no expected date, or the prediction was
+ * stored without its recent cycles (it gets them at the next calculation).
+ */
+export function likelyRangeText(info: HomeInfo): string | null {
+  const next = info.nextMenstrualDate;
+  const count = info.recentCycleCount;
+  if (next === undefined || count === undefined) return null;
+  if (count < FEW_CYCLES) return translationString.xHomeRangeFew;
+  const days = likelyRange(count, info.recentCycleDeviation);
+  if (days === null) return null;
+  const first = addDays(next, -days);
+  const last = addDays(next, days);
+  if (!isShownDay(first) || !isShownDay(last)) return null;
+  return translationString.formatString(
+    translationString.xHomeRange,
+    formatShownDate(first),
+    formatShownDate(last),
+    shownCountWithUnit(days),
+  );
+}
+
 /** Rows of the upper card; the rest go to the lower one. */
 export const UPPER_CARD_ROWS: ReadonlySet<HomeRowKey> = new Set([
   'lastPeriod',
@@ -143,6 +198,24 @@ export interface HomeModel {
 
 export function createHomeModel(): HomeModel {
   const store = createStore(initialHomeState());
+  // A history copied in at this start brings its prediction once the copy is
+  // over: a prediction read before then is read again.
+  let copyOver = false;
+  let readBeforeCopy = false;
+  const readPrediction = async (): Promise<void> => {
+    if (!copyOver) readBeforeCopy = true;
+    const today = dayOfInstant(services.clock.now());
+    try {
+      const text = await services.keyValue.getItem(MENSTRUAL_INFO);
+      store.setState({ menstrualInfo: readHomeInfo(text), today });
+    } catch (error) {
+      logRejection('Reading the prediction failed:')(error);
+    }
+  };
+  void historyCopyDone().then(() => {
+    copyOver = true;
+    if (readBeforeCopy) void readPrediction();
+  });
   const model: HomeModel = {
     store,
     create(options) {
@@ -152,13 +225,7 @@ export function createHomeModel(): HomeModel {
     },
     async onWillFocus() {
       restoreUserLocale();
-      const today = dayOfInstant(services.clock.now());
-      try {
-        const text = await services.keyValue.getItem(MENSTRUAL_INFO);
-        store.setState({ menstrualInfo: readHomeInfo(text), today });
-      } catch (error) {
-        logRejection('Reading the prediction failed:')(error);
-      }
+      await readPrediction();
       try {
         const flag = await services.keyValue.getItem(IS_SHOW_OVULATION_DATE);
         if (flag !== null) store.setState({ isShowOvulationDate: isSettingOn(flag) });

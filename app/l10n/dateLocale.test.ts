@@ -20,6 +20,7 @@ import {
   formatMachineDate,
   formatReminderIdentifier,
   formatShownDate,
+  formatShownNumber,
   formatYearHeader,
 } from './formats';
 
@@ -78,6 +79,20 @@ describe('display patterns', () => {
     expect(formatReminderIdentifier(MIDNIGHT)).toBe('2020-01-06T00:00:00+01:00');
     expect(formatLegacyNoteId(DAY)).toBe('Jan 06, 2020');
     expect(formatDaySheetDate(DAY)).toBe('06 Jan 2020');
+  });
+
+  it.each([
+    ['en', 28.46, 1, '28.5'],
+    ['en', 28.5, 0, '29'],
+    ['de', 4.75, 1, '4,8'],
+    ['ar', 28.5, 1, '٢٨٫٥'],
+    ['ca', 2.25, 2, '2,25'],
+    ['ta', 12, 0, '12'],
+    ['xx', 1234.5, 1, '1234.5'],
+  ])('shows numbers as the %s dates do: %d to %d decimals gives %s', (code, n, fraction, text) => {
+    setMomentLocale(code);
+    switchToEnglish();
+    expect(formatShownNumber(n, fraction)).toBe(text);
   });
 
   it.each([

@@ -105,3 +105,63 @@ export function dayOfNoteId(id: string): string | null {
   const legacy = dayjs(id, LEGACY_NOTE_ID_PATTERN, ENGLISH, true);
   return legacy.isValid() ? legacy.locale(ENGLISH).format(MACHINE_PATTERN) : null;
 }
+
+// The decimal sign of each language with a table; Intl, whose first use costs
+// a screenful of time, only for the others.
+const DECIMAL_COMMA = new Set([
+  'cs',
+  'da',
+  'de',
+  'el',
+  'es',
+  'fi',
+  'fr',
+  'hr',
+  'hu',
+  'id',
+  'it',
+  'nb',
+  'nl',
+  'pl',
+  'pt',
+  'ro',
+  'ru',
+  'sv',
+  'tr',
+  'uk',
+  'vi',
+]);
+const DECIMAL_POINT = new Set(['en', 'he', 'hi', 'ja', 'ko', 'ms', 'ta', 'th', 'zh-cn', 'zh-tw']);
+const decimalSigns = new Map<string, string>([['ar', '\u066b']]);
+
+function decimalSign(locale: string): string {
+  if (DECIMAL_COMMA.has(locale)) return ',';
+  if (DECIMAL_POINT.has(locale)) return '.';
+  let sign = decimalSigns.get(locale);
+  if (sign === undefined) {
+    try {
+      const parts = new Intl.NumberFormat(`${locale}-u-nu-latn`).formatToParts(1.5);
+      sign = parts.find((p) => p.type === 'decimal')?.value ?? '.';
+    } catch {
+      sign = '.';
+    }
+    decimalSigns.set(locale, sign);
+  }
+  return sign;
+}
+
+/**
+ * A number with at most `fraction` decimals, in the user's date locale: its
+ * decimal sign and the same digits as its dates (Arabic-Indic in Arabic), even
+ * while a screen has switched the library to English.
+ */
+export function formatShownNumber(n: number, fraction = 0): string {
+  const locale = effectiveLocale(getCurrentMomentLocale());
+  const scale = 10 ** fraction;
+  let text = String(Math.round(n * scale) / scale);
+  if (text.includes('.')) text = text.replace('.', decimalSign(locale));
+  const record = (dayjs.Ls as Record<string, { postformat?: (t: string) => string } | undefined>)[
+    locale
+  ];
+  return record?.postformat ? record.postformat(text) : text;
+}

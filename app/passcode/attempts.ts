@@ -1,10 +1,13 @@
 // The escalating wait after wrong passcodes: the first five in a row cost
 // nothing, then each further one makes the next try wait 1, 5, 15, then 60
-// minutes. The count and the time of the next allowed try are stored, so that
-// a reload or a restart does not reset them.
+// minutes. The count and the time of the next allowed try are stored beside
+// the code, in the secure store (on the web, the key-value store is that
+// store), so that a reload, a restart or an edit of the app's storage does not
+// reset them.
 import { services } from '../platform/services';
 import { PIN_LOCK } from '../core/keys';
 import { parseStoredWith } from '../core/storedText';
+import { secureStoreIsSeparate } from './storedPasscode';
 
 export const FREE_WRONG_CODES = 5;
 const MINUTE = 60_000;
@@ -62,21 +65,33 @@ export function pinLockOf(value: unknown): Attempts | null {
   return { failures, until };
 }
 
-/** Reads the stored attempts; an unreadable value is logged by what it is and counts as none. */
+const readLock = (text: string | null) => parseStoredWith(text, pinLockOf, 'passcode attempts');
+
+/** Of two stored counts, the one that holds the user back longer. */
+function stricter(a: Attempts | null, b: Attempts | null): Attempts {
+  if (a === null || b === null) return a ?? b ?? NO_ATTEMPTS;
+  if (a.failures !== b.failures) return a.failures > b.failures ? a : b;
+  return a.until >= b.until ? a : b;
+}
+
+/**
+ * Reads the stored attempts; an unreadable value is logged by what it is and
+ * counts as none. On the phones a count that earlier builds left in the
+ * key-value store still holds, where it is the stricter one, until the next write.
+ */
 export async function readAttempts(): Promise<Attempts> {
-  const stored = parseStoredWith(
-    await services.keyValue.getItem(PIN_LOCK),
-    pinLockOf,
-    'passcode attempts',
-  );
-  return stored ?? NO_ATTEMPTS;
+  const secure = readLock(await services.secureStore.getItem(PIN_LOCK));
+  if (!secureStoreIsSeparate()) return secure ?? NO_ATTEMPTS;
+  return stricter(secure, readLock(await services.keyValue.getItem(PIN_LOCK)));
 }
 
 /** Stores the attempts (none: removes the key). A failed write is logged; the wait holds all the same. */
 export async function storeAttempts(attempts: Attempts): Promise<void> {
   try {
-    if (attempts.failures === 0) await services.keyValue.removeItem(PIN_LOCK);
-    else await services.keyValue.setItem(PIN_LOCK, JSON.stringify(attempts));
+    if (attempts.failures === 0) await services.secureStore.removeItem(PIN_LOCK);
+    else await services.secureStore.setItem(PIN_LOCK, JSON.stringify(attempts));
+    // What earlier builds kept in the key-value store has been taken over.
+    if (secureStoreIsSeparate()) await services.keyValue.removeItem(PIN_LOCK);
   } catch (error) {
     services.log.log('Passcode attempts write error: ', error);
   }

@@ -505,7 +505,7 @@ describe('wait after wrong codes', () => {
     model.tick();
   }
 
-  const lock = () => JSON.parse(memory.keyValue.data.get(PIN_LOCK) ?? 'null');
+  const lock = () => JSON.parse(memory.secureStore.data.get(PIN_LOCK) ?? 'null');
 
   it('lets five wrong codes pass free, then waits 1, 5, 15 and 60 minutes, with the box disabled', async () => {
     setUp(await storedWithHash('1234'));
@@ -540,7 +540,7 @@ describe('wait after wrong codes', () => {
     waitOut(second);
     await type(second, '1234');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
-    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+    expect(memory.secureStore.data.has(PIN_LOCK)).toBe(false);
 
     // The count starts again from nothing.
     const third = await open();
@@ -572,7 +572,7 @@ describe('wait after wrong codes', () => {
     waitOut(model);
     await type(model, '1234');
     expect(stepOf(model.getState())).toBe('NewCode');
-    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+    expect(memory.secureStore.data.has(PIN_LOCK)).toBe(false);
   });
 
   it('counts a try before its check, so closing the app meanwhile does not make it free', async () => {
@@ -591,8 +591,34 @@ describe('wait after wrong codes', () => {
     memory.crypto.faults.failNext(new Error('digest unavailable'));
     await type(model, '0000');
     expect(messages()).toEqual(['digest unavailable']);
-    expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+    expect(memory.secureStore.data.has(PIN_LOCK)).toBe(false);
   });
+
+  it.each([
+    [
+      'the count beside the code, the key-value store edited',
+      { secure: { failures: 7, until: 5 * MINUTE }, keyValue: { failures: 0, until: 0 } },
+    ],
+    [
+      'a count that an earlier build left in the key-value store',
+      { keyValue: { failures: 7, until: 5 * MINUTE } },
+    ],
+  ])(
+    'keeps the wait on the phones with %s',
+    async (_case, { secure, keyValue }: { secure?: object; keyValue?: object }) => {
+      const at = (lock: object) =>
+        JSON.stringify({ ...lock, until: memory.clock.now().getTime() + 5 * MINUTE });
+      setUp(await storedWithHash('1234'));
+      if (secure) memory.secureStore.data.set(PIN_LOCK, at(secure));
+      if (keyValue) memory.keyValue.data.set(PIN_LOCK, at(keyValue));
+      const model = await open();
+      expect(model.getState().waitMs).toBe(5 * MINUTE);
+      waitOut(model);
+      await wrongCode(model);
+      expect(lock()).toMatchObject({ failures: 8 });
+      expect(memory.keyValue.data.has(PIN_LOCK)).toBe(false);
+    },
+  );
 
   it('an unreadable stored count is logged by what it is and counts as none', async () => {
     setUp({ ...(await storedWithHash('1234')), [PIN_LOCK]: '{"failures":"many"}' });
@@ -734,7 +760,7 @@ describe('stored forms', () => {
     const model = await open();
     await type(model, '4321');
     expect(nav.navigate).toHaveBeenCalledWith('Main');
-    expect(memory.operations.read('secure.set')).toEqual([]);
+    expect(memory.operations.read('secure.set PIN_NUMBER')).toEqual([]);
     expect(memory.secureStore.data.get(PIN_NUMBER)).toBe(pin);
   });
 });

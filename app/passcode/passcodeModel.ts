@@ -8,6 +8,7 @@ import { showErrorMessage } from '../core/dialogs';
 import { requestAdMobInterstitialAd } from '../core/interstitial';
 import { IS_PASSCODE, NO, SHOW_LOGIN_AD, YES } from '../core/keys';
 import { setIsPasscodeScreenDisplayFlag } from '../core/passcodeFlag';
+import { followPasscodeSetting } from '../core/screenPrivacy';
 import { Main } from '../core/routes';
 import {
   afterWrongCode,
@@ -394,6 +395,7 @@ export class PasscodeModel {
   private async finishSwitch(): Promise<void> {
     const on = this.state.passcodeSwitch === 'on';
     this.update({ pinNum: '', confirmPinNum: '', isBusy: true });
+    followPasscodeSetting(on ? YES : NO);
     try {
       await services.keyValue.setItem(IS_PASSCODE, on ? YES : NO);
     } catch (error) {

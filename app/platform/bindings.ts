@@ -6,6 +6,7 @@ import { createCrypto } from './crypto';
 import { createDatabasePort } from './database';
 import { createDevice } from './device';
 import { createDialogs } from './dialogs';
+import { createFilePicker } from './filePicker';
 import { createFiles } from './files';
 import { createKeyValueStore } from './keyValue';
 import { createLegacySources } from './legacy';
@@ -14,6 +15,7 @@ import { consoleLog } from './log';
 import { createMail } from './mail';
 import { createNotifications } from './notifications';
 import { createSecureStore } from './secureStore';
+import { createScreenPrivacy } from './screenPrivacy';
 import { installServices, type Services } from './services';
 import { createShare } from './share';
 import { createWebView } from './webView';
@@ -37,5 +39,7 @@ export function installPlatformServices(): Services {
     files: createFiles(),
     links: createLinks(),
     webView: createWebView(),
+    filePicker: createFilePicker(),
+    screenPrivacy: createScreenPrivacy(),
   });
 }

@@ -1,6 +1,7 @@
 import type { AdsPort } from './ads/port';
 import type { CryptoPort } from './crypto/port';
 import type { DialogsPort } from './dialogs/port';
+import type { FilePickerPort } from './filePicker/port';
 import type { FilesPort } from './files/port';
 import type { LegacySourcesPort } from './legacy/port';
 import type { LinksPort } from './links/port';
@@ -11,6 +12,7 @@ import type { DatabasePort } from './database/port';
 import type { DeviceOs, DevicePort } from './device/port';
 import type { KeyValueStore } from './keyValue/port';
 import type { LogPort } from './log/port';
+import type { ScreenPrivacyPort } from './screenPrivacy/port';
 import type { SharePort } from './share/port';
 import type { WebViewPort } from './webView/port';
 
@@ -36,6 +38,9 @@ export interface Services {
   files: FilesPort;
   links: LinksPort;
   webView: WebViewPort;
+  /** The chooser of a file to bring in (a backup, another app's export). */
+  filePicker: FilePickerPort;
+  screenPrivacy: ScreenPrivacyPort;
 }
 
 function notInstalled(port: string): never {
@@ -69,6 +74,8 @@ export const services: Services = {
   files: placeholder('files'),
   links: placeholder('links'),
   webView: placeholder('webView'),
+  filePicker: placeholder('filePicker'),
+  screenPrivacy: placeholder('screenPrivacy'),
 };
 
 /** Puts a set of bindings in place: the entry point once, a test before each case. */

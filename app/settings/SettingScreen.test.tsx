@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { IS_MONITOR } from '../core/keys';
+import { IS_MONITOR, IS_SHOW_EXPECTED_PERIOD } from '../core/keys';
 import { installMemoryServices } from '../platform/memory';
 import DialogHost from '../ui/DialogHost';
 import SettingScreen from './SettingScreen';
@@ -35,10 +35,27 @@ describe('settings screen', () => {
     render(<SettingScreen />);
     expect(screen.queryByTestId('setting-boxes')).toBeNull();
     expect(await screen.findByTestId('setting-boxes')).toBeTruthy();
-    expect(screen.getAllByRole('checkbox')).toHaveLength(4);
+    await screen.findByTestId('setting-box-expected-period');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(5);
     expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Stop Monitoring');
     expect(screen.getByTestId('setting-row-10')).toHaveTextContent('Other Apps by the Developer');
     expect(screen.getByTestId('setting-version')).toHaveTextContent(/^Version \S+/);
+  });
+
+  it('the expected-period box is off on a fresh install and flips at once, without a dialog', async () => {
+    const memory = await renderScreen();
+    const box = await screen.findByRole('checkbox', {
+      name: 'Show the expected period on the calendar',
+    });
+    expect(box).not.toBeChecked();
+    fireEvent.press(box);
+    expect(box).toBeChecked();
+    expect(screen.queryByTestId('dialog-message')).toBeNull();
+    await act(() => memory.settle());
+    expect(memory.keyValue.data.get(IS_SHOW_EXPECTED_PERIOD)).toBe('YES');
+    fireEvent.press(box);
+    await act(() => memory.settle());
+    expect(memory.keyValue.data.get(IS_SHOW_EXPECTED_PERIOD)).toBe('NO');
   });
 
   it('with monitoring off the two reminder boxes are disabled, the others not', async () => {
@@ -85,5 +102,19 @@ describe('settings screen', () => {
     await act(() => memory.keyValue.settle());
     expect(screen.queryByTestId('other-apps')).toBeNull();
     await waitFor(() => expect(memory.links.opened).toHaveLength(1));
+  });
+
+  it('"Delete everything" asks for the word, and its button works only once the word is typed', async () => {
+    const memory = await renderScreen();
+    fireEvent.press(screen.getByTestId('setting-row-delete-everything'));
+    expect(screen.getByTestId('delete-everything-message')).toHaveTextContent(
+      /Type DELETE to confirm/,
+    );
+    const button = screen.getByTestId('delete-everything-confirm');
+    expect(button).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Confirmation word'), 'delete');
+    expect(button).toBeEnabled();
+    fireEvent.press(button);
+    await waitFor(() => expect(memory.device.restarts).toBe(1));
   });
 });

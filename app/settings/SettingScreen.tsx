@@ -22,6 +22,8 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import DiaryFileRows from './DiaryFileRows';
+import { createExpectedPeriodBox } from './expectedPeriodBox';
 import {
   isBoxEnabled,
   languageName,
@@ -32,6 +34,7 @@ import {
   type SettingNavigation,
   type SettingState,
 } from './settingsModel';
+import DeleteEverythingWindow from './DeleteEverythingWindow';
 
 const makerLogo = require('../resources/image/vestra_logo.png');
 const otherAppIcon = require('../resources/image/app_icon.png');
@@ -122,12 +125,15 @@ export default function SettingScreen() {
   const navigation = useNavigation();
   const [model] = useState(() => new SettingsModel(navigation as unknown as SettingNavigation));
   const state = useStore(model.store);
+  const [expectedBox] = useState(createExpectedPeriodBox);
+  const expected = useStore(expectedBox.store);
 
   useFocusEffect(
     useCallback(() => {
       void model.onWillFocus();
+      void expectedBox.load();
       return model.watchPermission();
-    }, [model]),
+    }, [model, expectedBox]),
   );
 
   const tapBox = (option: CheckboxOptionValue) => {
@@ -154,6 +160,15 @@ export default function SettingScreen() {
                 }
               />
             ))}
+            {expected.isLoaded ? (
+              <CheckBoxLine
+                label={translationString.xSetShowExpected}
+                checked={expected.isShowExpectedPeriod}
+                enabled
+                onPress={expectedBox.toggle}
+                testID="setting-box-expected-period"
+              />
+            ) : null}
             <Pressable
               onPress={() => model.languageOnPress()}
               accessibilityRole="button"
@@ -178,6 +193,25 @@ export default function SettingScreen() {
             <Text style={styles.rowText}>{title}</Text>
           </Pressable>
         ))}
+        <DiaryFileRows
+          rowStyle={styles.row}
+          pressedStyle={styles.rowPressed}
+          textStyle={styles.rowText}
+          onSettingsRestored={() => {
+            void model.reloadFlags();
+            expectedBox.store.setState({ isLoaded: false });
+            void expectedBox.load();
+          }}
+        />
+        <Pressable
+          onPress={() => model.deleteEverythingOnPress()}
+          accessibilityRole="button"
+          accessibilityLabel={translationString.xSetDeleteEverything}
+          style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+          testID="setting-row-delete-everything"
+        >
+          <Text style={styles.rowText}>{translationString.xSetDeleteEverything}</Text>
+        </Pressable>
         <Text style={styles.disclaimer} testID="setting-disclaimer">
           {translationString.disclaimer_Text}
         </Text>
@@ -235,6 +269,7 @@ export default function SettingScreen() {
         </View>
       </Modal>
       <LanguageWindow model={model} state={state} />
+      <DeleteEverythingWindow model={model.deleteEverything} />
     </ScreenFrame>
   );
 }

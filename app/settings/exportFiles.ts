@@ -11,6 +11,8 @@ import { convertNoteToCSV, convertResultToCSV } from './exportCsv';
 
 export const HISTORY_FILE = 'QelHistory.csv';
 export const NOTES_FILE = 'QelNotes.csv';
+/** Every file an export leaves in the documents directory: "Delete everything" removes them. */
+export const EXPORT_FILES: readonly string[] = [HISTORY_FILE, NOTES_FILE];
 export const CSV_TYPE = 'text/csv';
 export const HISTORY_EMPTY_TITLE = 'The History is Empty';
 

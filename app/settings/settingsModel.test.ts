@@ -8,12 +8,14 @@ import {
   AboutOptionIndex,
   APP_LANGUAGE,
   CheckboxOption,
+  HISTORY_FILE_MADE,
   IS_FERTILE_PERIOD_ALERT,
   IS_MONITOR,
   IS_NEXT_PERIOD_ALERT,
   IS_PASSCODE,
   IS_SHOW_OVULATION_DATE,
   MENSTRUAL_INFO,
+  NOTES_FILE_MADE,
   PIN_NUMBER,
   RESULT,
 } from '../core/keys';
@@ -400,7 +402,7 @@ describe('dialogs', () => {
       const store = { [MENSTRUAL_INFO]: PREDICTION, [RESULT]: '{"dateList":[],"dataList":[]}' };
       const { memory, model, navigate } = await open({ store });
       const before = model.state;
-      void openDialog(model);
+      await openDialog(model);
       expect(memory.dialogs.current()).toMatchObject({
         title: 'Important',
         cancelText: 'Cancel',
@@ -479,7 +481,7 @@ describe('dialogs', () => {
 
 describe('delete all history', () => {
   async function deleteAll(setup: Awaited<ReturnType<typeof open>>) {
-    setup.model.deleteHistoryOnPress();
+    await setup.model.deleteHistoryOnPress();
     expect(setup.memory.dialogs.current()?.message).toBe(
       'Are you sure you want to delete all history?',
     );
@@ -528,13 +530,17 @@ describe('delete all history', () => {
       `kv.remove ${MENSTRUAL_INFO}`,
       `kv.remove ${RESULT}`,
       'db.delete History',
+      'db.vacuum',
       `files.delete ${HISTORY_FILE}`,
       'notif.cancelAll',
       'notif.removeDelivered',
     ]);
+    // The files stay, emptied: their marks stay with them.
     expect(memory.keyValue.snapshot()).toEqual({
       [PIN_NUMBER]: 'hashed',
       [IS_SHOW_OVULATION_DATE]: 'NO',
+      [HISTORY_FILE_MADE]: 'YES',
+      [NOTES_FILE_MADE]: 'YES',
     });
     expect(await queryAllHistoryList()).toEqual([]);
     expect(await queryAllNotesList()).toHaveLength(1);
@@ -586,6 +592,37 @@ describe('delete all history', () => {
       expect(ran).toHaveLength(done + 1);
     },
   );
+});
+
+describe('delete all history: the file and the copies kept', () => {
+  const DAYS = ['2024-03-01', '2024-03-02', '2024-03-03'];
+  const unreadable = () => new Error('Error finalizing statement');
+
+  it('lists the copies of damaged history files, deletes them with it, and leaves nothing of the days in the file', async () => {
+    const { memory, model } = await open();
+    const history = { id: 1, dateList: DAYS, dataList: DAYS.map((date) => ({ date, type: 2 })) };
+    // Copies kept from earlier: one of the history, one of the notes.
+    await insertNewHistoryList(history);
+    await insertNewNotesList({ id: '2024-03-01', name: 'kept', date: new Date(2024, 2, 1) });
+    memory.database.statementFaults.failOn('db.select History', unreadable());
+    await queryAllHistoryList();
+    memory.database.statementFaults.failOn('db.select NotesList', unreadable());
+    await queryAllNotesList();
+    while (memory.dialogs.current()) memory.dialogs.pressOk();
+    await insertNewHistoryList(history);
+    const [historyCopy, notesCopy] = await memory.database.listSetAside();
+
+    await model.deleteHistoryOnPress();
+    expect(memory.dialogs.current()?.message).toBe(
+      `Are you sure you want to delete all history?\n\nThe copies kept of damaged history files are deleted too: ${historyCopy}`,
+    );
+    memory.dialogs.pressOk();
+    await model.lastDeletion;
+    expect(memory.dialogs.current()?.message).toBe('Deleted!');
+    expect(await memory.database.listSetAside()).toEqual([notesCopy]);
+    const text = String.fromCharCode(...(await memory.database.bytes('historyList')));
+    expect(text).not.toMatch(/2024-03-0/);
+  });
 });
 
 describe('rows that leave the app', () => {

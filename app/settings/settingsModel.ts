@@ -34,6 +34,8 @@ import {
 } from '../core/keys';
 import { ChangePassword, HtmlView } from '../core/routes';
 import { exportFileUri, HISTORY_FILE, printHistory, printNote } from './exportFiles';
+import { DeleteEverythingModel } from './deleteEverything';
+import { HISTORY_DATABASE, setAsideOf } from '../core/databaseFiles';
 
 export interface SettingState {
   isPasscode: boolean;
@@ -168,6 +170,12 @@ export class SettingsModel {
     this.store.setState({ ...patch, isLoaded: true });
   }
 
+  /** The flags read again, after something other than this screen wrote them (a restored backup). */
+  reloadFlags(): Promise<void> {
+    this.store.setState({ isLoaded: false });
+    return this.load();
+  }
+
   /**
    * Each time the screen comes into focus: the user's date locale again
    * (another screen may have left English), and the passcode setting again,
@@ -254,9 +262,13 @@ export class SettingsModel {
   }
 
   private confirm(messageKey: keyof typeof translationString, onYes: () => void): void {
+    this.confirmText(String(translationString[messageKey]), onYes);
+  }
+
+  private confirmText(message: string, onYes: () => void): void {
     services.dialogs.confirm({
       title: translationString.important_Alert,
-      message: String(translationString[messageKey]),
+      message,
       cancelText: translationString.cancelBtn,
       yesText: translationString.yesBtn,
       onYes,
@@ -280,23 +292,40 @@ export class SettingsModel {
   /** The last step that Yes in the history dialog started, for tests to await. */
   lastDeletion: Promise<void> = Promise.resolve();
 
-  deleteHistoryOnPress(): void {
-    this.confirm('delteHistoryAlertText', () => {
-      this.lastDeletion = this.deleteAllHistory();
+  /**
+   * The confirmation, which lists the copies kept of damaged history files:
+   * Yes deletes them with the history. Resolves once the dialog shows.
+   */
+  async deleteHistoryOnPress(): Promise<void> {
+    let copies: string[] = [];
+    try {
+      copies = setAsideOf(HISTORY_DATABASE.name, await services.database.listSetAside());
+    } catch (error) {
+      services.log.log('Listing the files set aside failed: ', messageOf(error));
+    }
+    const t = translationString;
+    const message =
+      copies.length === 0
+        ? t.delteHistoryAlertText
+        : `${t.delteHistoryAlertText}\n\n${t.formatString(t.xSetDeleteCopies_Text, copies.join('\n'))}`;
+    this.confirmText(message, () => {
+      this.lastDeletion = this.deleteAllHistory(copies);
     });
   }
 
   /**
    * The steps in order, each awaited; the first failure shows its error and
-   * stops. "Deleted!" shows only when all succeeded. Notes, the passcode and
-   * the flags stay.
+   * stops. "Deleted!" shows only when all succeeded. The copies named (those
+   * the confirmation listed) go with the history; notes, the passcode and the
+   * flags stay.
    */
-  async deleteAllHistory(): Promise<void> {
+  async deleteAllHistory(copies: readonly string[] = []): Promise<void> {
     const { keyValue, files } = services;
     try {
       await keyValue.removeItem(MENSTRUAL_INFO);
       await keyValue.removeItem(RESULT);
       await deleteAllHistoryList();
+      for (const file of copies) await services.database.removeSetAside(file);
       // The last history export holds a copy of the history.
       await files.deleteFile(exportFileUri(HISTORY_FILE));
       await resetReminders({ cancel: true, removeDelivered: true, kinds: [] });
@@ -416,8 +445,7 @@ export class SettingsModel {
         this.navigation.navigate(HtmlView, { isNote: true });
         break;
       case AboutOptionIndex.DELETE_ALL_HISTORY:
-        this.deleteHistoryOnPress();
-        break;
+        return this.deleteHistoryOnPress();
       case AboutOptionIndex.CHANGE_PASSWORD:
         this.changePasswordOnPressed();
         break;
@@ -449,6 +477,13 @@ export class SettingsModel {
     const links = OTHER_APP_STORE_LINKS[index];
     if (links === undefined) return Promise.resolve();
     return this.openUrl(services.device.os === 'android' ? links.playStore : links.appStore);
+  }
+
+  /** The window that asks for the confirmation word before everything is deleted. */
+  readonly deleteEverything = new DeleteEverythingModel();
+
+  deleteEverythingOnPress(): void {
+    this.deleteEverything.open();
   }
 
   /** The maker's logo. */

@@ -10,6 +10,7 @@ import { parseStoredJson } from '../core/storedJson';
 import { StoredHistorySchema } from '../core/schemas';
 
 export { DuplicateRecordError } from '../core/storeFile';
+export { calculation } from '../engine/cycle';
 
 export { default as MainTabs } from './mainTabs';
 export { recordDataListCallback, noteListCallback } from './legacyTakeover';

@@ -1,61 +1,85 @@
 import { services } from '../platform/services';
-import { DatabaseInUseError } from '../platform/database/port';
+import { DatabaseEngineError, DatabaseInUseError } from '../platform/database/port';
+import {
+  type DatabaseFile,
+  type SetAsideFile,
+  setAsideDamaged,
+  setAsideName,
+} from '../core/databaseFiles';
+import { isFlagDone } from '../core/keys';
 
-/** A damaged database file that was moved aside: which one, and the name it was kept under. */
-export interface SetAsideFile {
-  name: string;
-  file: string;
-}
+export type { SetAsideFile };
 
 export type DatabaseCheck =
   { state: 'ready'; setAside: SetAsideFile[] } | { state: 'inUse' } | { state: 'failed' };
 
-// SQLite's words for a file whose bytes are not a database (26) or are broken (11).
-const DAMAGED =
-  /file is not a database|database disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
-
-export function isDamagedFileError(error: unknown): boolean {
-  const text = `${(error as { code?: unknown })?.code ?? ''} ${String((error as Error)?.message ?? error)}`;
-  return DAMAGED.test(text);
-}
-
-/** Whether SQLite finds the file damaged; other failures are passed on. */
+/**
+ * Whether the file cannot be used: any failure to open it or to check it
+ * counts (the web's engine words every failure alike), and so does a check
+ * that finds any fault. A file held by another window, or an engine that did
+ * not load, is passed on: no file is to blame.
+ */
 async function isDamaged(name: string): Promise<boolean> {
   const db = services.database.openDatabase(name);
   try {
-    const rows = await db.all('PRAGMA quick_check');
+    // The whole check, not the quick one: that one passes over a broken page of an index.
+    const rows = await db.all('PRAGMA integrity_check');
     return !(rows.length === 1 && Object.values(rows[0] ?? {})[0] === 'ok');
   } catch (error) {
-    if (isDamagedFileError(error)) return true;
-    throw error;
+    if (error instanceof DatabaseInUseError || error instanceof DatabaseEngineError) throw error;
+    services.log.log(`Database ${name} could not be checked:`, error);
+    return true;
   } finally {
     await db.close().catch(() => undefined);
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The name a damaged file is kept under: its own, "damaged", and the local date and time. */
-export function setAsideName(name: string, at: Date): string {
-  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
-  const time = `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
-  return `${name}-damaged-${day}-${time}`;
+async function isMarked(file: DatabaseFile): Promise<boolean> {
+  try {
+    return isFlagDone(await services.keyValue.getItem(file.mark));
+  } catch (error) {
+    services.log.log(`Reading ${file.mark} failed:`, error);
+    return false;
+  }
 }
 
 /**
- * Opens and checks the database files one by one at start. A damaged file is
- * moved aside under a dated name (kept, never deleted) and the app goes on
- * with an empty one of that kind; the other files are not touched. A file held
- * by another window is told to the user instead of failing later in a screen.
+ * A file that is not there: never made, unless it was written to (its mark)
+ * or something of it is left in storage, which is kept aside.
  */
-export async function checkDatabases(names: readonly string[]): Promise<DatabaseCheck> {
+async function vanished(file: DatabaseFile): Promise<SetAsideFile | null> {
+  if (await services.database.exists(file.name)) return null;
+  const kept = await services.database.keepLeftovers(
+    file.name,
+    setAsideName(file.name, services.clock.now()),
+  );
+  if (kept.length === 0 && !(await isMarked(file))) return null;
+  services.log.log(
+    `Database ${file.name} vanished`,
+    kept.length > 0 ? `; what was left of it is kept as ${kept.join(', ')}` : '',
+  );
+  return { name: file.name, files: kept };
+}
+
+/**
+ * Checks the database files one by one at start. A file that vanished is said,
+ * and what is left of it kept aside. A damaged file is moved aside under a
+ * dated name (kept, never deleted) and the app goes on with an empty one of
+ * that kind; the other files and the keys are not touched. A file held by
+ * another window is told to the user instead of failing later in a screen.
+ */
+export async function checkDatabases(files: readonly DatabaseFile[]): Promise<DatabaseCheck> {
   const setAside: SetAsideFile[] = [];
   try {
-    for (const name of names) {
+    // Before any file is opened: once the web's engine starts, it empties the
+    // files of its pool whose header it cannot read.
+    for (const file of files) {
+      const lost = await vanished(file);
+      if (lost) setAside.push(lost);
+    }
+    for (const { name } of files) {
       if (!(await isDamaged(name))) continue;
-      const file = await services.database.setAside(name, setAsideName(name, services.clock.now()));
-      services.log.log(`Damaged database ${name} set aside as`, file);
-      setAside.push({ name, file });
+      setAside.push({ name, files: [await setAsideDamaged(name)] });
       if (await isDamaged(name)) throw new Error(`The new ${name} database is damaged too`);
     }
   } catch (error) {

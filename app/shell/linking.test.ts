@@ -22,6 +22,8 @@ describe('addresses', () => {
   it.each([
     ['/calendar', { screen: 'Calendar' }],
     ['/history', { screen: 'History' }],
+    ['/history/statistics', { screen: 'History', params: { view: 'statistics' } }],
+    ['/history/nothing', { screen: 'History' }],
     ['/home', { screen: 'Home', params: { screen: 'Home' } }],
     ['/settings', { screen: 'Setting', params: { screen: 'Setting' } }],
     [
@@ -67,6 +69,8 @@ describe('addresses', () => {
       main(tab('Setting', stack({ name: 'HtmlView', params: { isNote: true } }))),
     ],
     ['/notes', main(tab('Notes', stack({ name: 'Notes' })))],
+    ['/history/statistics', main(stack({ name: 'History', params: { view: 'statistics' } }))],
+    ['/history', main(stack({ name: 'History', params: { view: undefined } }))],
   ])('%s is the address of its screen', (address, state) => {
     expect(addressFromState(state)).toBe(address);
   });

@@ -10,7 +10,16 @@ import {
 
 import { translationString } from '../l10n/translation';
 import { getIsPasscodeScreenDisplay } from '../core/passcodeFlag';
-import { ChangePassword, ChoosePin, EnterPin, Main, type TopStackParamList } from '../core/routes';
+import {
+  ChangePassword,
+  ChoosePin,
+  EnterPin,
+  History,
+  Main,
+  type TopStackParamList,
+} from '../core/routes';
+
+const STATISTICS = 'statistics';
 
 /** A navigation state, whole or partial, as far as addresses need it. */
 export interface AnyState {
@@ -64,7 +73,8 @@ export const linkingConfig = {
       screens: {
         Home: { screens: { Home: 'home' } },
         Calendar: 'calendar',
-        History: 'history',
+        // The Statistics view over History has an address of its own.
+        History: 'history/:view?',
         // Each inner stack keeps its first screen below the one an address opens.
         Notes: {
           initialRouteName: 'Notes',
@@ -97,9 +107,15 @@ function mapRoutes(state: AnyState, map: (route: AnyRoute) => AnyRoute | null): 
   return { ...state, routes, index };
 }
 
+/** History's views with an address: only the Statistics view. */
+function historyParams(params: Record<string, unknown> | undefined) {
+  return params?.view === STATISTICS ? { view: STATISTICS } : undefined;
+}
+
 /** Address parameters to route parameters; a page or day that is not one leaves its screen out. */
 function paramsFromAddress(route: AnyRoute): AnyRoute | null {
   const params = route.params as Record<string, unknown> | undefined;
+  if (route.name === History) return { ...route, params: historyParams(params) };
   if (route.name === 'HtmlView') {
     const page = params?.page;
     if (typeof page !== 'string' || !(page in PAGES)) return null;
@@ -118,6 +134,7 @@ function paramsFromAddress(route: AnyRoute): AnyRoute | null {
  */
 function paramsForAddress(route: AnyRoute): AnyRoute {
   const params = route.params as Record<string, unknown> | undefined;
+  if (route.name === History) return { ...route, params: historyParams(params) };
   if (route.name === 'HtmlView') {
     const page = (Object.keys(PAGES) as PageAddress[]).find((p) => params?.[PAGES[p]] === true);
     return { ...route, params: page ? { page } : undefined };
@@ -198,6 +215,8 @@ export function documentTitleFor(route: { name: string; params?: object } | unde
   if (route.name === 'HtmlView') {
     const params = route.params as { isAbout?: boolean; isNote?: boolean } | undefined;
     screen = params?.isNote ? translationString.notesOnQel : translationString.about_Text;
+  } else if (route.name === History && historyParams(route.params as never)) {
+    screen = translationString.xStatTitle;
   } else if (route.name in TITLE_KEYS) {
     screen = translationString[TITLE_KEYS[route.name as keyof typeof TITLE_KEYS]];
   }

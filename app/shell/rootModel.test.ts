@@ -1,7 +1,7 @@
 import { insertNewHistoryList, queryAllHistoryList } from '../engine/historyStore';
 import { setLanguage } from '../l10n/language';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
-import { HISTORY_REALM, IS_PASSCODE, RESULT } from '../core/keys';
+import { HISTORY_REALM, IS_PASSCODE, MENSTRUAL_INFO, RESULT } from '../core/keys';
 import { resetNavigatorHolder, setTopLevelNavigator } from '../core/navigatorHolder';
 import {
   getIsPasscodeScreenDisplay,
@@ -176,10 +176,17 @@ describe('history copy step', () => {
     expect(await queryAllHistoryList()).toEqual([]);
   });
 
-  it('copies RESULT into record 1 and keeps RESULT', async () => {
+  it('copies RESULT into record 1, keeps RESULT, and stores the prediction before the copy is over', async () => {
     const text = JSON.stringify(storedRecord);
     const model = start({ [RESULT]: text });
     await model.copyDone;
+    // A screen that reads the prediction once the copy is over finds it.
+    const prediction = JSON.parse((await memory.keyValue.getItem(MENSTRUAL_INFO)) ?? 'null');
+    expect(prediction).toMatchObject({
+      lastMenstrualDate: '2024-03-01',
+      lastMenstrualDuration: 2,
+      nextMenstrualDate: '2024-03-29',
+    });
     await memory.settle();
     expect(await queryAllHistoryList()).toEqual([{ id: 1, ...storedRecord }]);
     expect(memory.keyValue.data.get(RESULT)).toBe(text);
@@ -204,11 +211,12 @@ describe('history copy step', () => {
     await memory.settle();
     expect((await queryAllHistoryList())[0]!.dateList).toEqual(['2023-01-01']);
     expect(memory.keyValue.data.get(HISTORY_REALM)).toBe('YES');
+    expect(memory.keyValue.data.has(MENSTRUAL_INFO)).toBe(false);
   });
 
   it('leaves the flag unset when the insert fails otherwise, and copies at the next start', async () => {
     memory = installMemoryServices({ store: { [RESULT]: JSON.stringify(storedRecord) } });
-    memory.database.faults.failNext(new Error('disk full'));
+    memory.database.statementFaults.failOn('db.insert History', new Error('disk full'));
     await copyHistoryStep(Promise.resolve());
     await memory.settle();
     expect(memory.keyValue.data.has(HISTORY_REALM)).toBe(false);

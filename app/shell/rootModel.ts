@@ -13,7 +13,8 @@ import { getIsPasscodeScreenDisplay, setIsPasscodeScreenDisplayFlag } from '../c
 import { EnterPin } from '../core/routes';
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { showErrorMessage } from '../core/dialogs';
-import type { SetAsideFile } from './databaseCheck';
+import { type SetAsideFile, tellSetAside } from '../core/databaseFiles';
+import { followPasscodeSetting } from '../core/screenPrivacy';
 
 // The start-up work behind the first screen (the history copy, the legacy
 // takeover) comes with the app's body, so that the first screen does not wait
@@ -64,8 +65,10 @@ export async function readStartRoute(): Promise<boolean> {
   try {
     value = await readKey(IS_PASSCODE);
   } catch {
-    return true;
+    value = null;
   }
+  // The screens are private from the first one on while the passcode is on.
+  followPasscodeSetting(value);
   if (value !== NO) return true;
   setIsPasscodeScreenDisplayFlag(false);
   return false;
@@ -84,6 +87,7 @@ export async function checkPasscode(): Promise<void> {
     // Unknown setting: ask, rather than let the app open unguarded.
     value = null;
   }
+  followPasscodeSetting(value);
   if (value === NO) return;
   // A check that finished in the meantime may already have opened one.
   if (wasShowing || getIsPasscodeScreenDisplay()) return;
@@ -115,11 +119,29 @@ function markCopied(): void {
     .catch(logRejection('Writing HISTORY_REALM failed:'));
 }
 
+type Body = Awaited<ReturnType<typeof loadBody>>;
+
+/** As a marked day does: the prediction from the days the store holds now (its valid ones). */
+async function storePrediction(body: Body, copied: LegacyHistory): Promise<void> {
+  let record: LegacyHistory = copied;
+  try {
+    record = (await body.historyStore.queryAllHistoryList())[0] ?? copied;
+  } catch (error) {
+    services.log.log('Reading the copied history failed:', error);
+    return;
+  }
+  body.calculation({
+    dateList: [...record.dateList],
+    dataList: record.dataList.map((entry) => ({ ...entry })),
+  });
+}
+
 /**
  * Copies a history record left under RESULT into the history store, once per
- * installation. RESULT is read only after `legacyHistoryDone`, so that a legacy
- * history taken over at this start reaches the store. The flag is set only when
- * the record is in the store (inserted now, or record 1 was already there).
+ * installation, and stores the prediction made from it. RESULT is read only
+ * after `legacyHistoryDone`, so that a legacy history taken over at this start
+ * reaches the store. The flag is set only when the record is in the store
+ * (inserted now, or record 1 was already there).
  */
 export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise<void> {
   try {
@@ -134,12 +156,13 @@ export async function copyHistoryStep(legacyHistoryDone: Promise<void>): Promise
     const record = body.parseStoredHistory(text);
     if (record === null) return;
     try {
-      await body.historyStore.insertNewHistoryList({
+      const copied = await body.historyStore.insertNewHistoryList({
         id: 1,
         dateList: record.dateList as LegacyHistory['dateList'],
         dataList: record.dataList as LegacyHistory['dataList'],
       });
       services.log.log('record successful');
+      await storePrediction(body, copied);
     } catch (error) {
       services.log.log(error);
       // Record 1 is there already (an earlier start copied it): the copy is done.
@@ -217,21 +240,6 @@ export interface RootOptions {
   setAside?: readonly SetAsideFile[];
   /** The start route, when the start has read it already (`readStartRoute`). */
   isPasscode?: boolean;
-}
-
-const SET_ASIDE_TEXT: Record<string, 'xLockHistorySetAside_Text' | 'xLockNotesSetAside_Text'> = {
-  historyList: 'xLockHistorySetAside_Text',
-  notesList: 'xLockNotesSetAside_Text',
-};
-
-function tellSetAside(files: readonly SetAsideFile[]): void {
-  for (const { name, file } of files) {
-    const key = SET_ASIDE_TEXT[name];
-    if (key === undefined) continue;
-    showErrorMessage({
-      errorMessage: translationString.formatString(translationString[key], file),
-    });
-  }
 }
 
 export function createRootModel(options: RootOptions = {}): RootModel {

@@ -16,10 +16,11 @@ import {
 } from './rootStart';
 
 const NAMES = ['historyList', 'notesList'];
+const FILES = ROOT_DATABASES;
 
 /** Runs a start and notes each state it passes through, with the database work done by then. */
 async function runStart(memory: MemoryServices) {
-  const start = createRootStart(NAMES);
+  const start = createRootStart(FILES);
   const seen: Array<StartState & { dbOpsSoFar: number }> = [];
   start.store.subscribe(() => {
     const dbOpsSoFar = memory.operations.read().filter((l) => l.startsWith('db.')).length;
@@ -71,7 +72,7 @@ describe('root start', () => {
 
   it('holds the stores back until the check is over, and fails them without a file when it failed', async () => {
     const memory = installMemoryServices();
-    const start = createRootStart(NAMES);
+    const start = createRootStart(FILES);
     // A screen asks for the history in the very drawing that the ready state brings.
     let read: Promise<unknown> | null = null;
     start.store.subscribe(() => {
@@ -83,15 +84,15 @@ describe('root start', () => {
     expect(memory.database.opened).toEqual([...NAMES, 'historyList']);
 
     const broken = installMemoryServices();
-    broken.database.faults.failNext(new Error('disk I/O error'));
-    await createRootStart(NAMES).begin();
+    broken.database.faults.failOn('db.exists historyList', new Error('disk I/O error'));
+    await createRootStart(FILES).begin();
     await expect(queryAllHistoryList()).rejects.toThrow('The data could not be opened');
-    expect(broken.database.opened).toEqual(['historyList']);
+    expect(broken.database.opened).toEqual([]);
   });
 
   it('changes nothing once the root has gone away', async () => {
     installMemoryServices();
-    const start = createRootStart(NAMES);
+    const start = createRootStart(FILES);
     const done = start.begin();
     start.end();
     await done;
@@ -167,13 +168,13 @@ describe('root start', () => {
     await beginFirstStart();
     await begun;
     expect(memory.operations.read().filter((l) => l === `kv.get ${IS_PASSCODE}`)).toHaveLength(1);
-    expect(memory.database.opened).toEqual(ROOT_DATABASES);
+    expect(memory.database.opened).toEqual(NAMES);
   });
 
   it('checks the files once the passcode screen is drawn, and at once for the tabs', async () => {
     resetFirstScreen();
     const memory = installMemoryServices();
-    const passcodeStart = createRootStart(NAMES);
+    const passcodeStart = createRootStart(FILES);
     const done = passcodeStart.begin();
     await passcodeStart.drawable;
     await memory.settle();
@@ -186,7 +187,7 @@ describe('root start', () => {
     resetFirstScreen();
     resetDatabaseGate();
     const home = installMemoryServices({ store: { [IS_PASSCODE]: NO } });
-    await createRootStart(NAMES).begin();
+    await createRootStart(FILES).begin();
     expect(home.database.opened).toEqual(NAMES);
   });
 });

@@ -8,9 +8,10 @@
 import { loadDeviceLanguage } from '../l10n/language';
 import { createStore, type Store } from '../platform/createStore';
 import { databasesChecked } from '../core/databaseGate';
+import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
 import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
-import { checkDatabases, type SetAsideFile } from './databaseCheck';
+import type { DatabaseCheck, SetAsideFile } from './databaseCheck';
 import { afterFirstScreen } from './firstScreen';
 import { readStartRoute } from './rootModel';
 
@@ -25,7 +26,7 @@ export interface StartState {
 }
 
 /** The databases that the start checks before a store opens them. */
-export const ROOT_DATABASES = ['historyList', 'notesList'] as const;
+export const ROOT_DATABASES = DATABASE_FILES;
 
 export interface RootStart {
   readonly store: Store<StartState>;
@@ -49,7 +50,18 @@ async function claimData(): Promise<boolean> {
   }
 }
 
-export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASES): RootStart {
+/** The check comes with code of its own, after the first screen: that screen does without it. */
+async function checkFiles(databases: readonly DatabaseFile[]): Promise<DatabaseCheck> {
+  try {
+    const { checkDatabases } = await import('./databaseCheck');
+    return await checkDatabases(databases);
+  } catch (error) {
+    services.log.log('Database error:', error);
+    return { state: 'failed' };
+  }
+}
+
+export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABASES): RootStart {
   const store = createStore<StartState>({ phase: 'preparing', setAside: null, isPasscode: null });
   let live = true;
   let running: Promise<void> | null = null;
@@ -76,7 +88,7 @@ export function createRootStart(databaseNames: readonly string[] = ROOT_DATABASE
     // that screen is drawn: opening the files would take from its time.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
-    const checking = databasesChecked(checkNow.then(() => checkDatabases(databaseNames)));
+    const checking = databasesChecked(checkNow.then(() => checkFiles(databases)));
     const [isPasscode] = await Promise.all([readStartRoute(), language]);
     if (!live) return;
     if (isPasscode) afterFirstScreen(mayCheck);

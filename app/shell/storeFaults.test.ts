@@ -1,6 +1,7 @@
 // Every store operation of the app, made to fail: what was stored before is
 // all still there, the failure reaches its caller's failure path, and nothing
-// reports it as done.
+// reports it as done. A read that fails is the file's: the file is set aside
+// whole, said, and the operation goes on with an empty one.
 import {
   deleteAllHistoryList,
   insertNewHistoryList,
@@ -61,8 +62,9 @@ interface Row {
   keys?: Record<string, string>;
   fault: (memory: MemoryServices) => void;
   act: (memory: MemoryServices) => Promise<unknown>;
-  /** The failure path: a log line (its start), a dialog, or the error handed on unchanged. */
-  failure: { log: string } | { dialog: string } | 'rejects';
+  /** The failure path: a log line (its start), a dialog, the error handed on unchanged, or the file set aside. */
+  failure:
+    { log: string } | { dialog: string } | 'rejects' | { setAside: 'historyList' | 'notesList' };
   /** Keys that the failure must leave unwritten. */
   unwritten?: string[];
   /** The success line that must not be logged. */
@@ -73,12 +75,23 @@ interface Row {
 
 const kv = (line: string) => (m: MemoryServices) => m.keyValue.faults.failOn(line, BOOM);
 const sql = (line: string) => (m: MemoryServices) => m.database.statementFaults.failOn(line, BOOM);
+// A read that fails as the web's engine words it, or in SQLite's words for a damaged file.
+const unreadable =
+  (line: string, message = 'Error finalizing statement') =>
+  (m: MemoryServices) =>
+    m.database.statementFaults.failOn(line, new Error(message));
 
 const rows: Record<string, Row> = {
   'history insert, the id check inside its transaction': {
     fault: sql('db.select History'),
     act: () => insertNewHistoryList({ id: 1, ...record }),
     failure: 'rejects',
+  },
+  'history insert, the id check in a file that cannot be read': {
+    history: true,
+    fault: unreadable('db.select History', 'database disk image is malformed'),
+    act: () => insertNewHistoryList({ id: 1, ...record }),
+    failure: { setAside: 'historyList' },
   },
   'history insert, its statement': {
     fault: sql('db.insert History'),
@@ -114,11 +127,17 @@ const rows: Record<string, Row> = {
     act: () => deleteAllHistoryList(),
     failure: 'rejects',
   },
-  'history read-all': {
+  'history read-all, a read that fails': {
     history: true,
     fault: sql('db.select History'),
     act: () => queryAllHistoryList(),
     failure: 'rejects',
+  },
+  'history read-all, a file that cannot be read': {
+    history: true,
+    fault: unreadable('db.select History'),
+    act: () => queryAllHistoryList(),
+    failure: { setAside: 'historyList' },
   },
   'notes insert, its statement': {
     fault: sql('db.insert NotesList'),
@@ -153,10 +172,15 @@ const rows: Record<string, Row> = {
     act: () => deleteAllNotesList(),
     failure: 'rejects',
   },
-  'notes read-all': {
+  'notes read-all, a read that fails': {
     fault: sql('db.select NotesList'),
     act: () => queryAllNotesList(),
     failure: 'rejects',
+  },
+  'notes read-all, a file that cannot be read': {
+    fault: unreadable('db.select NotesList', 'file is not a database'),
+    act: () => queryAllNotesList(),
+    failure: { setAside: 'notesList' },
   },
   'note editor, a new note': {
     fault: sql('db.insert NotesList'),
@@ -179,6 +203,13 @@ const rows: Record<string, Row> = {
       if ((await loadNotesData()) !== null) throw new Error('exported');
     },
     failure: { log: `Note error:  ${BOOM.message}` },
+  },
+  'notes export, a file that cannot be read': {
+    fault: unreadable('db.select NotesList'),
+    act: async () => {
+      if ((await loadNotesData()) === null) throw new Error('not exported');
+    },
+    failure: { setAside: 'notesList' },
   },
   'settings, deleting all history': {
     history: true,
@@ -358,6 +389,28 @@ it.each(Object.entries(rows))('%s', async (_name, row) => {
 
   // The fault was met, and by this operation.
   expect(memory.database.statementFaults.pending + memory.keyValue.faults.pending).toBe(0);
+  if (row.failure !== 'rejects' && 'setAside' in row.failure) {
+    // Kept whole under a dated name, said, and an empty file goes on; the rest stays.
+    const name = row.failure.setAside;
+    expect(outcome.status).toBe('fulfilled');
+    const [kept, ...more] = await memory.database.listSetAside();
+    expect(more).toEqual([]);
+    expect(kept).toBe(`${name}-damaged-2024-05-10-093000.db`);
+    const table = name === 'historyList' ? 'History' : 'NotesList';
+    const keptRows = await services.database
+      .openDatabase(kept!.replace(/\.db$/, ''))
+      .all(`SELECT id FROM ${table}`);
+    const ids = (name === 'historyList' ? before.history : before.notes).map((r) => r.id);
+    expect(keptRows.map((r) => r.id)).toEqual(ids);
+    expect(memory.dialogs.shown.map((d) => d.message)).toEqual([
+      expect.stringContaining(`could not be read`),
+    ]);
+    const after = await storedState(memory);
+    expect(after.keys).toMatchObject(before.keys);
+    if (name === 'historyList') expect(after.notes).toEqual(before.notes);
+    else expect(after.history).toEqual(before.history);
+    return;
+  }
   if (row.failure === 'rejects') {
     expect(outcome).toEqual({ status: 'rejected', reason: BOOM });
   } else {

@@ -67,3 +67,24 @@ it('leaves a neighbouring-month cell blank and draws hearts for the prediction',
   expect(screen.getByTestId('day-heart-dark')).toBeTruthy();
   expect(screen.queryByTestId('day-dot')).toBeNull();
 });
+
+it.each<[string, string, Partial<DayMark> | undefined, string, string]>([
+  ['a plain day', '2024-03-30', undefined, '#E7CAE4', '#4E2447'],
+  ['a recorded day', '2024-03-30', light, '#AA6FA5', 'white'],
+  ['today', '2024-04-01', undefined, '#3AC33B', '#4E2447'],
+])(
+  'outlines %s of the expected period without changing its colours',
+  (_n, day, mark, back, ring) => {
+    render(<DayCell date={{ day: 1, dateString: day }} marking={mark} expected />);
+    const cell = screen.getByTestId(`day-${day}`);
+    expect(cell).toHaveStyle({ backgroundColor: back });
+    expect(screen.getByTestId('day-expected')).toHaveStyle({ borderColor: ring, borderWidth: 2 });
+    expect(cell.props.accessibilityLabel).toMatch(/, Expected period$/);
+  },
+);
+
+it('draws no outline on a blank neighbouring-month day', () => {
+  render(<DayCell date={{ day: 30, dateString: '2024-03-30' }} state="disabled" expected />);
+  expect(screen.queryByTestId('day-expected')).toBeNull();
+  expect(screen.getByTestId('day-2024-03-30').props.accessibilityLabel).toBe('30 March 2024');
+});

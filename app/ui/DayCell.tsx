@@ -12,6 +12,7 @@ import {
   cellLook,
   cellState,
   dayCellLabel,
+  expectedRingColor,
   type DayMark,
   type MarkVariant,
 } from './marks';
@@ -32,6 +33,8 @@ export interface DayCellProps {
   fontSize?: number;
   /** The day's recorded flow, which a prediction mark hides in the drawing but not in the label. */
   recordedType?: number;
+  /** The day is outlined as one of the expected period; its colours stay as they are. */
+  expected?: boolean;
   /** The cell takes no press (a day in the future). */
   disabled?: boolean;
   /** Given: the cell is a button that reports its day. */
@@ -60,6 +63,7 @@ function DayCellView({
   size = screenWidth / 7,
   fontSize = isSmall ? 14 : 16,
   recordedType,
+  expected = false,
   disabled = false,
   onDayPress,
   testID,
@@ -68,7 +72,8 @@ function DayCellView({
   const { dateString } = date;
   const drawnState = cellState(dateString, state, dayOfInstant(services.clock.now()));
   const look = cellLook(drawnState, marking, variant);
-  const label = dayCellLabel(dateString, marking, recordedType);
+  const ring = expected ? expectedRingColor(look) : null;
+  const label = dayCellLabel(dateString, marking, recordedType, ring !== null);
   const pressable = onDayPress !== undefined;
   const cellStyle = sharedStyle(
     `cell|${size}|${look.backgroundColor}|${variant === 'year'}`,
@@ -82,6 +87,16 @@ function DayCellView({
   );
   const content = (
     <>
+      {ring !== null ? (
+        <View
+          style={sharedStyle(`ring|${ring}|${size}`, () => ({
+            ...styles.ring,
+            borderColor: ring,
+            borderRadius: size / 2,
+          }))}
+          testID="day-expected"
+        />
+      ) : null}
       {look.numberColor !== null ? (
         <Text
           style={sharedStyle(`number|${look.numberColor}|${fontSize}`, () => ({
@@ -150,4 +165,5 @@ const styles = StyleSheet.create({
   number: { fontWeight: 'bold', textAlign: 'center' },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 1, backgroundColor: 'white' },
   heart: { position: 'absolute', top: 3, right: 3, width: 12, height: 12 },
+  ring: { position: 'absolute', top: 2, left: 2, right: 2, bottom: 2, borderWidth: 2 },
 });

@@ -14,7 +14,10 @@
 //   cell), dot and heart of a cell.
 // - `cellState(dateString, widgetState, today)`: the widget's state with
 //   "today" decided by our clock's day instead of the widget's own.
-// - `dayCellLabel(dateString, mark, recordedType?)`: "<date>, <mark words>".
+// - `dayCellLabel(dateString, mark, recordedType?, expected?)`: "<date>, <mark words>".
+// - `expectedPeriodDays(nextMenstrualDate, length)`: the days the calendar may
+//   outline as the expected period; `expectedRingColor(look)`: the outline's
+//   colour on a cell drawn so (null: no outline on a blank cell).
 // `variant` is 'calendar' (the calendar screen), 'monthList' (neighbouring-month
 // days always blank) or 'year' (no dots or hearts, one colour for all flows).
 // Everything here is a pure function of its arguments.
@@ -226,6 +229,31 @@ export function cellLook(
   };
 }
 
+/**
+ * The expected period's days: the expected date and the days after it,
+ * `length` in all; none for an unusable date.
+ */
+export function expectedPeriodDays(nextMenstrualDate: unknown, length: number): string[] {
+  if (!isDay(nextMenstrualDate)) return [];
+  const days: string[] = [];
+  for (let i = 0; i < length; i += 1) {
+    const day = addDays(nextMenstrualDate, i);
+    if (!isDay(day)) break;
+    days.push(day);
+  }
+  return days;
+}
+
+/**
+ * The outline of an expected day, drawn over the cell without changing its
+ * colours: white on the flow colours, the dark plum on the others. None on a
+ * blank cell.
+ */
+export function expectedRingColor(look: CellLook): string | null {
+  if (look.numberColor === null) return null;
+  return look.numberColor === FLOW_NUMBER_COLOR ? 'white' : TODAY_NUMBER_COLOR;
+}
+
 /** The flow name of a recorded type; empty for any type other than 1 to 4. */
 export function flowText(type: unknown): string {
   return isFlowType(type) ? translationString[FLOW_TEXT_KEYS[type]] : '';
@@ -241,12 +269,14 @@ const FLOW_TYPE_OF_KIND: Readonly<Record<FlowKind, FlowType>> = {
 /**
  * What a screen reader says of a cell: the date in the user's date locale and
  * the mark's words. `recordedType` names the day's recorded flow, which a
- * prediction mark hides in the drawing but not in the label.
+ * prediction mark hides in the drawing but not in the label; `expected`, that
+ * the day is outlined as one of the expected period.
  */
 export function dayCellLabel(
   dateString: string,
   m: Partial<DayMark> | undefined,
   recordedType?: number,
+  expected = false,
 ): string {
   const words = [formatSpokenDate(dateString) || dateString];
   const flow = flowKindOf(m);
@@ -255,5 +285,6 @@ export function dayCellLabel(
   if (flowWords !== '') words.push(flowWords);
   if (m?.isOvulation === true) words.push(translationString.Ovulation);
   else if (m?.isFertile === true) words.push(translationString.fertilePeriod);
+  if (expected) words.push(translationString.xCalExpected);
   return words.join(', ');
 }

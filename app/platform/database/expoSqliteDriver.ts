@@ -1,6 +1,7 @@
 import type * as SQLite from 'expo-sqlite';
 
 import type { SqlDriver } from './sqlDatabase';
+import { DatabaseEngineError } from './port';
 
 /**
  * expo-sqlite's asynchronous API (the synchronous one needs cross-origin
@@ -8,8 +9,18 @@ import type { SqlDriver } from './sqlDatabase';
  * brings the database worker and its wasm, which the first screen does without.
  */
 export async function openExpoSqlite(fileName: string): Promise<SqlDriver> {
-  const { openDatabaseAsync } = await import('expo-sqlite');
-  const db = await openDatabaseAsync(fileName);
+  let engine: typeof SQLite;
+  try {
+    engine = await import('expo-sqlite');
+  } catch (error) {
+    // Its code did not come in (offline before the first visit): no file is to blame.
+    throw new DatabaseEngineError(error);
+  }
+  return driverOf(await engine.openDatabaseAsync(fileName));
+}
+
+/** An open expo-sqlite database as a driver. */
+export function driverOf(db: SQLite.SQLiteDatabase): SqlDriver {
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params) {

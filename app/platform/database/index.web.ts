@@ -35,77 +35,19 @@ async function openHeld(name: string) {
   }
 }
 
-// expo-sqlite keeps its files in one folder of the origin's private file system,
-// each under a random name with a header of 4096 bytes that names the database
-// path it holds (a UTF-8 text ended by a zero byte); the file's bytes follow.
-const POOL_FOLDER = 'expo-sqlite';
-const POOL_HEADER_BYTES = 4096;
-const POOL_PATH_BYTES = 512;
-/** Our folder for files set aside: plain database files, outside expo-sqlite's pool. */
-export const SET_ASIDE_FOLDER = 'corvela-set-aside';
-const COMPANIONS = ['', '-journal', '-wal'];
-
-type Folder = FileSystemDirectoryHandle & AsyncIterable<[string, FileSystemHandle]>;
-
-async function poolFiles(): Promise<Map<string, FileSystemFileHandle>> {
-  const root = await navigator.storage.getDirectory();
-  const pool = (await root.getDirectoryHandle(POOL_FOLDER, { create: true })) as Folder;
-  const byPath = new Map<string, FileSystemFileHandle>();
-  for await (const [, handle] of pool) {
-    if (handle.kind !== 'file') continue;
-    const file = handle as FileSystemFileHandle;
-    // Reading is allowed while expo-sqlite's worker holds the file open.
-    const head = new Uint8Array(
-      await (await file.getFile()).slice(0, POOL_PATH_BYTES).arrayBuffer(),
-    );
-    const end = head.indexOf(0);
-    if (end > 0) byPath.set(new TextDecoder().decode(head.subarray(0, end)), file);
-  }
-  return byPath;
-}
-
-/**
- * Copies the damaged file's bytes into a file of our own under the dated name,
- * checks the copy, and only then lets expo-sqlite forget the original, so that
- * the next open starts an empty one.
- */
-async function setAside(name: string, asideName: string): Promise<string> {
-  const target = `${asideName}.db`;
-  const root = await navigator.storage.getDirectory();
-  const folder = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
-  const pool = await poolFiles();
-  const kept: string[] = [];
-  for (const suffix of COMPANIONS) {
-    const source = [...pool].find(([path]) => path.endsWith(`/${name}.db${suffix}`))?.[1];
-    if (!source) continue;
-    const bytes = (await source.getFile()).slice(POOL_HEADER_BYTES);
-    const copyName = `${target}${suffix}`;
-    const existing = await folder.getFileHandle(copyName).then(
-      () => true,
-      () => false,
-    );
-    if (existing) throw new Error(`A file named ${copyName} exists already`);
-    const copy = await folder.getFileHandle(copyName, { create: true });
-    const writable = await copy.createWritable();
-    await writable.write(bytes);
-    await writable.close();
-    if ((await copy.getFile()).size !== bytes.size) {
-      throw new Error(`The copy of ${name}.db${suffix} is incomplete`);
-    }
-    kept.push(`${name}.db${suffix}`);
-  }
-  if (!kept.includes(`${name}.db`)) throw new Error(`No file ${name}.db to set aside`);
-  // expo-sqlite (with its worker) loads on first use, never with the first screen.
-  const { deleteDatabaseAsync } = await import('expo-sqlite');
-  for (const file of kept) await deleteDatabaseAsync(file);
-  return target;
-}
+// What works on the files themselves comes on demand: the first screen needs none of it.
+const files = () => import('./webFiles');
 
 export function createDatabasePort(): DatabasePort {
   return {
     openDatabase: (name) => createSqlDatabase(() => openHeld(name)),
     // The start holds the page lock before anything runs (pageLock/index.web.ts).
     claim: async () => pageLockHeld(),
-    setAside,
+    setAside: async (name, asideName) => (await files()).setAside(name, asideName),
+    exists: async (name) => (await files()).exists(name),
+    keepLeftovers: async (name, asideName) => (await files()).keepLeftovers(name, asideName),
+    listSetAside: async () => (await files()).listSetAside(),
+    removeSetAside: async (file) => (await files()).removeSetAside(file),
+    deleteDatabase: async (name) => (await files()).deleteDatabase(name),
   };
 }

@@ -6,9 +6,9 @@ import { FaultInjector, later, underWay } from '../memory/faults';
 import { describeSql, OperationLog } from '../memory/operationLog';
 
 let sqlJs: Promise<SqlJsStatic> | null = null;
-const loadSqlJs = () => (sqlJs ??= initSqlJs());
+export const loadSqlJs = () => (sqlJs ??= initSqlJs());
 
-function sqlJsDriver(db: Database, log: OperationLog, faults: FaultInjector): SqlDriver {
+export function sqlJsDriver(db: Database, log: OperationLog, faults: FaultInjector): SqlDriver {
   // Whether this connection has a transaction open: closing it rolls that back,
   // as closing a connection to a file does.
   let inTransaction = false;
@@ -85,6 +85,9 @@ export class MemoryDatabasePort implements DatabasePort {
 
   // The bytes of damaged files, which SQLite cannot write out again.
   private readonly damagedBytes = new Map<string, Uint8Array>();
+  // Files set aside, by base name; and files that lost their name (vanish()).
+  private readonly aside = new Set<string>();
+  private readonly leftovers = new Map<string, Promise<Database>>();
 
   constructor(readonly log = new OperationLog()) {}
 
@@ -122,6 +125,8 @@ export class MemoryDatabasePort implements DatabasePort {
     const next = new MemoryDatabasePort(this.log);
     for (const [name, db] of this.files) next.files.set(name, db);
     for (const [name, bytes] of this.damagedBytes) next.damagedBytes.set(name, bytes);
+    for (const name of this.aside) next.aside.add(name);
+    for (const [name, db] of this.leftovers) next.leftovers.set(name, db);
     return next;
   }
 
@@ -164,18 +169,87 @@ export class MemoryDatabasePort implements DatabasePort {
     this.damagedBytes.set(name, bytes.slice());
   }
 
+  /** Overwrites `count` bytes from `offset` on with noise, as a broken disk would. */
+  async damageAt(name: string, offset: number, count: number): Promise<void> {
+    const bytes = await this.bytes(name);
+    for (let i = offset; i < Math.min(offset + count, bytes.length); i += 1) {
+      bytes[i] = (i * 37 + 11) & 0xff;
+    }
+    const SQL = await loadSqlJs();
+    this.files.set(name, Promise.resolve(new SQL.Database(bytes)));
+    this.damagedBytes.set(name, bytes.slice());
+  }
+
+  /**
+   * The file loses its name (as a broken header of the web's storage pool
+   * makes it): the next open starts an empty one; its bytes are left over,
+   * for keepLeftovers, unless `left` is false.
+   */
+  vanish(name: string, left = true): void {
+    const db = this.files.get(name);
+    if (!db) throw new Error(`No file ${name}`);
+    this.files.delete(name);
+    if (left) this.leftovers.set(name, db);
+  }
+
+  private move(from: string, to: string): void {
+    const db = this.files.get(from);
+    if (!db) throw new Error(`No file ${from}.db to set aside`);
+    if (this.files.has(to)) throw new Error(`A file named ${to}.db exists already`);
+    this.files.set(to, db);
+    this.files.delete(from);
+    const damaged = this.damagedBytes.get(from);
+    if (damaged) this.damagedBytes.set(to, damaged);
+    this.damagedBytes.delete(from);
+  }
+
   async setAside(name: string, asideName: string): Promise<string> {
     await later();
     this.faults.check(`db.setAside ${name}`);
-    const db = this.files.get(name);
-    if (!db) throw new Error(`No file ${name}.db to set aside`);
-    if (this.files.has(asideName)) throw new Error(`A file named ${asideName}.db exists already`);
-    this.files.set(asideName, db);
-    this.files.delete(name);
-    const damaged = this.damagedBytes.get(name);
-    if (damaged) this.damagedBytes.set(asideName, damaged);
-    this.damagedBytes.delete(name);
+    this.move(name, asideName);
+    this.aside.add(asideName);
     return `${asideName}.db`;
+  }
+
+  async exists(name: string): Promise<boolean> {
+    await later();
+    this.faults.check(`db.exists ${name}`);
+    return this.files.has(name) && !this.aside.has(name);
+  }
+
+  async keepLeftovers(name: string, asideName: string): Promise<string[]> {
+    await later();
+    this.faults.check(`db.keepLeftovers ${name}`);
+    const left = this.leftovers.get(name);
+    if (!left) return [];
+    if (this.files.has(asideName)) throw new Error(`A file named ${asideName}.db exists already`);
+    this.leftovers.delete(name);
+    this.files.set(asideName, left);
+    this.aside.add(asideName);
+    return [`${asideName}.db`];
+  }
+
+  async listSetAside(): Promise<string[]> {
+    await later();
+    this.faults.check('db.listSetAside');
+    return [...this.aside].map((name) => `${name}.db`);
+  }
+
+  async removeSetAside(file: string): Promise<void> {
+    await later();
+    this.faults.check(`db.removeSetAside ${file}`);
+    const name = file.replace(/\.db$/, '');
+    if (!this.aside.has(name)) return;
+    this.aside.delete(name);
+    this.files.delete(name);
+    this.damagedBytes.delete(name);
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    await later();
+    this.faults.check(`db.deleteDatabase ${name}`);
+    this.files.delete(name);
+    this.damagedBytes.delete(name);
   }
 
   openDatabase(name: string): SqlDatabase {

@@ -33,6 +33,16 @@ export class DatabaseInUseError extends Error {
   }
 }
 
+/** The database engine itself could not be loaded: no file was reached, so none is to blame. */
+export class DatabaseEngineError extends Error {
+  readonly code = 'DATABASE_ENGINE';
+  constructor(cause?: unknown) {
+    super('The database engine could not be loaded');
+    this.name = 'DatabaseEngineError';
+    if (cause !== undefined) (this as { cause?: unknown }).cause = cause;
+  }
+}
+
 export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
@@ -49,4 +59,22 @@ export interface DatabasePort {
    * Completes with the file name it was kept under.
    */
   setAside(name: string, asideName: string): Promise<string>;
+  /** Whether a file with this base name is there, without opening (or creating) it. */
+  exists(name: string): Promise<boolean>;
+  /**
+   * Keeps aside, under `asideName`, whatever is left in storage of a file with
+   * this base name that is no longer there under it (on the web: files of the
+   * storage pool whose name can no longer be read). Ask before the file is
+   * opened again. Completes with the file names kept, none when nothing is left.
+   */
+  keepLeftovers(name: string, asideName: string): Promise<string[]>;
+  /** Every file set aside (by setAside or keepLeftovers, journals too) that is still kept, by file name. */
+  listSetAside(): Promise<string[]>;
+  /** Deletes one file set aside, by a name listSetAside gives; one that is gone is no error. */
+  removeSetAside(file: string): Promise<void>;
+  /**
+   * Deletes the file with this base name and its journal; one that is not there
+   * is no error. Close every connection to it first.
+   */
+  deleteDatabase(name: string): Promise<void>;
 }

@@ -1,4 +1,7 @@
 import * as Application from 'expo-application';
+import { getLocales, type Locale } from 'expo-localization';
+// The module's own change event; the package's entry offers it only through a React hook.
+import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 import {
   AppState,
   BackHandler,
@@ -6,19 +9,33 @@ import {
   DevSettings,
   Dimensions,
   I18nManager,
-  NativeModules,
   Platform,
 } from 'react-native';
 
+import { ACTIVITY_STATE_CHANGE, startActivityStates } from './activityStates';
 import type { DeviceOs, DevicePort } from './port';
 
+/**
+ * A locale as one identifier: the language, its script after a hyphen and the
+ * region after an underscore (en_US, zh-Hant_TW, fil_PH); empty when the
+ * platform names no language.
+ */
+export function localeIdentifierOf(locale: Locale | undefined): string {
+  if (!locale) return '';
+  const language = locale.languageCode || (locale.languageTag ?? '').split(/[-_]/)[0] || '';
+  if (language === '' || language === 'und') return '';
+  const script = locale.languageScriptCode ? `-${locale.languageScriptCode}` : '';
+  const region = locale.regionCode ? `_${locale.regionCode}` : '';
+  return `${language}${script}${region}`;
+}
+
+/** The user's first preferred language, with the device's region. */
 function readLocaleIdentifier(): string {
-  if (Platform.OS === 'ios') {
-    const settings = NativeModules.SettingsManager?.settings ?? {};
-    return String(settings.AppleLocale ?? settings.AppleLanguages?.[0] ?? 'en_US');
+  try {
+    return localeIdentifierOf(getLocales()[0]);
+  } catch {
+    return '';
   }
-  // Android reports Locale.toString(): en_US, zh_CN_#Hans, in_ID, iw_IL.
-  return String(NativeModules.I18nManager?.localeIdentifier ?? 'en_US');
 }
 
 // How the interface is loaded again: the entry point hands over a JS-level
@@ -31,7 +48,6 @@ export function setInterfaceReload(reload: () => void): void {
 
 export function createDevice(): DevicePort {
   const os: DeviceOs = Platform.OS === 'android' ? 'android' : 'ios';
-  let lastLocale = readLocaleIdentifier();
   return {
     os,
     windowSize: () => {
@@ -41,14 +57,14 @@ export function createDevice(): DevicePort {
     versionName: () => Application.nativeApplicationVersion ?? '1.0.0',
     localeIdentifier: () => readLocaleIdentifier(),
     onLocaleChange(listener) {
-      // The system restarts nothing for us; a changed locale shows on the way back to the foreground.
-      const sub = AppState.addEventListener('change', (state) => {
-        if (state !== 'active') return;
+      // Android sends the event on every change of the configuration (a turn,
+      // the dark mode): only a changed identifier counts.
+      let last = readLocaleIdentifier();
+      const sub = addLocaleListener(() => {
         const now = readLocaleIdentifier();
-        if (now !== lastLocale) {
-          lastLocale = now;
-          listener();
-        }
+        if (now === last) return;
+        last = now;
+        listener();
       });
       return () => sub.remove();
     },
@@ -57,8 +73,9 @@ export function createDevice(): DevicePort {
       return () => sub.remove();
     },
     onActivityStateChange(listener) {
+      startActivityStates();
       const sub = DeviceEventEmitter.addListener(
-        'ActivityStateChange',
+        ACTIVITY_STATE_CHANGE,
         (record: { event: string }) => listener(record),
       );
       return () => sub.remove();

@@ -12,8 +12,13 @@ export interface DevicePort {
   windowSize(): WindowSize;
   /** The installed version name, as the device reports it. */
   versionName(): string;
-  /** The locale identifier in the platform's own form (en_US, zh-Hans_CN, zh_CN_#Hans, de-DE). */
+  /**
+   * The device's locale identifier: on the phones the first preferred language
+   * with its script and the device's region (en_US, zh-Hant_TW, fil_PH); on the
+   * web the browser's language tag (de-DE); empty when none is known.
+   */
   localeIdentifier(): string;
+  /** The identifier has changed while the app runs. */
   onLocaleChange(listener: () => void): Unsubscribe;
   /** iOS and web application state: "active", "background", "inactive". */
   onAppStateChange(listener: (state: string) => void): Unsubscribe;

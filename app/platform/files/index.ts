@@ -1,16 +1,17 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { File, Paths } from 'expo-file-system';
 
 import type { FilesPort } from './port';
 
 export function createFiles(): FilesPort {
   return {
-    // Already a file:// URI with its trailing slash.
-    documentDirectory: FileSystem.documentDirectory ?? 'file:///',
+    documentDirectory: `${Paths.document.uri.replace(/\/+$/, '')}/`,
     async writeAsString(uri, text) {
-      await FileSystem.writeAsStringAsync(uri, text, { encoding: FileSystem.EncodingType.UTF8 });
+      // UTF-8 with nothing before the text; an earlier file is replaced whole.
+      new File(uri).write(text);
     },
     async deleteFile(uri) {
-      await FileSystem.deleteAsync(uri, { idempotent: true });
+      const file = new File(uri);
+      if (file.exists) file.delete();
     },
   };
 }

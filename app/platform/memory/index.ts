@@ -10,9 +10,11 @@ import { MemoryKeyValueStore } from '../keyValue/memoryKeyValue';
 import { MemoryLegacySources } from '../legacy/memoryLegacy';
 import { MemoryLog } from '../log/memoryLog';
 import { MemoryNotifications } from '../notifications/memoryNotifications';
+import { MemoryFilePicker } from '../filePicker/memoryFilePicker';
 import { MemoryFiles } from '../files/memoryFiles';
 import { MemoryLinks } from '../links/memoryLinks';
 import { MemoryMail } from '../mail/memoryMail';
+import { MemoryScreenPrivacy } from '../screenPrivacy/memoryScreenPrivacy';
 import { MemoryShare } from '../share/memoryShare';
 import { memoryWebView } from '../webView/memoryWebView';
 import { OperationLog } from './operationLog';
@@ -35,6 +37,8 @@ export {
   MemoryLinks,
   MemoryMail,
   MemoryShare,
+  MemoryFilePicker,
+  MemoryScreenPrivacy,
 };
 
 export interface MemoryServices extends Services {
@@ -54,6 +58,8 @@ export interface MemoryServices extends Services {
   share: MemoryShare;
   files: MemoryFiles;
   links: MemoryLinks;
+  filePicker: MemoryFilePicker;
+  screenPrivacy: MemoryScreenPrivacy;
   /** The key-value, database, notification, file and share operations, in the order carried out. */
   operations: OperationLog;
   /**
@@ -101,6 +107,8 @@ export function createMemoryServices(options: MemoryServicesOptions = {}): Memor
     files,
     links: new MemoryLinks(),
     webView: memoryWebView,
+    filePicker: new MemoryFilePicker(),
+    screenPrivacy: new MemoryScreenPrivacy(),
   };
 }
 

@@ -41,6 +41,10 @@ export function describeSql(sql: string): string {
       return 'db.commit';
     case 'ROLLBACK':
       return 'db.rollback';
+    case 'PRAGMA':
+      return `db.pragma ${table(/^PRAGMA\s+(\w+)/i)}`;
+    case 'VACUUM':
+      return 'db.vacuum';
     default:
       return 'db.setup';
   }

@@ -36,7 +36,8 @@ export function toNotificationRequest(
       trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at },
     };
   }
-  // Alarms are always exact and allowed while idle on Android, so allowWhileIdle needs no field.
+  // expo-notifications sets every alarm to go off while the phone idles, so allowWhileIdle needs
+  // no field; without the exact-alarm permission (the app asks for none) Android may move it a little.
   if (reminder.vibrate) content.vibrate = [0, reminder.vibration];
   return {
     content,

@@ -3,13 +3,18 @@ import { Share } from 'react-native';
 
 import type { SharePort } from './port';
 
+/** iOS names a file's kind by its type identifier: a CSV as such, anything else as plain data. */
+export function uniformTypeOf(mimeType: string): string {
+  return mimeType === 'text/csv' ? 'public.comma-separated-values-text' : 'public.data';
+}
+
 export function createShare(): SharePort {
   return {
     async shareFile(uri, { mimeType, dialogTitle }) {
       await Sharing.shareAsync(uri, {
         mimeType,
         dialogTitle,
-        UTI: 'public.comma-separated-values-text',
+        UTI: uniformTypeOf(mimeType),
       });
       return 'shared';
     },
