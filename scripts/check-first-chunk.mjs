@@ -11,11 +11,11 @@ import { sizesByOwner } from './sourceMapSizes.mjs';
 import { finishWebBuild } from './webApp.mjs';
 import { entryScripts, mainChunkSize } from './webChunks.mjs';
 
-// Measured 130.3 KB gzip and 421.1 KB raw with the date library, the dialogs,
-// the database code and Expo's native-module layer out of the first load; a
-// bare Expo app is about 95 KB gzip.
-const GZIP_BUDGET = 137 * 1024;
-const RAW_BUDGET = 445 * 1024;
+// Measured 137.5 KB gzip and 444.9 KB raw once the screen privacy, the
+// statistics, the import and the new settings had put their English texts into
+// the first load's table; a bare Expo app is about 95 KB gzip.
+const GZIP_BUDGET = 141 * 1024;
+const RAW_BUDGET = 456 * 1024;
 
 const out = mkdtempSync(join(tmpdir(), 'corvela-first-chunk-'));
 try {

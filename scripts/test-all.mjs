@@ -4,6 +4,7 @@ import { run } from './run.mjs';
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--quiet']],
+  ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['phone builds (prebuild)', 'node', ['scripts/check-prebuild.mjs']],
   ['first-load budget', 'node', ['scripts/check-first-chunk.mjs']],

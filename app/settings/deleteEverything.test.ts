@@ -9,6 +9,8 @@ import { EXPORT_FILES, exportFileUri } from './exportFiles';
 
 const PREDICTION = JSON.stringify({ nextMenstrualDate: '2024-04-26' });
 const unreadable = () => new Error('Error finalizing statement');
+/** Two days' backups, still in the documents directory after they were shared. */
+const BACKUPS = ['corvela-backup-2024-03-30.corvela', 'corvela-backup-2024-04-01.corvela'];
 
 /** A diary with something of every kind the app keeps, on a phone with its own secure store. */
 async function fullDiary(): Promise<MemoryServices> {
@@ -28,7 +30,9 @@ async function fullDiary(): Promise<MemoryServices> {
   memory.dialogs.pressOk();
   await insertNewHistoryList(history);
   await insertNewNotesList({ id: '2024-03-01', name: 'note', date: new Date(2024, 2, 1) });
-  for (const name of EXPORT_FILES) await memory.files.writeAsString(exportFileUri(name), 'csv');
+  for (const name of [...EXPORT_FILES, ...BACKUPS, 'kept.txt']) {
+    await memory.files.writeAsString(exportFileUri(name), 'left behind');
+  }
   await resetReminders();
   memory.notifications.delivered.push({ ...memory.notifications.pending[0]! });
   return memory;
@@ -73,7 +77,8 @@ describe('delete everything', () => {
     expect(memory.device.restarts).toBe(1);
     expect(memory.database.fileNames()).toEqual([]);
     expect(await memory.database.listSetAside()).toEqual([]);
-    expect([...memory.files.files.keys()]).toEqual([]);
+    // What an export or a backup left goes; a file of another name stays.
+    expect(await memory.files.listDocuments()).toEqual(['kept.txt']);
     expect(memory.notifications.pending).toEqual([]);
     expect(memory.notifications.delivered).toEqual([]);
     expect(memory.secureStore.snapshot()).toEqual({});

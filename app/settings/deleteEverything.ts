@@ -10,7 +10,7 @@ import { resetReminders } from '../engine/reminders';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
 import { services } from '../platform/services';
-import { EXPORT_FILES, exportFileUri } from './exportFiles';
+import { exportFileUri, isLeftBehind } from './exportFiles';
 
 /** Every key that core/keys declares: each text it exports but the value forms. */
 export function declaredKeys(): string[] {
@@ -32,7 +32,9 @@ export async function deleteEverything(): Promise<void> {
     await database.deleteDatabase(name);
   }
   for (const file of await database.listSetAside()) await database.removeSetAside(file);
-  for (const name of EXPORT_FILES) await files.deleteFile(exportFileUri(name));
+  for (const name of await files.listDocuments()) {
+    if (isLeftBehind(name)) await files.deleteFile(exportFileUri(name));
+  }
   await resetReminders({ cancel: true, removeDelivered: true, kinds: [] });
   const separate = secureStore !== keyValue;
   for (const key of declaredKeys()) {

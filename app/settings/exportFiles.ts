@@ -6,6 +6,7 @@ import { queryAllNotesList } from '../engine/notesStore';
 import { translationString } from '../l10n/translation';
 import { documentUri, fileNameOf } from '../platform/files/port';
 import { services } from '../platform/services';
+import { isBackupFileName } from '../transfer/backupName';
 import { showCustomAlertMessage } from '../core/dialogs';
 import { convertNoteToCSV, convertResultToCSV } from './exportCsv';
 
@@ -13,6 +14,11 @@ export const HISTORY_FILE = 'QelHistory.csv';
 export const NOTES_FILE = 'QelNotes.csv';
 /** Every file an export leaves in the documents directory: "Delete everything" removes them. */
 export const EXPORT_FILES: readonly string[] = [HISTORY_FILE, NOTES_FILE];
+
+/** Whether a file in the documents directory is one an export or a backup left there. */
+export function isLeftBehind(name: string): boolean {
+  return EXPORT_FILES.includes(name) || isBackupFileName(name);
+}
 export const CSV_TYPE = 'text/csv';
 export const HISTORY_EMPTY_TITLE = 'The History is Empty';
 

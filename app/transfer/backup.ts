@@ -1,19 +1,14 @@
 // Settings → "Back up diary": the whole diary sealed under a passphrase into
 // one file, which goes out as the exports do (the share sheet; on the web, a
 // download).
-import { dayOfInstant } from '../l10n/days';
 import { documentUri } from '../platform/files/port';
 import { services } from '../platform/services';
 import type { ShareFileOutcome } from '../platform/share/port';
-import { BACKUP_EXTENSION, sealBackup, type SealOptions } from './backupFile';
+import { sealBackup, type SealOptions } from './backupFile';
+import { backupFileName } from './backupName';
 import { diaryToJson, gatherDiary } from './diary';
 
 export const BACKUP_TYPE = 'application/octet-stream';
-
-/** corvela-backup-YYYY-MM-DD.corvela, the day it was made. */
-export function backupFileName(at: Date): string {
-  return `corvela-backup-${dayOfInstant(at)}.${BACKUP_EXTENSION}`;
-}
 
 export type BackupOptions = Pick<SealOptions, 'scrypt' | 'onProgress'>;
 

@@ -15,7 +15,7 @@ import { decodeUtf8, encodeUtf8 as utf8 } from './utf8';
 
 export const BACKUP_FORMAT = 'corvela-backup';
 export const BACKUP_VERSION = 1;
-export const BACKUP_EXTENSION = 'corvela';
+export { BACKUP_EXTENSION } from './backupName';
 
 export interface ScryptParams {
   N: number;

@@ -3,7 +3,8 @@ import type { PickedFile } from '../platform/filePicker/port';
 import { ImportError, MAX_IMPORT_BYTES, recognise, type Recognised } from './recognise';
 
 export { addToDiary, readCurrentDiary, replaceDiary, ImportWriteError } from './apply';
-export { backUpDiary, backupFileName } from './backup';
+export { backUpDiary } from './backup';
+export { backupFileName } from './backupName';
 export { isPassphraseLongEnough, MIN_PASSPHRASE_LENGTH } from './backupFile';
 export { previewOf, type ImportPreview } from './preview';
 export {

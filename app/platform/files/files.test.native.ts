@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { createFiles } from '.';
 import { documentUri } from './port';
@@ -14,5 +14,21 @@ describe('files on the phone (expo-file-system)', () => {
     await files.deleteFile(uri);
     await files.deleteFile(uri);
     expect(new File(uri).exists).toBe(false);
+  });
+});
+
+describe('the documents listed', () => {
+  it('names the files in the documents folder, not its folders', async () => {
+    const files = createFiles();
+    await files.writeAsString(documentUri(files.documentDirectory, 'QelHistory.csv'), 'a');
+    await files.writeAsString(
+      documentUri(files.documentDirectory, 'corvela-backup-2024-04-01.corvela'),
+      'b',
+    );
+    new Directory(Paths.document, 'SQLite').create({ idempotent: true });
+    expect((await files.listDocuments()).sort()).toEqual([
+      'QelHistory.csv',
+      'corvela-backup-2024-04-01.corvela',
+    ]);
   });
 });

@@ -13,5 +13,11 @@ export function createFiles(): FilesPort {
       const file = new File(uri);
       if (file.exists) file.delete();
     },
+    async listDocuments() {
+      return Paths.document
+        .list()
+        .filter((item) => item instanceof File)
+        .map((item) => item.name);
+    },
   };
 }

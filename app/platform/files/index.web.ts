@@ -1,5 +1,6 @@
 import type { FilesPort } from './port';
-import { WEB_DOCUMENT_DIRECTORY, putDocument, removeDocument } from './webDocuments';
+import { fileNameOf } from './port';
+import { WEB_DOCUMENT_DIRECTORY, documentUris, putDocument, removeDocument } from './webDocuments';
 
 // A page cannot write to the disk: the bytes are kept until the share step
 // hands them on (Web Share or a Blob download of the same bytes).
@@ -12,6 +13,9 @@ export function createFiles(): FilesPort {
     },
     async deleteFile(uri) {
       removeDocument(uri);
+    },
+    async listDocuments() {
+      return documentUris().map(fileNameOf);
     },
   };
 }

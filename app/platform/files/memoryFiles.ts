@@ -24,6 +24,14 @@ export class MemoryFiles implements FilesPort {
     this.files.delete(uri);
   }
 
+  async listDocuments(): Promise<string[]> {
+    await later();
+    this.faults.check();
+    return [...this.files.keys()]
+      .filter((uri) => uri.startsWith(this.documentDirectory))
+      .map((uri) => fileNameOf(uri));
+  }
+
   bytes(uri: string): Uint8Array | undefined {
     return this.files.get(uri);
   }

@@ -6,6 +6,8 @@ export interface FilesPort {
   writeAsString(uri: string, text: string): Promise<void>;
   /** Deletes the file; a file that is not there is no error. */
   deleteFile(uri: string): Promise<void>;
+  /** The names of the files in the documents directory (not of its folders). */
+  listDocuments(): Promise<string[]>;
 }
 
 /** The URI of a file in the documents directory: the directory's URI, prefixed once. */

@@ -15,3 +15,7 @@ export function getDocument(uri: string): Uint8Array | undefined {
 export function removeDocument(uri: string): void {
   files.delete(uri);
 }
+
+export function documentUris(): string[] {
+  return [...files.keys()];
+}
