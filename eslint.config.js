@@ -39,7 +39,15 @@ function floorZones() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.stryker-tmp/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      'dist-journeys/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
   {
     rules: {

@@ -8,7 +8,7 @@ import { registerOfflineCopy } from './app/platform/offline';
 import { holdPageLock } from './app/platform/pageLock';
 import AppContainer from './app/shell/AppContainer';
 import { appManifest } from './app/core/config';
-import { afterFirstScreen } from './app/shell/firstScreen';
+import { afterFirstFetches } from './app/shell/firstScreen';
 import { configureNotifications } from './app/shell/notificationSetup';
 import { registerRootComponent } from './app/shell/registerRoot';
 import { restartInterface } from './app/shell/restart';
@@ -33,7 +33,8 @@ const started = startAlone(
     }),
   configureNotifications,
 );
-afterFirstScreen(registerOfflineCopy);
+// Its copy of every file is the largest fetch of all: last.
+afterFirstFetches(registerOfflineCopy);
 // The first root's start (language, data, start route) begins as soon as the
 // page holds its data. The page is drawn once the app can be drawn, so that its
 // first drawing is the first screen: a drawing before it would cost the first

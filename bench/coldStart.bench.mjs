@@ -4,16 +4,17 @@
 // all of them alike. The app's clock stops when its first real screen is in the
 // page: the passcode prompt on a fresh profile, and the Home tab with the
 // passcode off.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { expoEnv, projectRoot, run } from '../scripts/run.mjs';
+import { run } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { finishWebBuild } from '../scripts/webApp.mjs';
 import { mainChunkSize } from '../scripts/webChunks.mjs';
+import { exportArgs, exportBareApp, releaseEnv } from './bareApp.mjs';
 import { median, report } from './harness.mjs';
 
 const ROUNDS = 15;
@@ -28,64 +29,11 @@ if (!executablePath) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'corvela-cold-start-'));
-const expoCli = join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
-
-/** A bare Expo app beside ours: its own entry and config, our node_modules. */
-function writeBareApp(dir) {
-  mkdirSync(dir, { recursive: true });
-  const ours = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8'));
-  const pick = (name) => [name, ours.dependencies[name]];
-  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'].map(pick);
-  deps.push(pick('@expo/metro-runtime'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({
-      name: 'bare',
-      private: true,
-      main: 'index.js',
-      dependencies: Object.fromEntries(deps),
-    }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { createElement } from 'react';",
-      "import { Text } from 'react-native';",
-      "import { registerRootComponent } from 'expo';",
-      "registerRootComponent(() => createElement(Text, { testID: 'bare-app' }, 'Corvela'));",
-      '',
-    ].join('\n'),
-  );
-  // The symlinked node_modules lies outside this folder: Metro must watch it.
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(join(projectRoot, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(join(projectRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
-
 const bareDir = join(work, 'bare');
 const bareDist = join(work, 'bare-dist');
 const appDist = join(work, 'app-dist');
-writeBareApp(bareDir);
-const exportArgs = (out) => [expoCli, 'export', '--platform', 'web', '--output-dir', out];
-// Release builds: the journeys' hook stays out, whatever this shell has set.
-const env = { ...expoEnv };
-delete env.EXPO_PUBLIC_CORVELA_JOURNEYS;
-const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env };
-await run('node', exportArgs(bareDist), { ...quiet, cwd: bareDir });
+const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env: releaseEnv() };
+await exportBareApp(bareDir, bareDist);
 await run('node', exportArgs(appDist), quiet);
 // The app as it is served: Expo's export finished into the web app.
 await finishWebBuild(appDist);

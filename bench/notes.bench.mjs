@@ -31,7 +31,7 @@ if (!executablePath) {
 const dist = process.env.NOTES_BENCH_DIST ?? mkdtempSync(join(tmpdir(), 'corvela-notes-bench-'));
 if (!process.env.NOTES_BENCH_DIST) {
   await run('node', ['scripts/build-web.mjs', '--journeys'], {
-    env: { ...process.env, WEB_DIST: dist },
+    env: { ...process.env, JOURNEY_DIST: dist },
   });
 }
 const server = await startServer({ root: dist, port: 0 });

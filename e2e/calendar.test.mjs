@@ -22,10 +22,19 @@ async function openCalendar(page) {
 const cell = (page, day) => byTestId(page, `calendar.day_${day}`);
 const background = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
 
-async function markDay(page, day, type) {
-  await cell(page, day).click();
+/**
+ * Picks a flow in the open dialog and waits until the dialog is gone: as it
+ * goes, it gives the focus back to what opened it, which may scroll the page
+ * under a click that comes too soon.
+ */
+async function pickFlow(page, type) {
   await byTestId(page, `calendar-option-${type}`).click();
   await byTestId(page, 'calendar-options').waitFor({ state: 'detached' });
+}
+
+async function markDay(page, day, type) {
+  await cell(page, day).click();
+  await pickFlow(page, type);
 }
 
 /** Waits until the cell shows this background, then gives whether it has a dot. */
@@ -101,7 +110,7 @@ test('mark three days, edit one, delete one, reload: the marks, the reminders an
   await cell(page, '2024-04-09').click();
   assert.equal(await byTestId(page, 'calendar-status-text').innerText(), 'Moderate flow');
   await byTestId(page, 'calendar-edit').click();
-  await byTestId(page, 'calendar-option-4').click();
+  await pickFlow(page, 4);
   assert.equal(await expectCell(page, '2024-04-09', rgb.heavy), true);
   assert.equal(await byTestId(page, 'calendar-status-text').innerText(), 'Heavy flow');
 
@@ -136,6 +145,32 @@ test('mark three days, edit one, delete one, reload: the marks, the reminders an
   // What a screen reader finds on a marked cell.
   await page.getByRole('button', { name: '9 April 2024, Heavy flow' }).waitFor();
   await page.getByRole('button', { name: '23 April 2024, Ovulation' }).waitFor();
+  assert.deepEqual(errors, []);
+  await close();
+});
+
+test('a change the page had no time to write is there after a reload', async () => {
+  const { page, errors, close } = await startApp({
+    keys: { IS_PASSCODE: 'NO' },
+    history: [{ id: 1, dateList: ['2024-04-08'], dataList: [{ date: '2024-04-08', type: 2 }] }],
+    now: `${TODAY}T10:00:00+02:00`,
+    contextOptions: { timezoneId: 'Europe/Berlin' },
+  });
+  await openCalendar(page);
+  await expectCell(page, '2024-04-08', rgb.light);
+  await cell(page, '2024-04-09').click();
+  // The reload comes at once, before the page's database worker has written the day.
+  await byTestId(page, 'calendar-option-3').click();
+  await page.reload();
+  await page.waitForFunction(() => Boolean(window.__corvela));
+  await openCalendar(page);
+  assert.equal(await expectCell(page, '2024-04-09', rgb.moderate), true);
+  assert.equal(await expectCell(page, '2024-04-08', rgb.light), true);
+  const stored = await page.evaluate(async () => {
+    const { queryAllHistoryList } = await window.__corvelaModules.historyStore();
+    return (await queryAllHistoryList())[0].dateList;
+  });
+  assert.deepEqual(stored, ['2024-04-08', '2024-04-09']);
   assert.deepEqual(errors, []);
   await close();
 });

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { webDist } from '../scripts/run.mjs';
+import { journeyDist } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { webManifest, writeServiceWorker } from '../scripts/webApp.mjs';
 import { journeyContext, withBrowser } from './browser.mjs';
@@ -17,7 +18,7 @@ let server;
 let base;
 before(async () => {
   root = mkdtempSync(join(tmpdir(), 'corvela-offline-'));
-  cpSync(webDist, root, { recursive: true });
+  cpSync(journeyDist, root, { recursive: true });
   server = await startServer({ root, port: 0 });
   base = `http://127.0.0.1:${server.address().port}`;
 });
@@ -111,5 +112,58 @@ test('after one visit the app starts offline; a new build comes at the next star
   assert.equal(await isNewBuild(next), true);
   await next.getByTestId('home-screen').waitFor();
   assert.deepEqual(await readProbe(next), { row: 'kept', key: 'yes' });
+  await context.close();
+});
+
+test('after one visit the packaged pages open offline in the page viewer, from the copy kept', async () => {
+  const context = await journeyContext({ locale: 'de-DE' });
+  await context.addInitScript(() => window.localStorage.setItem('IS_PASSCODE', 'NO'));
+  const page = await open(context);
+  await page.getByTestId('home-screen').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  const PAGES = [
+    ['setting-row-0', '/html/about_de.html', 'main h1'],
+    ['setting-row-1', '/html/notes_de.html', 'main h1'],
+  ];
+  for (const [row, address, heading] of PAGES) {
+    await page.getByTestId('tab-Setting').click();
+    await page.getByTestId(row).click();
+    const viewer = page.getByTestId('html-view-screen');
+    await viewer.waitFor();
+    assert.equal(await viewer.locator('iframe').getAttribute('src'), address);
+    const shown = page.frameLocator('[data-testid="html-page"]');
+    await shown.locator(heading).waitFor();
+    assert.equal(await shown.locator('html').getAttribute('lang'), 'de');
+    // The copy the service worker keeps is the file of the build, whatever encoding it came in.
+    const kept = await page.evaluate(
+      // Kept under the address with its revision.
+      async (a) => (await caches.match(a, { ignoreSearch: true }))?.text() ?? null,
+      address,
+    );
+    assert.equal(kept, readFileSync(join(root, address), 'utf8'));
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('setting-screen').waitFor();
+  }
+  // So is every other file, the app's first script and the database engine's wasm among them.
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const entry = html.match(/src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)[1];
+  const wasm = `/${readFileSync(join(root, 'sw.js'), 'utf8').match(/"(assets\/[^"]+\.wasm)"/)[1]}`;
+  for (const address of [entry, wasm]) {
+    const digest = await page.evaluate(async (a) => {
+      const bytes = await (await caches.match(a, { ignoreSearch: true })).arrayBuffer();
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    }, address);
+    assert.equal(
+      digest,
+      createHash('sha256')
+        .update(readFileSync(join(root, address)))
+        .digest('hex'),
+    );
+  }
   await context.close();
 });

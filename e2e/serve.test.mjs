@@ -1,14 +1,20 @@
 // The static server: files from the build, client routes to index.html, and
-// nothing outside the build folder, however the path is written.
+// nothing outside the build folder, however the path is written; each file as
+// the compressed copy the browser accepts, with the caching of its kind.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { BASE_URL } from './browser.mjs';
+import { journeyDist } from '../scripts/run.mjs';
 import { startServer } from '../scripts/serve.mjs';
+import { compressBuild } from '../scripts/webCompress.mjs';
 
 let root;
 let server;
@@ -28,25 +34,33 @@ after(() => {
   rmSync(join(root, '..'), { recursive: true, force: true });
 });
 
-// Raw paths, sent as written (no client-side normalising).
-function get(path, method = 'GET') {
+/** An answer's bytes as they cross the wire: nothing decompressed on the way. */
+function getBytes(base, path, { method = 'GET', headers = {} } = {}) {
+  const { hostname, port } = new URL(base);
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port: server.address().port, path, method }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
+    const req = request({ host: hostname, port, path, method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (c) => chunks.push(c));
       res.on('end', () =>
-        ok({
-          status: res.statusCode,
-          type: res.headers['content-type'],
-          body,
-          headers: res.headers,
-        }),
+        ok({ status: res.statusCode, headers: res.headers, bytes: Buffer.concat(chunks) }),
       );
     });
     req.on('error', fail);
     req.end();
   });
 }
+
+// Raw paths, sent as written (no client-side normalising).
+async function get(path, method = 'GET') {
+  const { status, headers, bytes } = await getBytes(
+    `http://127.0.0.1:${server.address().port}`,
+    path,
+    { method },
+  );
+  return { status, type: headers['content-type'], body: bytes.toString('utf8'), headers };
+}
+
+const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
 
 test('serves files, and index.html for client routes', async () => {
   const { status, type, body } = await get('/');
@@ -122,4 +136,82 @@ test('packaged pages: from the build or the sources, a missing one is 404', asyn
     assert.notEqual(answer.body, '<html>app</html>', path);
   }
   assert.equal((await get('/html/missing.html')).status, 404);
+});
+
+test('the build answers each text file with the copy the browser accepts, decompressing to the file, and caches it by kind', async () => {
+  const html = readFileSync(join(journeyDist, 'index.html'), 'utf8');
+  const entry = html.match(/src="\/(_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)"/)[1];
+  const wasm = readFileSync(join(journeyDist, 'sw.js'), 'utf8').match(/"(assets\/[^"]+\.wasm)"/)[1];
+  const FILES = [
+    ['/', 'index.html', 'no-cache'],
+    ['/settings/about', 'index.html', 'no-cache'],
+    [`/${entry}`, entry, 'public, max-age=31536000, immutable'],
+    [`/${wasm}`, wasm, 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'manifest.webmanifest', 'no-cache'],
+    ['/html/about_de.html', 'html/about_de.html', 'no-cache'],
+  ];
+  for (const [path, file, caching] of FILES) {
+    const original = readFileSync(join(journeyDist, file));
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ]) {
+      const { status, headers, bytes } = await getBytes(BASE_URL, path, {
+        headers: { 'accept-encoding': accept },
+      });
+      const what = `${path} for ${accept}`;
+      assert.equal(status, 200, what);
+      assert.equal(headers['content-encoding'], encoding, what);
+      assert.equal(headers.vary, 'Accept-Encoding', what);
+      assert.equal(headers['cache-control'], caching, what);
+      assert.equal(Number(headers['content-length']), bytes.length, what);
+      assert.ok(encoding === undefined || bytes.length < original.length, `${what} is smaller`);
+      assert.ok((encoding ? DECODE[encoding](bytes) : bytes).equals(original), what);
+    }
+  }
+  // A picture is sent as it is, whatever the browser accepts.
+  const icon = await getBytes(BASE_URL, '/icons/web_icon_192.png', {
+    headers: { 'accept-encoding': 'br' },
+  });
+  assert.equal(icon.headers['content-encoding'], undefined);
+  assert.equal(icon.headers.vary, undefined);
+  assert.ok(icon.bytes.equals(readFileSync(join(journeyDist, 'icons/web_icon_192.png'))));
+});
+
+test("the browser's weights decide the encoding; a copy older than its file is never sent", async () => {
+  const file = join(root, '_expo', 'weights.js');
+  const code = `var text = "${'compress me '.repeat(200)}";`;
+  writeFileSync(file, code);
+  await compressBuild(root);
+  for (const [accept, encoding] of [
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ]) {
+    const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+    const answer = await getBytes(
+      `http://127.0.0.1:${server.address().port}`,
+      '/_expo/weights.js',
+      {
+        headers,
+      },
+    );
+    assert.equal(answer.headers['content-encoding'], encoding, String(accept));
+    const body = encoding ? DECODE[encoding](answer.bytes) : answer.bytes;
+    assert.equal(body.toString('utf8'), code, String(accept));
+  }
+  // The file is written again after the build: its copies no longer tell it.
+  writeFileSync(file, 'var text = "new";');
+  const later = new Date(Date.now() + 60_000);
+  utimesSync(file, later, later);
+  const fresh = await getBytes(`http://127.0.0.1:${server.address().port}`, '/_expo/weights.js', {
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
+  assert.equal(fresh.headers['content-encoding'], undefined);
+  assert.equal(fresh.bytes.toString('utf8'), 'var text = "new";');
 });

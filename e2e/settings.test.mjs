@@ -209,7 +209,7 @@ test('the history and notes exports download their exact bytes', async () => {
   await app.close();
 });
 
-test('the about page shows in German in a sandboxed frame, and back returns to Settings', async () => {
+test('the about page shows in German in a frame that runs no script, and back returns to Settings', async () => {
   const app = await startApp({ keys: { IS_PASSCODE: 'NO' }, locale: 'de-DE' });
   const { page, errors } = app;
   await openSettings(page);
@@ -217,20 +217,25 @@ test('the about page shows in German in a sandboxed frame, and back returns to S
   const screen = await waitForTestId(page, 'html-view-screen');
   const frame = screen.locator('iframe');
   assert.equal(await frame.getAttribute('src'), '/html/about_de.html');
-  assert.equal(await frame.getAttribute('sandbox'), 'allow-popups allow-popups-to-escape-sandbox');
+  assert.equal(
+    await frame.getAttribute('sandbox'),
+    'allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+  );
   const heading = page.frameLocator('iframe').locator('h1');
   await heading.waitFor();
   assert.match(await heading.innerText(), /Corvela/);
   assert.equal(await page.frameLocator('iframe').locator('html').getAttribute('lang'), 'de');
+  // The page may not run a script, even one the app would put into it.
+  const ran = await frame.evaluate((element) => {
+    const probe = element.contentDocument.createElement('script');
+    probe.textContent = 'window.parent.__framedScriptRan = true;';
+    element.contentDocument.body.appendChild(probe);
+    return window.__framedScriptRan === true;
+  });
+  assert.equal(ran, false);
   await byTestId(page, 'header-back').click();
   await waitForTestId(page, 'setting-screen');
-  // The journeys' own start-up scripts run in the frame too, where the sandbox
-  // rightly refuses them the storage of the app's origin.
-  const sandboxRefusals = /sandboxed and lacks the 'allow-same-origin' flag/;
-  assert.deepEqual(
-    errors.filter((e) => !sandboxRefusals.test(e.message)),
-    [],
-  );
+  assert.deepEqual(errors, []);
   await app.close();
 });
 

@@ -1,9 +1,10 @@
-// Runs the browser journeys in e2e/ against a fresh web build.
+// Runs the browser journeys in e2e/ against a fresh web build of their own
+// (dist-journeys/, with their hook), served as scripts/serve.mjs serves dist/.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { projectRoot, run, webDist } from './run.mjs';
+import { journeyDist, projectRoot, run } from './run.mjs';
 import { startServer } from './serve.mjs';
 
 const chromium = findChromium();
@@ -27,7 +28,7 @@ if (!chromium) {
 
 if (process.env.E2E_SKIP_BUILD !== '1') await run('node', ['scripts/build-web.mjs', '--journeys']);
 
-const server = await startServer({ root: webDist, port: 0 });
+const server = await startServer({ root: journeyDist, port: 0 });
 const { port } = server.address();
 const only = process.argv[2];
 const files = readdirSync(join(projectRoot, 'e2e'))

@@ -7,6 +7,12 @@ export const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 /** The folder of the web build: dist/, or WEB_DIST so that parallel builds do not collide. */
 export const webDist = resolve(projectRoot, process.env.WEB_DIST ?? 'dist');
 
+/**
+ * The folder of the journeys' build, which carries their hook: dist-journeys/,
+ * or JOURNEY_DIST. Never dist/, which only ever holds a release build.
+ */
+export const journeyDist = resolve(projectRoot, process.env.JOURNEY_DIST ?? 'dist-journeys');
+
 /** The environment every Expo command runs in here: no network beyond the registries. */
 export const expoEnv = {
   ...process.env,

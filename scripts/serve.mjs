@@ -1,12 +1,14 @@
 // A small static server for the exported web build: files from dist/, and
-// index.html for client routes. Loopback only.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// index.html for client routes, each as the build's compressed copy that the
+// browser accepts, with the caching of its kind. Loopback only.
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { webDist } from './run.mjs';
-import { securityHeaders } from './webHeaders.mjs';
+import { COMPRESSIBLE, ENCODINGS } from './webCompress.mjs';
+import { cacheControl, securityHeaders } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -58,28 +60,94 @@ function packagedPage(base, urlPath) {
 
 const PAGE_HEADERS = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' };
 
+/** The browser's weight for each encoding it names in Accept-Encoding (absent: not accepted). */
+export function acceptedEncodings(header = '') {
+  const weights = new Map();
+  for (const part of String(header).split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return weights;
+}
+
+/**
+ * The copy of `file` to send: its `.br` or `.gz` (scripts/webCompress.mjs) when
+ * the browser accepts that encoding, the smallest of those it weighs highest;
+ * else the file itself. A copy older than its file (the file was written
+ * again after the build) is never sent.
+ */
+export function chooseEncoding(file, acceptEncoding) {
+  if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return { file, encoding: null };
+  const weights = acceptedEncodings(acceptEncoding);
+  const weightOf = (name) => weights.get(name) ?? weights.get('*') ?? 0;
+  const written = statSync(file).mtimeMs;
+  let best = null;
+  for (const { name, suffix } of ENCODINGS) {
+    const weight = weightOf(name);
+    if (weight <= 0) continue;
+    let copy;
+    try {
+      copy = statSync(file + suffix);
+    } catch {
+      continue;
+    }
+    if (!copy.isFile() || copy.mtimeMs < written) continue;
+    if (!best || weight > best.weight || (weight === best.weight && copy.size < best.size)) {
+      best = { file: file + suffix, encoding: name, weight, size: copy.size };
+    }
+  }
+  return best ? { file: best.file, encoding: best.encoding } : { file, encoding: null };
+}
+
 /** Sends a file; `page` marks a packaged page, which has a policy of its own. */
 function send(req, res, file, headers, { page = false } = {}) {
+  let chosen;
+  try {
+    chosen = chooseEncoding(file, req.headers['accept-encoding']);
+  } catch {
+    res.destroy(); // gone while it was looked at (a build under way)
+    return;
+  }
+  const encoded = {};
+  if (COMPRESSIBLE.has(extname(file).toLowerCase())) encoded.Vary = 'Accept-Encoding';
+  if (chosen.encoding) encoded['Content-Encoding'] = chosen.encoding;
   if (extname(file).toLowerCase() === '.html') {
     // Pages are small: read whole, so their policy can name their inline styles.
     let html;
+    let body;
     try {
       html = readFileSync(file);
+      body = chosen.encoding ? readFileSync(chosen.file) : html;
     } catch {
       res.destroy();
       return;
     }
-    res.writeHead(200, { ...headers, ...securityHeaders({ html: html.toString('utf8'), page }) });
-    res.end(req.method === 'HEAD' ? undefined : html);
+    res.writeHead(200, {
+      ...headers,
+      ...encoded,
+      'Content-Length': body.length,
+      ...securityHeaders({ html: html.toString('utf8'), page }),
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
-  res.writeHead(200, { ...headers, ...securityHeaders() });
+  let size;
+  try {
+    size = statSync(chosen.file).size;
+  } catch {
+    res.destroy();
+    return;
+  }
+  res.writeHead(200, { ...headers, ...encoded, 'Content-Length': size, ...securityHeaders() });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
   // A file removed while it is read (a build under way) ends this answer, not the server.
-  createReadStream(file)
+  createReadStream(chosen.file)
     .on('error', () => res.destroy())
     .pipe(res);
 }
@@ -117,10 +185,10 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
       } else file = index;
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers = { 'Content-Type': type };
-    headers['Cache-Control'] = file.includes(`${sep}_expo${sep}`)
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(relative(base, file).split(sep).join('/')),
+    };
     send(req, res, file, headers);
   });
   return new Promise((ok, fail) => {
@@ -129,9 +197,29 @@ export function startServer({ root, port = 8081, host = '127.0.0.1' } = {}) {
   });
 }
 
+// What only the journeys' build carries (app/platform/journeyHook): a build with
+// it lets any page reach the app's ports, and is never served as the app.
+const JOURNEY_MARKER = 'corvela.journey';
+
+/** Whether a build carries the journeys' hook in any of its scripts. */
+export function hasJourneyHook(root) {
+  const scripts = join(root, '_expo', 'static', 'js');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts, { recursive: true })
+    .map(String)
+    .filter((file) => file.endsWith('.js'))
+    .some((file) => readFileSync(join(scripts, file), 'utf8').includes(JOURNEY_MARKER));
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   if (!existsSync(join(webDist, 'index.html'))) {
     console.error(`No web build in ${webDist}. Run "npm run build:web" first.`);
+    process.exit(1);
+  }
+  if (hasJourneyHook(webDist)) {
+    console.error(
+      `${webDist} holds the browser journeys' build, not a release. Run "npm run build:web" first.`,
+    );
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 8081);

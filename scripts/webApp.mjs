@@ -1,13 +1,15 @@
 // What the web export needs beyond Expo's output to be an installable web app
 // that starts offline: the packaged pages, the install icons and manifest, the
-// head tags of index.html, and a service worker that precaches every file.
+// head tags of index.html, a service worker that precaches every file, and
+// the compressed copies of every text file.
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { projectRoot } from './run.mjs';
 import { foldCommonChunk } from './webChunks.mjs';
-import { securityMetaTags } from './webHeaders.mjs';
+import { compressBuild } from './webCompress.mjs';
+import { HASHED_FILE, securityMetaTags } from './webHeaders.mjs';
 
 const expo = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8')).expo;
 
@@ -114,11 +116,11 @@ export async function writeServiceWorker(dir) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json'],
+    // The compressed copies are the same files in another encoding: the browser asks for those.
+    globIgnores: [SERVICE_WORKER_FILE, 'metadata.json', '**/*.br', '**/*.gz'],
     swDest: join(dir, SERVICE_WORKER_FILE),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    dontCacheBustURLsMatching:
-      /(^_expo\/static\/.*-[0-9a-f]{32}\.js$)|(\.[0-9a-f]{32}(@[\d.]+x)?\.\w+$)/,
+    dontCacheBustURLsMatching: HASHED_FILE,
     navigateFallback: '/index.html',
     // The packaged pages are files of their own, never the app.
     navigateFallbackDenylist: [/^\/html\//],
@@ -138,4 +140,10 @@ export async function finishWebBuild(dir) {
   addHeadTags(dir);
   const { count, size } = await writeServiceWorker(dir);
   console.log(`service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
+  // Last: every file is final, the service worker included.
+  const compressed = await compressBuild(dir);
+  const mb = (n) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  console.log(
+    `compressed: ${compressed.files} files, ${mb(compressed.raw)} raw, ${mb(compressed.br)} brotli`,
+  );
 }

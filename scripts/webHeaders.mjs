@@ -61,3 +61,22 @@ export function securityMetaTags(html) {
     `<meta name="referrer" content="${REFERRER_POLICY}" />`,
   ];
 }
+
+/**
+ * Files whose names carry a hash of their content (Expo's chunks and assets):
+ * a name never changes its content, so they may be kept a year. Paths inside
+ * the build, without the leading slash.
+ */
+export const HASHED_FILE =
+  /(^_expo\/static\/.*-[0-9a-f]{32}\.js$)|(\.[0-9a-f]{32}(@[\d.]+x)?\.\w+$)/;
+
+/**
+ * The caching of an answer: a hashed file for a year, unchanged; everything
+ * else (index.html, the service worker, the manifest, the packaged pages, the
+ * icons) asked again each time, so that a new build is seen at once.
+ */
+export function cacheControl(path) {
+  return HASHED_FILE.test(path.replace(/^\/+/, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Modal,
   Platform,
   Pressable,
@@ -24,6 +23,7 @@ import {
 } from '../ui/calendarLocale';
 import { DayCell } from '../ui/DayCell';
 import type { DayMark } from '../ui/marks';
+import PictureBackground from '../ui/PictureBackground';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useFocusLoad, type FocusSource } from '../ui/useFocusLoad';
 import { useStore } from '../ui/useStore';
@@ -157,13 +157,7 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
             theme={calendarTheme}
           />
         </CalendarDayContext.Provider>
-        <ImageBackground
-          source={INFO_BAR}
-          style={styles.legend}
-          imageStyle={styles.legendPicture}
-          resizeMode="stretch"
-          testID="calendar-legend"
-        >
+        <PictureBackground source={INFO_BAR} style={styles.legend} testID="calendar-legend">
           <Image source={HEART_DARK} style={styles.legendIcon} accessibilityIgnoresInvertColors />
           <Text style={styles.legendText}>{translationString.Ovulation}</Text>
           <Image source={HEART_LIGHT} style={styles.legendIcon} accessibilityIgnoresInvertColors />
@@ -174,7 +168,7 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
               <Text style={styles.legendText}>{translationString.xCalExpected}</Text>
             </>
           ) : null}
-        </ImageBackground>
+        </PictureBackground>
         {showStatus ? (
           <View style={styles.status} testID="calendar-status">
             <View style={styles.statusLeft}>
@@ -261,7 +255,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: '#4E2447',
   },
-  legendPicture: { width: '100%', height: '100%' },
   legendIcon: { width: 16, height: 16, marginHorizontal: 6 },
   legendText: { color: 'white', fontSize: isSmall ? 12 : 14, marginRight: 12 },
   legendRing: {

@@ -14,6 +14,7 @@ import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/da
 import { dayOfInstant } from '../l10n/days';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
 import { registerCalendarLocaleIn, type CalendarLocaleTable } from '../ui/calendarLocale';
 import type { DayMark, MarkedDates } from '../ui/marks';
 import {
@@ -255,6 +256,28 @@ describe('selection and the option dialog', () => {
     expect(isStatusShown(f.state())).toBe(statusShown);
     expect(f.memory.operations.read()).toEqual([]);
     expect(await storedDays()).toEqual(stored);
+  });
+
+  it('leaves a dialog opened since a change open when the change is stored and redrawn', async () => {
+    const f = await setUp({ stored });
+    // The first load is slow: the first mark waits for it.
+    f.memory.database.hold();
+    const loaded = f.model.onWillFocus();
+    await f.memory.database.whenHeld();
+    mark(f, '2024-03-29', 2);
+    f.model.dayPress('2024-03-30');
+    f.memory.database.release();
+    await loaded;
+    await drain(f);
+    expect(f.state()).toMatchObject({ isShowOption: true, dateOnPress: '2024-03-30' });
+    f.model.optionOnPress(f.state().optionList[2]!, 2);
+    // The next press comes before that save's marks are rebuilt.
+    f.model.dayPress('2024-03-31');
+    await drain(f);
+    expect(f.state()).toMatchObject({ isShowOption: true, dateOnPress: '2024-03-31' });
+    expect((await storedDays())?.dataList).toEqual(
+      entries(['2024-03-27', 1], ['2024-03-28', 2], ['2024-03-29', 2], ['2024-03-30', 3]),
+    );
   });
 
   it('ignores a press on a future day and keeps the selected day', async () => {
@@ -693,6 +716,27 @@ describe('sound writes', () => {
     const days = storedFirst ? ['2024-03-01', '2024-03-02'] : ['2024-03-02'];
     expect((await storedDays())?.dateList).toEqual(days);
     expect(f.memory.log.lines).toContain(logged);
+  });
+
+  it('keeps the changes whose writes the page had no time to finish for the next start', async () => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) },
+    });
+    await focus(f);
+    f.memory.database.hold((call) => call === 'transaction');
+    mark(f, '2024-03-02', 3);
+    f.model.dayPress('2024-03-01');
+    f.model.deleteMarkedDate();
+    await f.memory.database.whenHeld();
+    // The page goes away with its writes under way; the next one opens the same files.
+    f.memory.database = f.memory.database.restarted();
+    installServices(f.memory);
+    const next: Fixture = { ...f, model: createCalendarModel() };
+    next.state = next.model.store.getState;
+    await focus(next);
+    const left = { dateList: ['2024-03-02'], dataList: entries(['2024-03-02', 3]) };
+    expect(next.state().recordDataList).toMatchObject(left);
+    expect(await storedDays()).toEqual(left);
   });
 
   it('drops a prediction read that answers after a newer change', async () => {

@@ -19,6 +19,7 @@ import { expectedPeriodLength } from '../engine/statistics';
 import { dayDiff, dayOfInstant, isDay } from '../l10n/days';
 import {
   insertNewHistoryList,
+  keepUntilWritten,
   queryAllHistoryList,
   updateHistoryList,
   type DataList,
@@ -230,6 +231,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       await updateHistoryList(toStore);
       services.log.log('update successful');
     };
+    // Kept at once: the write below may still be under way when the page goes away.
+    const written = keepUntilWritten(toStore);
     // Insert or update is decided when the write runs; when another writer (the start-up
     // copy, a delete of all history) changed the store meanwhile, the other one is taken.
     history(async () => {
@@ -241,7 +244,9 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         if (error instanceof RecordNotFoundError) return insert();
         throw error;
       }
-    }).catch(logRejection('Saving the history failed:'));
+    })
+      .then(written)
+      .catch(logRejection('Saving the history failed:'));
   }
 
   function setRecord(record: CalendarRecord, patch: Partial<CalendarState> = {}): void {
@@ -262,7 +267,9 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function calendarCalculation(): void {
     const state = get();
     calculation(state.recordDataList);
-    store.setState({ markedDates: mergeMarks(state.markedDatesList), isShowOption: false });
+    // The dialog closes through its own entries: a rebuild that answers later
+    // leaves alone a dialog the user opened since.
+    store.setState({ markedDates: mergeMarks(state.markedDatesList) });
     setAllAlert();
   }
 
@@ -300,7 +307,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       .catch(logRejection('Reading the prediction failed:'));
   }
 
-  function applySave(day: string, type: number): void {
+  /** `patch`: what the dialog's pick changes besides; a change held until a load brings none. */
+  function applySave(day: string, type: number, patch: Partial<CalendarState> = {}): void {
     const dataList = get().recordDataList.dataList.slice();
     const entry = { date: day, type };
     const at = dataList.findIndex((e) => e.date === day);
@@ -308,7 +316,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     else dataList.push(entry);
     const record = recordOf(dataList, 1);
     writeHistory(record);
-    setChangedRecord(record, { dateOnPress: day, isShowOption: false, isResetNotification: true });
+    setChangedRecord(record, { ...patch, isResetNotification: true });
     calendarCalculation();
     markedPreviousRecord();
   }
@@ -407,7 +415,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       hold({ kind: 'save', day, type: entry.key });
       return;
     }
-    applySave(day, entry.key);
+    applySave(day, entry.key, { isShowOption: false });
   }
 
   function deleteMarkedDate(): void {

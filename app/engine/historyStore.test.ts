@@ -1,10 +1,12 @@
 import { DuplicateRecordError } from '../core/storeFile';
-import { installMemoryServices } from '../platform/memory';
-import { services } from '../platform/services';
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { installServices, services } from '../platform/services';
 import {
   deleteAllHistoryList,
   insertNewHistoryList,
+  keepUntilWritten,
   queryAllHistoryList,
+  replaceHistoryList,
   updateHistoryList,
   type History,
 } from './historyStore';
@@ -171,5 +173,64 @@ describe('history store', () => {
       'History: ignored 6 stored entries that are not valid days',
     ]);
     expect(lines).not.toMatch(/2024|Mar 02|heavy/);
+  });
+});
+
+describe('a change kept while its write was under way', () => {
+  const restart = (memory: MemoryServices) => {
+    memory.database = memory.database.restarted();
+    installServices(memory);
+  };
+
+  it.each<[string, string[] | null, string | null, string[]]>([
+    [
+      'is written over the stored record at the next first use',
+      ['2024-04-08'],
+      null,
+      ['2024-04-09'],
+    ],
+    ['is written as the first record when none is stored', null, null, ['2024-04-09']],
+    [
+      'is dropped when it cannot be read, leaving the stored record',
+      ['2024-04-08'],
+      '{"id":1,',
+      ['2024-04-08'],
+    ],
+  ])('%s', async (_, stored, text, days) => {
+    const memory = installMemoryServices();
+    if (stored) await insertNewHistoryList(record(stored));
+    // The page went away after keeping the change and before writing it.
+    keepUntilWritten(record(['2024-04-09']));
+    if (text !== null) memory.database.pendingTexts.set('historyList', text);
+    restart(memory);
+    expect(await queryAllHistoryList()).toEqual([record(days)]);
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it('forgets the change once written, but not a newer one kept meanwhile', async () => {
+    const memory = installMemoryServices();
+    const firstWritten = keepUntilWritten(record(['2024-04-08']));
+    const secondWritten = keepUntilWritten(record(['2024-04-08', '2024-04-09']));
+    firstWritten();
+    expect(memory.database.pendingTexts.size).toBe(1);
+    secondWritten();
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void>, History[]]>([
+    ['Delete All History', deleteAllHistoryList, []],
+    [
+      'a restore that replaces the history',
+      () => replaceHistoryList(record(['2024-01-05'])),
+      [record(['2024-01-05'])],
+    ],
+  ])('is not written over what %s leaves', async (_, replace, left) => {
+    const memory = installMemoryServices();
+    await insertNewHistoryList(record(['2024-04-08']));
+    // A change whose write failed stays kept; then the whole history is replaced.
+    keepUntilWritten(record(['2024-04-08', '2024-04-09']));
+    await replace();
+    restart(memory);
+    expect(await queryAllHistoryList()).toEqual(left);
   });
 });

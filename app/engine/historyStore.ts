@@ -6,6 +6,7 @@ import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { isDay } from '../l10n/days';
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import type { DatabasePort, SqlDatabase } from '../platform/database/port';
 import { HISTORY_DATABASE } from '../core/databaseFiles';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
@@ -41,7 +42,7 @@ export const HistorySchema = {
   },
 } as const;
 
-const openHistory = storeFile({
+const openHistoryFile = storeFile({
   name: HISTORY_DATABASE.name,
   mark: HISTORY_DATABASE.mark,
   version: HISTORY_SCHEMA_VERSION,
@@ -53,6 +54,102 @@ const openHistory = storeFile({
     )`,
   ],
 });
+
+const PendingRecordSchema = v.object({
+  id: v.number(),
+  dateList: v.array(v.string()),
+  dataList: v.array(v.object({ date: v.string(), type: v.number() })),
+});
+
+// Moves on with every record kept by this page and every deletion of all
+// records: a write that is done forgets the kept record only while it is the
+// last one kept.
+let lastKept = 0;
+
+/**
+ * Keeps the whole record where it outlives the page (the web: a page closed or
+ * reloaded ends its database writes) until the write that stores it is done:
+ * call the function given once it is. The first use of the store in the next
+ * page writes a record left kept. Where writes end with the process, nothing is
+ * kept.
+ */
+export function keepUntilWritten(record: History): () => void {
+  const pending = services.database.pendingWrites;
+  const mine = ++lastKept;
+  if (!pending) return () => undefined;
+  try {
+    pending.keep(HISTORY_DATABASE.name, JSON.stringify(record));
+  } catch (error) {
+    services.log.log('Keeping the history change failed:', error);
+  }
+  return () => {
+    if (mine !== lastKept) return;
+    try {
+      pending.drop(HISTORY_DATABASE.name);
+    } catch (error) {
+      services.log.log('Forgetting the kept history change failed:', error);
+    }
+  };
+}
+
+/** Writes the record an earlier page kept and did not get written; then forgets it. */
+async function writeKeptRecord(db: SqlDatabase): Promise<void> {
+  const pending = services.database.pendingWrites;
+  const text = pending?.read(HISTORY_DATABASE.name) ?? null;
+  if (!pending || text === null) return;
+  let record: History | null = null;
+  try {
+    const parsed = v.safeParse(PendingRecordSchema, JSON.parse(text));
+    if (parsed.success) record = parsed.output;
+  } catch {
+    // Logged below like any other unreadable text.
+  }
+  if (record) {
+    const [dateList, dataList] = listColumns(record);
+    await db.transaction(async (tx) => {
+      const params = [dateList, dataList, record.id];
+      const { changes } = await tx.run(
+        `UPDATE ${HISTORY_SCHEMA} SET dateList = ?, dataList = ? WHERE id = ?`,
+        params,
+      );
+      if (changes === 0) {
+        await tx.run(
+          `INSERT INTO ${HISTORY_SCHEMA} (dateList, dataList, id) VALUES (?, ?, ?)`,
+          params,
+        );
+      }
+    });
+    services.log.log('History: stored the change an earlier page had not written');
+  } else {
+    services.log.log('History: the change kept by an earlier page is unreadable; dropped');
+  }
+  pending.drop(HISTORY_DATABASE.name);
+}
+
+/** A write of all records: a record kept for a write under way would come back at the next start. */
+function forgetKept(): void {
+  lastKept += 1;
+  services.database.pendingWrites?.drop(HISTORY_DATABASE.name);
+}
+
+// Once per database port (a page): the kept record is written before the store's first use.
+const keptWritten = new WeakMap<DatabasePort, Promise<void>>();
+
+async function openHistory(): Promise<SqlDatabase> {
+  const db = await openHistoryFile();
+  const port = services.database;
+  let writing = keptWritten.get(port);
+  if (!writing) {
+    writing = writeKeptRecord(db);
+    keptWritten.set(port, writing);
+    // A failed write is tried again by the next operation.
+    writing.catch(() => {
+      if (keptWritten.get(port) === writing) keptWritten.delete(port);
+    });
+  }
+  await writing;
+  return db;
+}
 
 interface HistoryRow {
   id: number;
@@ -110,6 +207,7 @@ export async function updateHistoryList(record: History): Promise<void> {
 /** Deletes every record, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllHistoryList(): Promise<void> {
   const db = await openHistory();
+  forgetKept();
   await writeOne(db, `DELETE FROM ${HISTORY_SCHEMA}`, []);
   await db.exec('VACUUM');
 }
@@ -158,6 +256,7 @@ export async function readHistoryRows(): Promise<StoredHistoryRow[]> {
 /** Makes the store hold exactly these rows, in one transaction: all of them, or the old ones. */
 export async function writeHistoryRows(rows: readonly StoredHistoryRow[]): Promise<void> {
   const db = await openHistory();
+  forgetKept();
   await db.transaction(async (tx) => {
     await tx.run(`DELETE FROM ${HISTORY_SCHEMA}`);
     for (const row of rows) {

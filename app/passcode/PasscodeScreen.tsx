@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { translationString } from '../l10n/translation';
 import { baseConfig, isSmall } from '../core/config';
 import { ChoosePin, type PasscodeRoute, type TopStackParamList } from '../core/routes';
+import { pictureAtDensity, preparePicture } from '../ui/pictures';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import { adoptFirstModel, isFirstModelHandedOver, openFirstModel } from './firstModel';
@@ -19,7 +20,9 @@ import {
   type PasscodeNavigation,
 } from './passcodeModel';
 
-const qelIcon = require('../resources/image/qel.png');
+const QEL_PICTURE = require('../resources/image/qel.png');
+const qelIcon = pictureAtDensity(QEL_PICTURE);
+const ICON_SIZE = { width: 100, height: 100 };
 
 export type PasscodeScreenProps = NativeStackScreenProps<TopStackParamList, PasscodeRoute>;
 
@@ -56,7 +59,11 @@ export default function PasscodeScreen({ navigation, route }: PasscodeScreenProp
  * there; the navigator's ChoosePin screen takes its model over.
  */
 export function FirstPasscodeScreen() {
-  const [model] = useState(openFirstModel);
+  const [model] = useState(() => {
+    // Its picture is asked for with its drawing, not after it.
+    preparePicture(QEL_PICTURE, ICON_SIZE);
+    return openFirstModel();
+  });
   useEffect(() => {
     model.start();
     model.onFocus();
@@ -138,7 +145,7 @@ const WAIT_BAND = '#7A3751';
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24 },
-  icon: { width: 100, height: 100, resizeMode: 'contain', marginBottom: 24 },
+  icon: { ...ICON_SIZE, resizeMode: 'contain', marginBottom: 24 },
   title: {
     color: 'white',
     fontSize: 16,

@@ -40,6 +40,8 @@ describe('the passcode screen drawn before the navigator', () => {
     expect(isFirstModelHandedOver(model)).toBe(true);
     const adopted = adoptFirstModel();
     expect(adopted?.model).toBe(model);
+    // The first screen goes away after the navigator's screen took the model.
+    expect(isFirstModelHandedOver(model)).toBe(true);
     expect(model.getState().pinNum).toBe('24');
     expect(adoptFirstModel()).toBeNull();
     const nav = navigation();

@@ -13,6 +13,9 @@ export interface AdoptedModel {
 
 let waiting: AdoptedModel | null = null;
 let handingOver = false;
+// The model the navigator's screen took: the first screen, which goes away in
+// the same drawing or after it, must leave it alive.
+let adoptedModel: PasscodeModel | null = null;
 
 /** A model for the passcode screen drawn without a navigator, kept for the navigator's screen. */
 export function openFirstModel(): PasscodeModel {
@@ -43,6 +46,7 @@ export function openFirstModel(): PasscodeModel {
     },
   };
   handingOver = false;
+  adoptedModel = null;
   return model;
 }
 
@@ -53,7 +57,7 @@ export function handOverFirstModel(): void {
 
 /** Whether the model drawn without a navigator is going on in the navigator's screen. */
 export function isFirstModelHandedOver(model: PasscodeModel): boolean {
-  return handingOver && waiting?.model === model;
+  return (handingOver && waiting?.model === model) || adoptedModel === model;
 }
 
 /**
@@ -66,5 +70,6 @@ export function adoptFirstModel(): AdoptedModel | null {
   if (!found || !handingOver) return null;
   waiting = null;
   handingOver = false;
+  adoptedModel = found.model;
   return found;
 }

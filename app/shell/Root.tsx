@@ -9,8 +9,8 @@ import { services } from '../platform/services';
 import { FirstPasscodeScreen } from '../passcode/PasscodeScreen';
 import { handOverFirstModel } from '../passcode/firstModel';
 import type { SetAsideFile } from './databaseCheck';
-import { firstScreenDrawn } from './firstScreen';
-import { loadBody, prefetchHomeStart, prefetchScreens } from './screens';
+import { afterFirstScreen, firstFetchesDone, firstScreenDrawn } from './firstScreen';
+import { loadBody, MainTabs, prefetchHomeStart } from './screens';
 import { createRootStart, takeFirstStart } from './rootStart';
 import { createRootModel } from './rootModel';
 import StartScreen from './StartScreen';
@@ -65,8 +65,8 @@ function ShellApp({
   // been drawn; the navigator then takes the screen over where it is. The Home
   // start fetches the tab bar and Home side by side and draws them once both
   // are in: a screen that suspends on its first drawing is held back by React
-  // for a while. Once the first screen has been drawn, every other screen is
-  // fetched, so that a tab opens without a blank frame.
+  // for a while. Once the first screen has been drawn and its pictures are in,
+  // every other screen is fetched, so that a tab opens without a blank frame.
   const firstAlone = state.isLoaded && state.isPasscode && Platform.OS === 'web';
   const [navigator, setNavigator] = useState<{ Top: TopNavigatorType } | null>(null);
   useLayoutEffect(() => {
@@ -75,20 +75,22 @@ function ShellApp({
     const load = () =>
       Promise.all([
         loadBody(),
-        // Home draws through its own fallback when it did not come in.
-        state.isPasscode ? undefined : prefetchHomeStart().catch(() => undefined),
+        // Home draws through its own fallback when it did not come in. The
+        // tabs are in before the navigator: a code typed meanwhile leads on
+        // to them at once, and tabs that suspend there lose the address's screen.
+        state.isPasscode ? MainTabs.prefetch() : prefetchHomeStart().catch(() => undefined),
       ]).then(([body]) => {
         if (!live) return;
         if (firstAlone) handOverFirstModel();
         setNavigator({ Top: body.TopNavigator });
-        afterNextPaint(prefetchScreens);
+        afterNextPaint(() => afterFirstScreen(() => void body.prefetchScreens()));
       });
     // A body that does not come in leaves the first screen as it is; the next start tries again.
-    const run = () => void load().catch(() => undefined);
+    const run = () => void load().catch(firstFetchesDone);
     if (firstAlone) {
       afterNextPaint(() => {
         firstScreenDrawn();
-        run();
+        afterFirstScreen(run);
       });
     } else run();
     return () => {

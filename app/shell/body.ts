@@ -21,4 +21,4 @@ export function parseStoredHistory(text: string) {
   return parseStoredJson(text, StoredHistorySchema, 'history record');
 }
 export { default as TopNavigator } from './topNavigator';
-export { prefetchCalendarWidget } from '../ui/calendarWidget';
+export { prefetchScreens } from './afterFirstScreen';

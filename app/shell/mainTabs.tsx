@@ -22,6 +22,7 @@ import NewNotesScreen from '../notes/NewNotesScreen';
 import NotesScreen from '../notes/NotesScreen';
 import HtmlViewScreen from '../settings/HtmlViewScreen';
 import SettingScreen from '../settings/SettingScreen';
+import { pictureAtDensity } from '../ui/pictures';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
 const SettingStack = createNativeStackNavigator<SettingStackParamList>();
@@ -125,7 +126,7 @@ export default function MainTabs() {
               // The same picture, unchanged, whether selected or not.
               tabBarIcon: () => (
                 <Image
-                  source={icon}
+                  source={pictureAtDensity(icon)}
                   style={styles.icon}
                   resizeMode="contain"
                   testID={`tab-icon-${route}`}

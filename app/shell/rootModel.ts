@@ -185,16 +185,24 @@ function call(what: string, ask: () => void): boolean {
   }
 }
 
+// An empty answer (the web's, always) has nothing to take over: no body is fetched for it.
+const isEmptyList = (list: unknown) => Array.isArray(list) && list.length === 0;
+
 /** Asks the platform's legacy source; resolves once its history has been dealt with. */
 function askLegacySources(): Promise<void> {
   return new Promise<void>((historyDone) => {
     const onHistory: ListCallback = (list) => {
+      if (isEmptyList(list)) {
+        historyDone();
+        return;
+      }
       loadBody()
         .then(({ recordDataListCallback }) => recordDataListCallback(list))
         .catch(logRejection())
         .finally(historyDone);
     };
     const onNotes: ListCallback = (list) => {
+      if (isEmptyList(list)) return;
       loadBody()
         .then(({ noteListCallback }) => noteListCallback(list))
         .catch(logRejection());

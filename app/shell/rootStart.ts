@@ -12,7 +12,7 @@ import { DATABASE_FILES, type DatabaseFile } from '../core/databaseFiles';
 import { readLanguageChoice } from '../core/languageChoice';
 import { services } from '../platform/services';
 import type { DatabaseCheck, SetAsideFile } from './databaseCheck';
-import { afterFirstScreen } from './firstScreen';
+import { afterFirstFetches } from './firstScreen';
 import { readStartRoute } from './rootModel';
 
 export type StartPhase = 'preparing' | 'ready' | 'inUse' | 'failed';
@@ -85,13 +85,14 @@ export function createRootStart(databases: readonly DatabaseFile[] = ROOT_DATABA
     // The stores wait for the check from before the app is drawn: a screen
     // may ask for its data in the very drawing that this state brings. The
     // passcode screen asks for none, so there the check itself waits until
-    // that screen is drawn: opening the files would take from its time.
+    // that screen is drawn and what follows it fetched: opening the files
+    // would take from their time.
     let mayCheck!: () => void;
     const checkNow = new Promise<void>((resolve) => (mayCheck = resolve));
     const checking = databasesChecked(checkNow.then(() => checkFiles(databases)));
     const [isPasscode] = await Promise.all([readStartRoute(), language]);
     if (!live) return;
-    if (isPasscode) afterFirstScreen(mayCheck);
+    if (isPasscode) afterFirstFetches(mayCheck);
     else mayCheck();
     store.setState({ phase: 'ready', isPasscode });
     const checked = await checking;

@@ -1,9 +1,8 @@
 // The tabs and every screen but the passcode screen come with the app's body
 // (body.ts), fetched on demand: at once for the Home start, and right after
 // the first screen otherwise.
-import { prefetchPasscodeWait } from '../passcode/passcodeParts';
 import { lazyScreen } from '../ui/lazyScreen';
-import { prefetchDialogView, prefetchLoadingOverlay } from '../ui/onDemandParts';
+import { prefetchLoadingOverlay } from '../ui/onDemandParts';
 
 export const loadBody = () => import('./body');
 
@@ -14,18 +13,4 @@ export const MainTabs = lazyScreen<object>(() =>
 /** What the Home start draws first: the tab bar with the Home screen, and its loading overlay. */
 export function prefetchHomeStart(): Promise<void> {
   return Promise.all([MainTabs.prefetch(), prefetchLoadingOverlay()]).then(() => undefined);
-}
-
-/**
- * Fetches the parts every screen may show (a dialog, the loading overlay, the passcode's wait),
- * every screen's code, then the calendar widget; a failure is left to their own showing.
- */
-export function prefetchScreens(): void {
-  for (const part of [prefetchDialogView, prefetchLoadingOverlay, prefetchPasscodeWait]) {
-    part().catch(() => undefined);
-  }
-  MainTabs.prefetch()
-    .then(loadBody)
-    .then((body) => body.prefetchCalendarWidget())
-    .catch(() => undefined);
 }

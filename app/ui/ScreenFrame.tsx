@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { baseConfig } from '../core/config';
 import BannerAd from './BannerAd';
 import HeaderBar from './HeaderBar';
+import PictureBackground from './PictureBackground';
+import { preparePicture } from './pictures';
 import { LoadingOverlay } from './onDemandParts';
+
+// Every first screen is a full screen: its background is asked for before it is drawn.
+preparePicture(baseConfig.backgroundImg);
 
 export interface ScreenFrameProps {
   title?: string;
@@ -27,19 +32,14 @@ export default function ScreenFrame({
   children,
 }: ScreenFrameProps) {
   return (
-    <ImageBackground
-      source={baseConfig.backgroundImg}
-      style={styles.background}
-      imageStyle={styles.picture}
-      resizeMode="cover"
-    >
+    <PictureBackground source={baseConfig.backgroundImg} style={styles.background}>
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right', 'bottom']} testID={testID}>
         <HeaderBar title={title} leftIcon={leftIcon} rightIcon={rightIcon} />
         <View style={styles.content}>{children}</View>
         <BannerAd />
       </SafeAreaView>
       {loading ? <LoadingOverlay /> : null}
-    </ImageBackground>
+    </PictureBackground>
   );
 }
 
@@ -47,8 +47,6 @@ export { ScreenFrame };
 
 const styles = StyleSheet.create({
   background: { flex: 1 },
-  // The picture's own size must not decide: it fills the screen.
-  picture: { width: '100%', height: '100%' },
   safe: { flex: 1 },
   content: { flex: 1 },
 });

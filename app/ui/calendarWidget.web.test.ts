@@ -3,7 +3,7 @@
 import { LocaleConfig as WidgetLocaleConfig } from 'react-native-calendars';
 
 import { runRestartSteps } from '../core/restartSteps';
-import { LocaleConfig, prefetchCalendarWidget } from './calendarWidget.web';
+import { LocaleConfig, loadCalendarWidget } from './calendarWidget.web';
 
 const record = (month: string) => ({
   monthNames: [month],
@@ -18,7 +18,7 @@ describe('calendar widget on the web', () => {
     LocaleConfig.defaultLocale = 'de';
     expect(WidgetLocaleConfig.defaultLocale).not.toBe('de');
 
-    await prefetchCalendarWidget();
+    await loadCalendarWidget();
     expect(WidgetLocaleConfig.defaultLocale).toBe('de');
     expect(WidgetLocaleConfig.locales.de.monthNames).toEqual(['Januar']);
 

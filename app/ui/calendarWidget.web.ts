@@ -1,7 +1,7 @@
 // The month-calendar widget on the web: the widget with its date and list
-// libraries is a chunk of its own, fetched for the screens that draw it (and
-// prefetched once the app's body is in), so that neither the first screen nor
-// the Home tab pays for it. Its locale table can be written before the widget
+// libraries is a chunk of its own, loaded for the screens that draw it (and
+// fetched, not run, once the app's body is in), so that neither the first
+// screen nor the Home tab pays for it. Its locale table can be written before the widget
 // is here: the writes are kept and handed over when it arrives. A restart of
 // the interface puts the default back to the widget's own English record.
 import { createElement, Suspense, use, type ComponentType } from 'react';
@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type * as Widget from 'react-native-calendars';
 
 import { addRestartStep } from '../core/restartSteps';
+import { prefetchChunk } from '../platform/prefetchChunk.web';
 
 type WidgetModule = typeof Widget;
 
@@ -16,8 +17,8 @@ let widget: WidgetModule | null = null;
 let loading: Promise<void> | null = null;
 const early = { locales: {} as Record<string, unknown>, defaultLocale: '' };
 
-/** Fetches the widget once; the locale table written so far goes into it. */
-export function prefetchCalendarWidget(): Promise<void> {
+/** Loads the widget once; the locale table written so far goes into it. */
+export function loadCalendarWidget(): Promise<void> {
   loading ??= Promise.all([
     import('react-native-calendars'),
     // Its web markup is mended from its arrival on (calendarMarkup.web.ts).
@@ -37,6 +38,18 @@ export function prefetchCalendarWidget(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * Fetches the widget's code without running it, so that the first calendar
+ * drawn waits for no network; running it is left to that drawing.
+ */
+export function prefetchCalendarWidget(): Promise<void> {
+  if (widget !== null) return Promise.resolve();
+  return prefetchChunk(() => {
+    __prefetchImport('react-native-calendars');
+    __prefetchImport('./calendarMarkup.web');
+  });
 }
 
 /** The widget's locale table, the widget's own once it is here. */
@@ -61,7 +74,7 @@ addRestartStep(resetCalendarLocale);
 
 function widgetPart<K extends 'Calendar' | 'CalendarList'>(name: K): WidgetModule[K] {
   function Part(props: object) {
-    if (widget === null) use(prefetchCalendarWidget());
+    if (widget === null) use(loadCalendarWidget());
     return createElement((widget as WidgetModule)[name] as ComponentType<object>, props);
   }
   function Lazy(props: object) {

@@ -1,6 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
-import type { DatabasePort, SqlDatabase, SqlRow, SqlValue } from './port';
+import type { DatabasePort, PendingWrites, SqlDatabase, SqlRow, SqlValue } from './port';
 import { createSqlDatabase, type SqlDriver } from './sqlDatabase';
 import { FaultInjector, later, underWay } from '../memory/faults';
 import { describeSql, OperationLog } from '../memory/operationLog';
@@ -91,6 +91,14 @@ export class MemoryDatabasePort implements DatabasePort {
 
   constructor(readonly log = new OperationLog()) {}
 
+  /** The texts kept for writes under way, by file; they outlive a restart, as the web's do. */
+  readonly pendingTexts = new Map<string, string>();
+  readonly pendingWrites: PendingWrites = {
+    keep: (name, text) => void this.pendingTexts.set(name, text),
+    read: (name) => this.pendingTexts.get(name) ?? null,
+    drop: (name) => void this.pendingTexts.delete(name),
+  };
+
   /** Keeps the calls that `which` picks (every call when absent) from running until release(). */
   hold(which: (call: SqlCall) => boolean = () => true): void {
     this.holding = which;
@@ -127,6 +135,7 @@ export class MemoryDatabasePort implements DatabasePort {
     for (const [name, bytes] of this.damagedBytes) next.damagedBytes.set(name, bytes);
     for (const name of this.aside) next.aside.add(name);
     for (const [name, db] of this.leftovers) next.leftovers.set(name, db);
+    for (const [name, text] of this.pendingTexts) next.pendingTexts.set(name, text);
     return next;
   }
 
@@ -248,6 +257,7 @@ export class MemoryDatabasePort implements DatabasePort {
   async deleteDatabase(name: string): Promise<void> {
     await later();
     this.faults.check(`db.deleteDatabase ${name}`);
+    this.pendingTexts.delete(name);
     this.files.delete(name);
     this.damagedBytes.delete(name);
   }

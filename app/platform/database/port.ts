@@ -43,15 +43,41 @@ export class DatabaseEngineError extends Error {
   }
 }
 
+/**
+ * One text per database file, kept at once (synchronously) where it outlives
+ * the page: a write still under way when the page goes away is not lost.
+ */
+export interface PendingWrites {
+  /** Keeps the text for the file with this base name, in place of what was kept. */
+  keep(name: string, text: string): void;
+  /** The text kept for the file, or null. */
+  read(name: string): string | null;
+  /** Forgets the text kept for the file; none kept is no error. */
+  drop(name: string): void;
+}
+
 export interface DatabasePort {
   /** Opens (creating when missing) the database file with this base name. */
   openDatabase(name: string): SqlDatabase;
+  /**
+   * Where a write under way is kept until it is done, on the web, where a
+   * page closed or reloaded ends the writes its database worker had not
+   * finished. None where writes end with the app's process.
+   */
+  pendingWrites?: PendingWrites;
   /**
    * Makes this page the one that holds the data (the web: one tab at a time);
    * false when another holds it. Quick, and loads no database engine. Without
    * it, the data is always this process's own.
    */
   claim?(): Promise<boolean>;
+  /**
+   * Fetches the database engine's code ahead of the first open, without
+   * starting it (the web: its script; its worker and wasm come with the first
+   * open). Settles once it is in or failed to come. Without it, there is
+   * nothing to fetch.
+   */
+  prefetch?(): Promise<void>;
   /**
    * Moves the file with this base name (and its journal) aside under `asideName`,
    * kept whole; the next open of `name` starts an empty file. Close every
@@ -73,8 +99,9 @@ export interface DatabasePort {
   /** Deletes one file set aside, by a name listSetAside gives; one that is gone is no error. */
   removeSetAside(file: string): Promise<void>;
   /**
-   * Deletes the file with this base name and its journal; one that is not there
-   * is no error. Close every connection to it first.
+   * Deletes the file with this base name and its journal, and the write kept
+   * for it (pendingWrites); one that is not there is no error. Close every
+   * connection to it first.
    */
   deleteDatabase(name: string): Promise<void>;
 }
