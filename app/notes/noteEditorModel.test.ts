@@ -62,6 +62,20 @@ describe('note editor: opening', () => {
     expect(model.store.getState()).toMatchObject({ shownDay, today: TODAY, text, ready: true });
   });
 
+  it('keeps text typed before the notes were read, rather than the stored note', async () => {
+    await seed(TODAY, 'stored');
+    const model = new NoteEditorModel(undefined);
+    memory.database.hold();
+    const started = model.start();
+    await memory.database.whenHeld();
+    model.textChanged('typed');
+    memory.database.release();
+    await started;
+    await model.whenWritten();
+    expect(model.store.getState()).toMatchObject({ text: 'typed', ready: true });
+    expect((await stored()).map(([, name]) => name)).toEqual(['typed']);
+  });
+
   it('prefers the machine id when a day has notes under both forms', async () => {
     await seed('Mar 07, 2024', 'old');
     await seed('2024-03-07', 'new');
@@ -229,6 +243,26 @@ describe('note editor: failures', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it.each<[string, (model: NoteEditorModel) => void, string]>([
+    ['on the day moved to', (model) => model.previousButtonOnPressed(), 'ninth'],
+    ['over text typed since', (model) => model.textChanged('typed'), 'typed'],
+  ])(
+    'a failed delete puts the note back only in its own untouched box, not %s',
+    async (_, act, text) => {
+      await seed(TODAY, 'still here');
+      await seed('2024-03-09', 'ninth');
+      const model = await openEditor();
+      memory.database.hold();
+      model.clearButtonOnPressed();
+      await memory.database.whenHeld();
+      act(model);
+      memory.database.faults.failNext(fault);
+      memory.database.release();
+      await model.whenWritten();
+      expect(model.store.getState().text).toBe(text);
+    },
+  );
+
   it('a failed first read leaves the box empty and ready, and is logged', async () => {
     await seed('2024-03-10', 'unseen');
     memory.database.faults.failNext(fault);
@@ -323,6 +357,27 @@ describe('note editor: writes under a slow or failing store', () => {
     ]);
     expect(memory.dialogs.shown).toEqual([]);
   });
+
+  it.each<[string, Array<[string, string]>, (model: NoteEditorModel) => void, string]>([
+    ['a new note', [], (model) => model.textChanged('new'), 'new'],
+    ['an edited note', [[TODAY, 'old']], (model) => model.textChanged('new'), 'new'],
+    ['a cleared note', [[TODAY, 'old']], (model) => model.clearButtonOnPressed(), ''],
+  ])(
+    '%s whose write succeeds while its reload fails shows as written on coming back',
+    async (_, notes, write, text) => {
+      for (const [id, name] of notes) await seed(id, name);
+      const model = await openEditor();
+      memory.database.hold((call) => call === 'all');
+      write(model);
+      await memory.database.whenHeld();
+      memory.database.faults.failNext(new Error('read failed'));
+      memory.database.release();
+      await model.whenWritten();
+      model.previousButtonOnPressed();
+      model.nextButtonOnPressed();
+      expect(model.store.getState().text).toBe(text);
+    },
+  );
 
   it('finishes queued writes after the editor is left; the list and a new editor wait for them', async () => {
     const model = await openEditor();
