@@ -1,6 +1,7 @@
 import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
 import { resetDateLocale } from '../l10n/dateLocale';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
 import { editorLabels, NoteEditorModel } from './noteEditorModel';
 import { NotesListModel } from './notesListModel';
 
@@ -392,5 +393,19 @@ describe('note editor: writes under a slow or failing store', () => {
     await Promise.all([focus, opening]);
     expect(list.store.getState().notes.map((n) => n.name)).toEqual(['left behind']);
     expect(reopened.store.getState().text).toBe('left behind');
+  });
+
+  it('leaves what was typed and cleared, with the writes still under way, to the next start', async () => {
+    await seed('2024-03-09', 'yesterday');
+    const model = await openEditor();
+    memory.database.hold();
+    type(model, 'Hi');
+    model.previousButtonOnPressed();
+    model.clearButtonOnPressed();
+    await memory.database.whenHeld();
+    // The page goes away with its writes under way; the next one opens the same files.
+    memory.database = memory.database.restarted();
+    installServices(memory);
+    expect((await stored()).map(([id, name]) => [id, name])).toEqual([[TODAY, 'Hi']]);
   });
 });
