@@ -17,12 +17,14 @@ import { sizesByOwner } from './sourceMapSizes.mjs';
 import { finishWebBuild } from './webApp.mjs';
 
 // Measured with the stores, the schema library, the database, the navigator
-// and each other first screen out of a first screen's load: 136.2 KB gzip
-// (436.5 KB raw) before the passcode choice, 136.9 KB gzip (435.9 KB raw)
-// before Home. A bare Expo app is about 95 KB gzip; a budget is at most 1.5 times that.
+// and each other first screen out of a first screen's load, and the entry cut
+// in three parts that compile side by side (three gzip streams: about 1.5 KB
+// more than one): 140.0 KB gzip (440.5 KB raw) before the passcode choice,
+// 140.7 KB gzip (439.3 KB raw) before Home. A bare Expo app is about 95 KB
+// gzip; a budget is at most 1.5 times that.
 const BUDGETS = {
-  choice: { gzip: 140 * 1024, raw: 455 * 1024 },
-  home: { gzip: 141 * 1024, raw: 455 * 1024 },
+  choice: { gzip: 142 * 1024, raw: 455 * 1024 },
+  home: { gzip: 142 * 1024, raw: 455 * 1024 },
 };
 
 const executablePath = findChromium();
