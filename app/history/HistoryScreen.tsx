@@ -18,6 +18,7 @@ import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import HistoryMonthList from './HistoryMonthList';
 import HistoryYearView from './HistoryYearView';
+import RowIcon from './RowIcon';
 import type { HistoryPeriod } from '../engine/cycle';
 import {
   createHistoryModel,
@@ -48,7 +49,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
       testID="history-row"
     >
       <View style={styles.line}>
-        <Image source={flowerWhite} style={styles.flower} resizeMode="contain" />
+        <RowIcon source={flowerWhite} style={styles.flower} />
         <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.start}
         </Text>
@@ -57,7 +58,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
         </Text>
       </View>
       <View style={styles.line}>
-        <Image source={flower} style={styles.flower} resizeMode="contain" />
+        <RowIcon source={flower} style={styles.flower} />
         <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.end}
         </Text>
@@ -142,7 +143,9 @@ export default function HistoryScreen() {
         keyExtractor={historyRowKey}
         getItemLayout={rowLayout}
         initialNumToRender={14}
-        windowSize={5}
+        // A screenful beyond the shown rows each way: enough ahead for a scroll,
+        // and few rows to draw when History first shows.
+        windowSize={3}
         style={styles.list}
         testID="history-list"
       />
