@@ -22,6 +22,7 @@ import {
   keepUntilWritten,
   queryAllHistoryList,
   updateHistoryList,
+  warmHistoryList,
   type DataList,
   type History,
 } from '../engine/historyStore';
@@ -203,6 +204,8 @@ export interface CalendarModel {
   setAllAlert(): void;
   /** Resolves once every history write issued so far has finished. */
   historyWritesDone(): Promise<void>;
+  /** For a screen made before it shows: the stored history is read through, so its first load is quick. */
+  warmUp(): void;
 }
 
 export function createCalendarModel(options: CalendarModelOptions = {}): CalendarModel {
@@ -454,5 +457,6 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     calendarCalculation,
     setAllAlert,
     historyWritesDone: () => history(async () => undefined),
+    warmUp: () => void history(warmHistoryList),
   };
 }

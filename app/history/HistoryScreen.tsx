@@ -121,7 +121,9 @@ export default function HistoryScreen() {
   );
   useEffect(() => {
     StatisticsView.prefetch().catch(() => undefined); // a failure is left to its showing
-  }, []);
+    // Made before it shows (the tabs are made while the app is idle after its start).
+    if (!navigation.isFocused()) model.warmUp();
+  }, [model, navigation]);
   const showStatistics = useCallback(
     () => navigation.setParams({ view: STATISTICS }),
     [navigation],

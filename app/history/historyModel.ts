@@ -5,7 +5,7 @@ import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/key
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
 import { HistoryCalculationList, type HistoryPeriod } from '../engine/cycle';
-import { queryAllHistoryList, type DataList } from '../engine/historyStore';
+import { queryAllHistoryList, warmHistoryList, type DataList } from '../engine/historyStore';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { formatHistoryRowDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
@@ -107,6 +107,8 @@ export interface HistoryModel {
   showYearView(): void;
   dismissMonthList(): void;
   dismissYearView(): void;
+  /** For a screen made before it shows: the stored history is read through, so its first focus is quick. */
+  warmUp(): void;
 }
 
 /**
@@ -221,5 +223,6 @@ export function createHistoryModel(): HistoryModel {
     showYearView: () => setSource(source, { isShowYearly: true }),
     dismissMonthList: () => store.setState({ isShowCalendar: false }),
     dismissYearView: () => store.setState({ isShowYearly: false }),
+    warmUp: () => void warmHistoryList(),
   };
 }
