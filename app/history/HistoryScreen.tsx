@@ -144,9 +144,10 @@ export default function HistoryScreen() {
         renderItem={renderRow}
         keyExtractor={historyRowKey}
         getItemLayout={rowLayout}
-        initialNumToRender={14}
-        // A screenful beyond the shown rows each way: enough ahead for a scroll,
-        // and few rows to draw when History first shows.
+        // The rows of the first screenful and of the one after it, which a
+        // screen made before it shows draws then: its first showing draws none.
+        initialNumToRender={24}
+        // A screenful beyond the shown rows each way: enough ahead for a scroll.
         windowSize={3}
         style={styles.list}
         testID="history-list"

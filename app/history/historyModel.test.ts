@@ -286,6 +286,20 @@ describe('History focus', () => {
     expect({ historyList, markedDates }).toEqual({ historyList: [], markedDates: {} });
   });
 
+  it('a screen made before it shows lists the rows ahead of its focus, which reads again', async () => {
+    const memory = await seed(WORKED_EXAMPLE, { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) });
+    const model = createHistoryModel();
+    memory.operations.clear();
+    model.warmUp();
+    await memory.settle();
+    expect(model.store.getState().historyList).toHaveLength(4);
+    expect(model.store.getState().markedDates).toEqual({});
+    await deleteAllHistoryList();
+    await model.onWillFocus();
+    expect(model.store.getState().historyList).toEqual([]);
+    expect(memory.operations.read().filter((op) => op === 'db.select History')).toHaveLength(2);
+  });
+
   it('the calendars open and close', () => {
     installMemoryServices();
     const model = createHistoryModel();

@@ -5,7 +5,7 @@ import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/key
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
 import { HistoryCalculationList, type HistoryPeriod } from '../engine/cycle';
-import { queryAllHistoryList, warmHistoryList, type DataList } from '../engine/historyStore';
+import { queryAllHistoryList, type DataList } from '../engine/historyStore';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { formatHistoryRowDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
@@ -107,7 +107,10 @@ export interface HistoryModel {
   showYearView(): void;
   dismissMonthList(): void;
   dismissYearView(): void;
-  /** For a screen made before it shows: the stored history is read through, so its first focus is quick. */
+  /**
+   * For a screen made before it shows: the list is read as a focus reads it,
+   * so that the rows are drawn before the first focus, which reads again.
+   */
   warmUp(): void;
 }
 
@@ -189,40 +192,42 @@ export function createHistoryModel(): HistoryModel {
     return markedPreviousRecord(record, historyList, focus);
   }
 
+  async function onWillFocus() {
+    const focus = ++focusCount;
+    let records;
+    try {
+      // A history left by an earlier installation is copied in at start; the list waits for it.
+      await historyCopyDone();
+      records = await queryAllHistoryList();
+    } catch (error) {
+      // The screen stays as it was.
+      logRejection('Reading the history failed:')(error);
+      return;
+    }
+    if (focus !== focusCount) return;
+    const first = records[0];
+    if (first === undefined) {
+      setSource(null, { recordDataList: { dateList: [], dataList: [] }, historyList: [] });
+      return;
+    }
+    const record: RecordDataList = {
+      dateList: [...first.dateList],
+      dataList: first.dataList.map((entry) => ({ ...entry })),
+    };
+    try {
+      await historyCalculation(record, focus);
+    } catch (error) {
+      logRejection('Reading the prediction failed:')(error);
+    }
+  }
+
   return {
     store,
-    async onWillFocus() {
-      const focus = ++focusCount;
-      let records;
-      try {
-        // A history left by an earlier installation is copied in at start; the list waits for it.
-        await historyCopyDone();
-        records = await queryAllHistoryList();
-      } catch (error) {
-        // The screen stays as it was.
-        logRejection('Reading the history failed:')(error);
-        return;
-      }
-      if (focus !== focusCount) return;
-      const first = records[0];
-      if (first === undefined) {
-        setSource(null, { recordDataList: { dateList: [], dataList: [] }, historyList: [] });
-        return;
-      }
-      const record: RecordDataList = {
-        dateList: [...first.dateList],
-        dataList: first.dataList.map((entry) => ({ ...entry })),
-      };
-      try {
-        await historyCalculation(record, focus);
-      } catch (error) {
-        logRejection('Reading the prediction failed:')(error);
-      }
-    },
+    onWillFocus,
     showMonthList: () => setSource(source, { isShowCalendar: true }),
     showYearView: () => setSource(source, { isShowYearly: true }),
     dismissMonthList: () => store.setState({ isShowCalendar: false }),
     dismissYearView: () => store.setState({ isShowYearly: false }),
-    warmUp: () => void warmHistoryList(),
+    warmUp: () => void onWillFocus(),
   };
 }
