@@ -71,3 +71,21 @@ test('notes for today and for 29 February are listed newest first, each in full,
   assert.deepEqual(errors, []);
   await app.close();
 });
+
+test('a note the page had no time to write is there after a reload', async () => {
+  const app = await startApp({ keys: { IS_PASSCODE: 'NO' }, now: '2024-03-01T10:00:00' });
+  const { page, errors } = app;
+  await (await waitForTestId(page, 'tab-Notes')).click();
+  await (await waitForTestId(page, 'notes-add')).click();
+  const box = await waitForTestId(page, 'note-text');
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="note-text"]')?.hasAttribute('readonly'),
+  );
+  // The reload comes at once, before the page's database worker has written the note.
+  await box.fill('Typed just before closing');
+  await page.reload();
+  await (await waitForTestId(page, 'tab-Notes')).click();
+  assert.deepEqual(await listed(page), [['Mar 01, 2024', 'Typed just before closing']]);
+  assert.deepEqual(errors, []);
+  await app.close();
+});

@@ -11,6 +11,7 @@ import * as historyStore from '../engine/historyStore';
 import { runInZone } from '../l10n/testing/runInZone';
 import { insertNewHistoryList, queryAllHistoryList, type DataList } from '../engine/historyStore';
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
+import { dayOfInstant } from '../l10n/days';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
@@ -107,6 +108,16 @@ const scheduledKinds = (memory: MemoryServices) =>
     ),
   ].sort();
 
+/** The local days of the pending reminders, by kind. */
+function reminderDays(memory: MemoryServices) {
+  const days = (fertile: boolean) =>
+    memory.notifications.pending
+      .filter((p) => (p.body === FERTILE) === fertile)
+      .map((p) => dayOfInstant(p.fireDate))
+      .sort();
+  return { period: days(false), fertile: days(true) };
+}
+
 beforeEach(() => {
   resetHistoryCopyDone();
   markHistoryCopyDone();
@@ -186,6 +197,29 @@ describe('selection and the option dialog', () => {
     dateList: ['2024-03-27', '2024-03-28'],
     dataList: entries(['2024-03-27', 1], ['2024-03-28', 2]),
   };
+
+  it('opens with the dialog closed and no day selected, before and after the first focus', async () => {
+    const f = await setUp({ stored });
+    const closed = { isShowOption: false, dateOnPress: '' };
+    expect(f.state()).toMatchObject(closed);
+    await focus(f);
+    expect(f.state()).toMatchObject(closed);
+    expect(isStatusShown(f.state())).toBe(false);
+  });
+
+  it('Edit on the oldest day gives it the new flow in its place, adding no day', async () => {
+    const f = await setUp({ stored });
+    await focus(f);
+    f.model.dayPress('2024-03-27');
+    edit(f, 4);
+    await drain(f);
+    const edited = entries(['2024-03-27', 4], ['2024-03-28', 2]);
+    expect(f.state().recordDataList.dataList).toEqual(edited);
+    expect(await storedDays()).toEqual({
+      dateList: ['2024-03-27', '2024-03-28'],
+      dataList: edited,
+    });
+  });
 
   it('shows the status row for a recorded day and opens the dialog only through Edit', async () => {
     const f = await setUp({ stored });
@@ -294,6 +328,38 @@ describe('future days by the local date', () => {
 });
 
 describe('deleting', () => {
+  it('deleting a day while others remain recomputes the prediction, redraws and resets the reminders', async () => {
+    const f = await setUp({
+      stored: {
+        dateList: ['2024-03-01', '2024-03-27'],
+        dataList: entries(['2024-03-01', 2], ['2024-03-27', 2]),
+      },
+    });
+    await focus(f);
+    mark(f, '2024-03-28', 2);
+    await drain(f);
+    // Two periods 26 days apart: the reminders of that prediction are pending.
+    expect(reminderDays(f.memory).period).toEqual(['2024-04-19', '2024-04-20', '2024-04-21']);
+    f.model.dayPress('2024-03-01');
+    f.model.deleteMarkedDate();
+    await drain(f);
+    // One period left: the 28-day default.
+    expect(JSON.parse(f.memory.keyValue.data.get(MENSTRUAL_INFO)!)).toMatchObject({
+      nextMenstrualDate: '2024-04-24',
+      estimatedDateOfOvulation: '2024-04-10',
+    });
+    expect(kinds(f.state().markedDates)).toMatchObject({
+      '2024-03-27': 'isLightFlow',
+      '2024-03-28': 'isLightFlow',
+      '2024-04-10': 'isOvulation',
+    });
+    expect(f.state().markedDates['2024-03-01']).toBeUndefined();
+    expect(reminderDays(f.memory)).toEqual({
+      period: ['2024-04-21', '2024-04-22', '2024-04-23'],
+      fertile: ['2024-04-07', '2024-04-08', '2024-04-09', '2024-04-10', '2024-04-11', '2024-04-12'],
+    });
+  });
+
   it('deleting the last day also removes the prediction and every pending reminder', async () => {
     const f = await setUp({
       stored: { dateList: ['2024-03-28'], dataList: entries(['2024-03-28', 2]) },
@@ -499,6 +565,60 @@ describe('sound writes', () => {
       dateList: ['2024-03-01', '2024-03-02'],
       dataList: entries(['2024-03-01', 1], ['2024-03-02', 4]),
     });
+  });
+
+  it('keeps the first entry of a day that both stored lists repeat', async () => {
+    const f = await setUp({
+      stored: {
+        dateList: ['2024-03-01', '2024-03-02', '2024-03-02'],
+        dataList: entries(['2024-03-01', 1], ['2024-03-02', 4], ['2024-03-02', 2]),
+      },
+    });
+    await focus(f);
+    expect(f.state().recordDataList).toMatchObject({
+      dateList: ['2024-03-01', '2024-03-02'],
+      dataList: entries(['2024-03-01', 1], ['2024-03-02', 4]),
+    });
+    f.model.dayPress('2024-03-01');
+    f.model.deleteMarkedDate();
+    await drain(f);
+    expect(await storedDays()).toEqual({
+      dateList: ['2024-03-02'],
+      dataList: entries(['2024-03-02', 4]),
+    });
+  });
+
+  it.each<[string, (f: Fixture) => Promise<void>]>([
+    [
+      'a change made while a new focus reloads',
+      async (f) => {
+        await focus(f);
+        const reload = f.model.onWillFocus();
+        mark(f, '2024-03-02', 3);
+        await reload;
+      },
+    ],
+    [
+      'a change made between two quick focuses',
+      async (f) => {
+        const first = f.model.onWillFocus();
+        mark(f, '2024-03-02', 3);
+        await Promise.all([first, f.model.onWillFocus()]);
+      },
+    ],
+  ])('keeps %s, on the calendar and in the store', async (_, steps) => {
+    const f = await setUp({
+      stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) },
+    });
+    await steps(f);
+    await drain(f);
+    const both = {
+      dateList: ['2024-03-01', '2024-03-02'],
+      dataList: entries(['2024-03-01', 2], ['2024-03-02', 3]),
+    };
+    expect(f.state().recordDataList).toMatchObject(both);
+    expect(kinds(f.state().markedDates)['2024-03-02']).toBe('isMooderateFlow');
+    expect(await storedDays()).toEqual(both);
   });
 
   it('holds a save after a failed load until a load succeeds, then applies it to the stored days', async () => {

@@ -4,9 +4,10 @@ import * as v from 'valibot';
 
 import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
+import { withFirstUse } from './firstUse';
 import { isDay } from '../l10n/days';
 import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
-import type { DatabasePort, SqlDatabase } from '../platform/database/port';
+import type { SqlDatabase } from '../platform/database/port';
 import { HISTORY_DATABASE } from '../core/databaseFiles';
 
 /** One marked day with its flow (a MenstrualOption value from 1 to 4). */
@@ -133,23 +134,7 @@ function forgetKept(): void {
 }
 
 // Once per database port (a page): the kept record is written before the store's first use.
-const keptWritten = new WeakMap<DatabasePort, Promise<void>>();
-
-async function openHistory(): Promise<SqlDatabase> {
-  const db = await openHistoryFile();
-  const port = services.database;
-  let writing = keptWritten.get(port);
-  if (!writing) {
-    writing = writeKeptRecord(db);
-    keptWritten.set(port, writing);
-    // A failed write is tried again by the next operation.
-    writing.catch(() => {
-      if (keptWritten.get(port) === writing) keptWritten.delete(port);
-    });
-  }
-  await writing;
-  return db;
-}
+const openHistory = withFirstUse(openHistoryFile, writeKeptRecord);
 
 interface HistoryRow {
   id: number;

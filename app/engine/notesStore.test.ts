@@ -1,14 +1,17 @@
 import { DuplicateRecordError } from '../core/storeFile';
-import { installMemoryServices } from '../platform/memory';
-import { services } from '../platform/services';
+import { localMidnight } from '../l10n/days';
+import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { installServices, services } from '../platform/services';
 import { RecordNotFoundError } from '../core/storeFile';
 import {
   deleteAllNotesList,
   deleteNotesList,
   insertNewNotesList,
+  keepNoteUntilWritten,
   queryAllNotesList,
   queryNotesPage,
   updateNotesList,
+  writeNotesRows,
   type NewNote,
 } from './notesStore';
 
@@ -183,5 +186,96 @@ describe('notes store', () => {
     const second = await queryNotesPage(first.rows, 3);
     expect([names(second), second.rows, second.more]).toEqual([['b2', 'a'], 2, false]);
     expect(memory.log.lines).toEqual(['Notes: ignored 1 stored notes of the wrong shape']);
+  });
+});
+
+describe('a note change kept while its writes were under way', () => {
+  const restart = (memory: MemoryServices) => {
+    memory.database = memory.database.restarted();
+    installServices(memory);
+  };
+  const april9 = localMidnight('2024-04-09');
+
+  it.each<[string, NewNote | null, string | null, unknown[]]>([
+    [
+      'is written over the day’s note at the next first use',
+      note('2024-04-09', 'old', april9),
+      'new',
+      [['2024-04-09', 'new', april9.toISOString(), []]],
+    ],
+    [
+      'is written over the day’s note under its older id',
+      note('Apr 09, 2024', 'old', april9),
+      'new',
+      [['Apr 09, 2024', 'new', april9.toISOString(), []]],
+    ],
+    [
+      'is written as a new note when the day has none',
+      null,
+      'new',
+      [['2024-04-09', 'new', april9.toISOString(), []]],
+    ],
+    ['deletes the day’s note when it was cleared', note('2024-04-09', 'old', april9), null, []],
+  ])('%s', async (_, stored, text, left) => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-04-08', 'other'));
+    if (stored) await insertNewNotesList(stored);
+    // The page went away after keeping the change and before writing it.
+    keepNoteUntilWritten('2024-04-09', text);
+    restart(memory);
+    const notes = await listed();
+    expect(notes.filter(([id]) => id !== '2024-04-08')).toEqual(left);
+    expect(notes.filter(([id]) => id === '2024-04-08')).toHaveLength(1);
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it('drops a kept text it cannot read, leaving the notes as stored', async () => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-04-09', 'old'));
+    memory.database.pendingTexts.set('notesList', '{"2024-04-09":');
+    restart(memory);
+    expect((await listed()).map(([, name]) => name)).toEqual(['old']);
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it('forgets a day once written, but not a newer change of it, nor another day', async () => {
+    const memory = installMemoryServices();
+    const first = keepNoteUntilWritten('2024-04-09', 'a');
+    const second = keepNoteUntilWritten('2024-04-09', 'ab');
+    const other = keepNoteUntilWritten('2024-04-10', 'x');
+    first();
+    expect(JSON.parse(memory.database.pendingTexts.get('notesList') ?? '')).toEqual({
+      '2024-04-09': 'ab',
+      '2024-04-10': 'x',
+    });
+    second();
+    other();
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it('keeps a change this page made before its first use wrote an earlier page’s', async () => {
+    const memory = installMemoryServices();
+    keepNoteUntilWritten('2024-04-08', 'left by the page before');
+    restart(memory);
+    const written = keepNoteUntilWritten('2024-04-09', 'typed now');
+    await queryAllNotesList();
+    expect(JSON.parse(memory.database.pendingTexts.get('notesList') ?? '')).toEqual({
+      '2024-04-09': 'typed now',
+    });
+    written();
+    expect(memory.database.pendingTexts.size).toBe(0);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['deleting all notes', deleteAllNotesList],
+    ['a restore that replaces the notes', () => writeNotesRows([])],
+  ])('is not written over what %s leaves', async (_, replace) => {
+    const memory = installMemoryServices();
+    await insertNewNotesList(note('2024-04-09', 'old'));
+    // A change still under way when every note goes.
+    keepNoteUntilWritten('2024-04-09', 'new');
+    await replace();
+    restart(memory);
+    expect(await listed()).toEqual([]);
   });
 });

@@ -4,9 +4,12 @@ import * as v from 'valibot';
 
 import { insertOne, jsonList, RecordNotFoundError, storeFile, writeOne } from '../core/storeFile';
 import { NOTES_DATABASE } from '../core/databaseFiles';
-import type { SqlExecutor } from '../platform/database/port';
+import type { DatabasePort, SqlDatabase, SqlExecutor } from '../platform/database/port';
 import { NOTES_SCHEMA_VERSION } from '../core/keys';
+import { localMidnight } from '../l10n/days';
+import { formatLegacyNoteId } from '../l10n/formats';
 import { services } from '../platform/services';
+import { withFirstUse } from './firstUse';
 
 /** Declared with the file, never written. */
 export interface Notes {
@@ -49,7 +52,7 @@ export const NotesSchema = {
   },
 } as const;
 
-const openNotes = storeFile({
+const openNotesFile = storeFile({
   name: NOTES_DATABASE.name,
   mark: NOTES_DATABASE.mark,
   version: NOTES_SCHEMA_VERSION,
@@ -73,6 +76,137 @@ const openNotes = storeFile({
     `CREATE INDEX IF NOT EXISTS ${NOTESLIST_SCHEMA}_date ON ${NOTESLIST_SCHEMA} (date DESC)`,
   ],
 });
+
+// For each page (a database port), the days whose note it changed and has not
+// yet written, and which keep of each is the latest: only its write forgets the day.
+const keptByPage = new WeakMap<DatabasePort, Map<string, number>>();
+let keeps = 0;
+
+function pageKept(): Map<string, number> {
+  let kept = keptByPage.get(services.database);
+  if (!kept) {
+    kept = new Map();
+    keptByPage.set(services.database, kept);
+  }
+  return kept;
+}
+
+/** What a page kept: each day ("YYYY-MM-DD") with the text it is to hold, or null for no note. */
+type KeptNotes = Record<string, string | null>;
+
+const KeptNotesSchema = v.record(
+  v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}$/)),
+  v.nullable(v.string()),
+);
+
+function readKept(): KeptNotes {
+  const text = services.database.pendingWrites?.read(NOTES_DATABASE.name) ?? null;
+  if (text === null) return {};
+  try {
+    const parsed = v.safeParse(KeptNotesSchema, JSON.parse(text));
+    if (parsed.success) return { ...parsed.output };
+  } catch {
+    // Unreadable: as if nothing were kept.
+  }
+  return {};
+}
+
+function storeKept(kept: KeptNotes): void {
+  const pending = services.database.pendingWrites;
+  if (!pending) return;
+  if (Object.keys(kept).length === 0) pending.drop(NOTES_DATABASE.name);
+  else pending.keep(NOTES_DATABASE.name, JSON.stringify(kept));
+}
+
+/**
+ * Keeps the text a day's note is to hold (null: no note) where it outlives the
+ * page (the web: a page closed or reloaded ends its database writes) until
+ * the writes that store it are done: call the function given once they are.
+ * The first use of the store in the next page writes what was left kept.
+ * Where writes end with the process, nothing is kept.
+ */
+export function keepNoteUntilWritten(day: string, text: string | null): () => void {
+  const mine = ++keeps;
+  const lastKept = pageKept();
+  lastKept.set(day, mine);
+  if (!services.database.pendingWrites) return () => undefined;
+  try {
+    storeKept({ ...readKept(), [day]: text });
+  } catch (error) {
+    services.log.log('Keeping the note change failed:', error);
+  }
+  return () => {
+    if (lastKept.get(day) !== mine) return;
+    lastKept.delete(day);
+    try {
+      const kept = readKept();
+      delete kept[day];
+      storeKept(kept);
+    } catch (error) {
+      services.log.log('Forgetting the kept note change failed:', error);
+    }
+  };
+}
+
+/** Gives the days an earlier page kept the text it meant them to hold; then forgets them. */
+async function writeKeptNotes(db: SqlDatabase): Promise<void> {
+  const pending = services.database.pendingWrites;
+  const text = pending?.read(NOTES_DATABASE.name) ?? null;
+  if (!pending || text === null) return;
+  const days = Object.entries(readKept());
+  if (days.length === 0) {
+    services.log.log('Notes: the changes kept by an earlier page are unreadable; dropped');
+  } else {
+    await db.transaction(async (tx) => {
+      for (const [day, kept] of days) await writeKeptDay(tx, day, kept);
+    });
+    services.log.log(`Notes: stored ${days.length} changes an earlier page had not written`);
+  }
+  // This page's own keeps since stay kept until their writes are done.
+  const left = readKept();
+  const lastKept = pageKept();
+  for (const day of Object.keys(left)) if (!lastKept.has(day)) delete left[day];
+  storeKept(left);
+}
+
+/** The day's note under either id form takes the text (or goes); a day without one gets one. */
+async function writeKeptDay(tx: SqlExecutor, day: string, text: string | null): Promise<void> {
+  const legacy = formatLegacyNoteId(day);
+  const ids = (
+    await tx.all<{ id: string }>(`SELECT id FROM ${NOTESLIST_SCHEMA} WHERE id IN (?, ?)`, [
+      day,
+      legacy,
+    ])
+  ).map((row) => String(row.id));
+  const id = ids.includes(day) ? day : ids.includes(legacy) ? legacy : null;
+  if (text === null) {
+    if (id !== null) await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA} WHERE id = ?`, [id]);
+    return;
+  }
+  const instant = localMidnight(day).getTime();
+  if (id !== null) {
+    await tx.run(`UPDATE ${NOTESLIST_SCHEMA} SET name = ?, date = ? WHERE id = ?`, [
+      text,
+      instant,
+      id,
+    ]);
+  } else {
+    await tx.run(`INSERT INTO ${NOTESLIST_SCHEMA} (id, name, date, notes) VALUES (?, ?, ?, '[]')`, [
+      day,
+      text,
+      instant,
+    ]);
+  }
+}
+
+/** A write of all notes: a change kept for a write under way would come back at the next start. */
+function forgetKept(): void {
+  pageKept().clear();
+  services.database.pendingWrites?.drop(NOTES_DATABASE.name);
+}
+
+// Once per database port (a page): what an earlier page kept is written before the store's first use.
+const openNotes = withFirstUse(openNotesFile, writeKeptNotes);
 
 /** A stored note row: its text and an instant in milliseconds; the list column is read apart. */
 const NotesListRowSchema = v.object({
@@ -129,6 +263,7 @@ export async function deleteNotesList(id: string): Promise<void> {
 /** Deletes every note, then rewrites the file so that nothing of them stays in it. */
 export async function deleteAllNotesList(): Promise<void> {
   const db = await openNotes();
+  forgetKept();
   await writeOne(db, `DELETE FROM ${NOTESLIST_SCHEMA}`, []);
   await db.exec('VACUUM');
 }
@@ -224,6 +359,7 @@ async function insertRows(tx: SqlExecutor, rows: readonly StoredNotesRow[]): Pro
  */
 export async function writeNotesRows(rows: readonly StoredNotesRow[]): Promise<void> {
   const db = await openNotes();
+  forgetKept();
   await db.transaction(async (tx) => {
     await tx.run(`DELETE FROM ${NOTESLIST_SCHEMA}`);
     await insertRows(tx, rows);

@@ -1,6 +1,7 @@
 import { insertNewNotesList, queryAllNotesList } from '../engine/notesStore';
 import { resetDateLocale } from '../l10n/dateLocale';
 import { installMemoryServices, type MemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
 import { editorLabels, NoteEditorModel } from './noteEditorModel';
 import { NotesListModel } from './notesListModel';
 
@@ -60,6 +61,20 @@ describe('note editor: opening', () => {
     await seed(id!, name!);
     const model = await openEditor(currentDate);
     expect(model.store.getState()).toMatchObject({ shownDay, today: TODAY, text, ready: true });
+  });
+
+  it('keeps text typed before the notes were read, rather than the stored note', async () => {
+    await seed(TODAY, 'stored');
+    const model = new NoteEditorModel(undefined);
+    memory.database.hold();
+    const started = model.start();
+    await memory.database.whenHeld();
+    model.textChanged('typed');
+    memory.database.release();
+    await started;
+    await model.whenWritten();
+    expect(model.store.getState()).toMatchObject({ text: 'typed', ready: true });
+    expect((await stored()).map(([, name]) => name)).toEqual(['typed']);
   });
 
   it('prefers the machine id when a day has notes under both forms', async () => {
@@ -229,6 +244,26 @@ describe('note editor: failures', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it.each<[string, (model: NoteEditorModel) => void, string]>([
+    ['on the day moved to', (model) => model.previousButtonOnPressed(), 'ninth'],
+    ['over text typed since', (model) => model.textChanged('typed'), 'typed'],
+  ])(
+    'a failed delete puts the note back only in its own untouched box, not %s',
+    async (_, act, text) => {
+      await seed(TODAY, 'still here');
+      await seed('2024-03-09', 'ninth');
+      const model = await openEditor();
+      memory.database.hold();
+      model.clearButtonOnPressed();
+      await memory.database.whenHeld();
+      act(model);
+      memory.database.faults.failNext(fault);
+      memory.database.release();
+      await model.whenWritten();
+      expect(model.store.getState().text).toBe(text);
+    },
+  );
+
   it('a failed first read leaves the box empty and ready, and is logged', async () => {
     await seed('2024-03-10', 'unseen');
     memory.database.faults.failNext(fault);
@@ -324,6 +359,27 @@ describe('note editor: writes under a slow or failing store', () => {
     expect(memory.dialogs.shown).toEqual([]);
   });
 
+  it.each<[string, Array<[string, string]>, (model: NoteEditorModel) => void, string]>([
+    ['a new note', [], (model) => model.textChanged('new'), 'new'],
+    ['an edited note', [[TODAY, 'old']], (model) => model.textChanged('new'), 'new'],
+    ['a cleared note', [[TODAY, 'old']], (model) => model.clearButtonOnPressed(), ''],
+  ])(
+    '%s whose write succeeds while its reload fails shows as written on coming back',
+    async (_, notes, write, text) => {
+      for (const [id, name] of notes) await seed(id, name);
+      const model = await openEditor();
+      memory.database.hold((call) => call === 'all');
+      write(model);
+      await memory.database.whenHeld();
+      memory.database.faults.failNext(new Error('read failed'));
+      memory.database.release();
+      await model.whenWritten();
+      model.previousButtonOnPressed();
+      model.nextButtonOnPressed();
+      expect(model.store.getState().text).toBe(text);
+    },
+  );
+
   it('finishes queued writes after the editor is left; the list and a new editor wait for them', async () => {
     const model = await openEditor();
     memory.database.hold();
@@ -337,5 +393,19 @@ describe('note editor: writes under a slow or failing store', () => {
     await Promise.all([focus, opening]);
     expect(list.store.getState().notes.map((n) => n.name)).toEqual(['left behind']);
     expect(reopened.store.getState().text).toBe('left behind');
+  });
+
+  it('leaves what was typed and cleared, with the writes still under way, to the next start', async () => {
+    await seed('2024-03-09', 'yesterday');
+    const model = await openEditor();
+    memory.database.hold();
+    type(model, 'Hi');
+    model.previousButtonOnPressed();
+    model.clearButtonOnPressed();
+    await memory.database.whenHeld();
+    // The page goes away with its writes under way; the next one opens the same files.
+    memory.database = memory.database.restarted();
+    installServices(memory);
+    expect((await stored()).map(([id, name]) => [id, name])).toEqual([[TODAY, 'Hi']]);
   });
 });

@@ -4,6 +4,7 @@
 import {
   deleteNotesList,
   insertNewNotesList,
+  keepNoteUntilWritten,
   queryAllNotesList,
   updateNotesList,
   type NotesList,
@@ -80,6 +81,8 @@ interface DayWrites {
   /** The text the day will hold once its writes are done. */
   latest: string;
   running: boolean;
+  /** Forgets the day's kept text once the writes are done. */
+  written: () => void;
 }
 
 export class NoteEditorModel {
@@ -133,6 +136,8 @@ export class NoteEditorModel {
     const day = this.dayWrites(shownDay);
     day.text = text;
     day.latest = text;
+    // Kept at once: the writes below may still be under way when the page goes away.
+    day.written = keepNoteUntilWritten(shownDay, text);
     this.drain(shownDay, day);
   };
 
@@ -145,6 +150,7 @@ export class NoteEditorModel {
     day.clear = true;
     day.text = null;
     day.latest = '';
+    day.written = keepNoteUntilWritten(shownDay, null);
     this.drain(shownDay, day);
   };
 
@@ -184,7 +190,7 @@ export class NoteEditorModel {
   private dayWrites(day: string): DayWrites {
     let writes = this.writes.get(day);
     if (!writes) {
-      writes = { clear: false, text: null, latest: '', running: false };
+      writes = { clear: false, text: null, latest: '', running: false, written: () => undefined };
       this.writes.set(day, writes);
     }
     return writes;
@@ -210,6 +216,8 @@ export class NoteEditorModel {
       } finally {
         writes.running = false;
         this.writes.delete(day);
+        // Done, or failed and said so: nothing of the day is left for a later page.
+        writes.written();
       }
     };
     trackNoteWrite(

@@ -786,6 +786,16 @@ describe('an unreadable stored passcode', () => {
       'PIN_SALT holds a JSON number',
     ],
     [
+      'PIN_SALT with a character before the salt',
+      async () => ({ [PIN_NUMBER]: await hash(), [PIN_SALT]: `0${SALT}` }),
+      'PIN_SALT holds a text of another form (33 characters)',
+    ],
+    [
+      'PIN_SALT with a character after the salt',
+      async () => ({ [PIN_NUMBER]: await hash(), [PIN_SALT]: `${SALT}0` }),
+      'PIN_SALT holds a text of another form (33 characters)',
+    ],
+    [
       'PIN_NUMBER bad JSON',
       async () => ({ [PIN_NUMBER]: '{"pin":' }),
       'PIN_NUMBER holds a text of another form (7 characters)',

@@ -22,6 +22,7 @@ import { baseConfig, isSmall } from '../core/config';
 import { CheckboxOption, type CheckboxOptionValue } from '../core/keys';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
+import { pictureAtDensity } from '../ui/pictures';
 import DiaryFileRows from './DiaryFileRows';
 import { createExpectedPeriodBox } from './expectedPeriodBox';
 import {
@@ -36,7 +37,7 @@ import {
 } from './settingsModel';
 import DeleteEverythingWindow from './DeleteEverythingWindow';
 
-const makerLogo = require('../resources/image/vestra_logo.png');
+const makerLogo = pictureAtDensity(require('../resources/image/vestra_logo.png'));
 const otherAppIcon = require('../resources/image/app_icon.png');
 
 type TextKey = Exclude<keyof TranslationString, keyof TranslationMethods | 'emptyNavBar'>;
@@ -227,8 +228,9 @@ export default function SettingScreen() {
             accessibilityRole="link"
             accessibilityLabel={translationString.xSetMakerSite}
             testID="setting-logo"
+            style={styles.logoBox}
           >
-            <Image source={makerLogo} style={styles.logo} resizeMode="contain" />
+            <Image source={makerLogo} style={styles.logo} />
           </Pressable>
         </View>
       </ScrollView>
@@ -395,7 +397,10 @@ const styles = StyleSheet.create({
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   footerText: { flex: 1 },
   small: { fontSize: isSmall ? 11 : 12, color: '#333' },
-  logo: { width: 90, height: 40 },
+  // The square logo centred where a 90 × 40 one would be: a box of the picture's
+  // own shape, so that no browser draws it stretched.
+  logoBox: { width: 90, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 40, height: 40 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
