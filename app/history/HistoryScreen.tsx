@@ -11,6 +11,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { baseConfig, isSmall } from '../core/config';
 import { HtmlView, Setting, type MainTabParamList } from '../core/routes';
+import { activeMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
 import { lazyScreen } from '../ui/lazyScreen';
@@ -20,13 +21,7 @@ import HistoryMonthList from './HistoryMonthList';
 import HistoryYearView from './HistoryYearView';
 import RowIcon from './RowIcon';
 import type { HistoryPeriod } from '../engine/cycle';
-import {
-  createHistoryModel,
-  historyRow,
-  historyRowKey,
-  type HistoryModel,
-  type HistoryRow,
-} from './historyModel';
+import { createHistoryModel, historyRow, historyRowKey, type HistoryModel } from './historyModel';
 
 // The statistics and their charts come with code of their own, fetched once History is shown.
 const StatisticsView = lazyScreen(() => import('./StatisticsView'), null);
@@ -39,7 +34,25 @@ const calendarIcon = require('../resources/image/tab_btn_calendar.png');
 
 export const ROW_HEIGHT = 58;
 
-const Row = memo(function Row({ row }: { row: HistoryRow }) {
+interface RowProps {
+  period: HistoryPeriod;
+  index: number;
+  /** The language and date locale the row is worded in. */
+  wording: string;
+}
+
+// A focus lists new period objects: a row whose period, place and wording are
+// the same is not worded and drawn again.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.index === b.index &&
+  a.wording === b.wording &&
+  a.period.historyStartDate === b.period.historyStartDate &&
+  a.period.historyEndDate === b.period.historyEndDate &&
+  a.period.historyDuration === b.period.historyDuration &&
+  a.period.historyInterval === b.period.historyInterval;
+
+const Row = memo(function Row({ period, index }: RowProps) {
+  const row = historyRow(period, index);
   return (
     <View
       style={[styles.row, { backgroundColor: row.band }]}
@@ -68,7 +81,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
       </View>
     </View>
   );
-});
+}, sameRow);
 
 function CalendarButton({
   title,
@@ -97,7 +110,11 @@ function CalendarButton({
 
 // Rows are worded as they are drawn: a long history draws a screenful of them.
 const renderRow = ({ item, index }: { item: HistoryPeriod; index: number }) => (
-  <Row row={historyRow(item, index)} />
+  <Row
+    period={item}
+    index={index}
+    wording={`${translationString.getLanguage()}|${activeMomentLocale()}`}
+  />
 );
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
