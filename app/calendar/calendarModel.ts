@@ -360,9 +360,16 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const record = first ? workingCopy(first) : null;
     if (record && record.dataList.length > 0) {
       if (first?.id !== undefined) record.id = first.id;
-      setRecord(record, { load: 'loaded' });
-      if (held.length > 0) applyHeld();
-      else markedPreviousRecord();
+      if (held.length > 0) {
+        setRecord(record, { load: 'loaded' });
+        applyHeld();
+        return;
+      }
+      // The marks shown stay until the rebuild brings the record's own, so
+      // the calendar is not drawn once more without them in between.
+      recordGeneration += 1;
+      store.setState({ recordDataList: record, markedDatesList: [], load: 'loaded' });
+      markedPreviousRecord();
       return;
     }
     setRecord({ dateList: [], dataList: [] }, { load: 'loaded' });
