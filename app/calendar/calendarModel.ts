@@ -22,7 +22,6 @@ import {
   keepUntilWritten,
   queryAllHistoryList,
   updateHistoryList,
-  warmHistoryList,
   type DataList,
   type History,
 } from '../engine/historyStore';
@@ -204,7 +203,7 @@ export interface CalendarModel {
   setAllAlert(): void;
   /** Resolves once every history write issued so far has finished. */
   historyWritesDone(): Promise<void>;
-  /** For a screen made before it shows: the stored history is read through, so its first load is quick. */
+  /** For a screen made before it shows: the stored days and prediction drawn, nothing computed or written. */
   warmUp(): void;
 }
 
@@ -437,6 +436,37 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     applyDelete(day);
   }
 
+  /**
+   * A screen made before it shows draws the stored days and the stored
+   * prediction's marks then, without computing anything or writing: its
+   * first focus loads and rebuilds as every focus does, and finds the month
+   * drawn. A focus begun meanwhile wins.
+   */
+  function warmUp(): void {
+    const generation = loadGeneration;
+    const stale = () => generation !== loadGeneration;
+    void history(async () => {
+      await historyCopyDone();
+      return queryAllHistoryList();
+    })
+      .then(async (records) => {
+        const first = records[0];
+        if (stale() || !first) return;
+        const record = workingCopy(first);
+        const [show, text] = await Promise.all([
+          services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
+          services.keyValue.getItem(MENSTRUAL_INFO),
+        ]);
+        if (stale()) return;
+        const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+        switchToEnglish();
+        const marks = flowMarks(record.dataList);
+        if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
+        store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+      })
+      .catch(() => undefined); // the focus load meets the same failure and says so
+  }
+
   return {
     store,
     onWillFocus,
@@ -464,6 +494,6 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     calendarCalculation,
     setAllAlert,
     historyWritesDone: () => history(async () => undefined),
-    warmUp: () => void history(warmHistoryList),
+    warmUp,
   };
 }

@@ -8,7 +8,6 @@ import {
   queryAllHistoryList,
   replaceHistoryList,
   updateHistoryList,
-  warmHistoryList,
   type History,
 } from './historyStore';
 import { RecordNotFoundError, SchemaVersionError } from '../core/storeFile';
@@ -121,16 +120,6 @@ describe('history store', () => {
     memory.database.statementFaults.failOn('db.update History', failure);
     await expect(updateHistoryList(record(['2024-03-09']))).rejects.toBe(failure);
     expect(await queryAllHistoryList()).toEqual([record(['2024-03-01'])]);
-  });
-
-  it('warms the file without failing, on an empty file, a stored record and a failing database', async () => {
-    const memory = installMemoryServices();
-    await expect(warmHistoryList()).resolves.toBeUndefined();
-    await insertNewHistoryList(record(['2024-03-01', '2024-03-02']));
-    await expect(warmHistoryList()).resolves.toBeUndefined();
-    memory.database.faults.failNext(new Error('locked'));
-    await expect(warmHistoryList()).resolves.toBeUndefined();
-    expect(await queryAllHistoryList()).toEqual([record(['2024-03-01', '2024-03-02'])]);
   });
 
   it('writes the lists as they were when the write was issued', async () => {

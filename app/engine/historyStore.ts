@@ -226,22 +226,6 @@ export async function queryAllHistoryList(): Promise<History[]> {
   return records;
 }
 
-/**
- * Reads the stored lists through without handing them over, so that the first
- * query of a screen finds the file's pages read: for a screen made ahead of
- * its showing. Its failures are left to that query.
- */
-export async function warmHistoryList(): Promise<void> {
-  try {
-    const db = await openHistory();
-    await db.first(
-      `SELECT sum(length(dateList) + length(dataList)) AS size FROM ${HISTORY_SCHEMA}`,
-    );
-  } catch {
-    // The screen's own query meets the same failure and handles it.
-  }
-}
-
 /** A stored row exactly as it is, lists as their JSON text: for putting a history back whole. */
 export type StoredHistoryRow = HistoryRow;
 
