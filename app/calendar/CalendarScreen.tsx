@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Modal,
@@ -124,6 +124,10 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const blur = useCallback(() => model.onDidBlur(), [model]);
   useFocusLoad(navigation ?? ALWAYS_FOCUSED, focusLoad, blur);
+  // Made before it shows (the tabs are made while the app is idle after its start).
+  useEffect(() => {
+    if (navigation && !navigation.isFocused()) model.warmUp();
+  }, [model, navigation]);
 
   const recordedTypes = useMemo(() => {
     const types = new Map<string, number>();

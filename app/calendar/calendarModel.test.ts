@@ -404,6 +404,29 @@ describe('the prediction marks', () => {
     expect(f.model.getStatusText()).toBe('Spotting');
   });
 
+  it('a screen made before it shows draws the stored days and prediction, computing and writing nothing', async () => {
+    const info = JSON.stringify({ estimatedDateOfOvulation: '2024-04-12' });
+    const f = await setUp({
+      now: '2024-04-20T10:00:00',
+      stored: worked,
+      store: { [MENSTRUAL_INFO]: info },
+    });
+    f.model.warmUp();
+    await drain(f);
+    expect(kinds(f.state().markedDates)['2024-04-11']).toBe('isFertile');
+    expect(Object.keys(f.state().markedDates)).toHaveLength(8);
+    expect(
+      f.memory.operations
+        .read()
+        .filter((op) => !op.startsWith('kv.get') && op !== 'db.select History'),
+    ).toEqual([]);
+    expect(f.state().load).toBe('none');
+    // The focus loads and rebuilds as ever: the calculation stores its prediction.
+    await focus(f);
+    expect(f.state().load).toBe('loaded');
+    expect(f.memory.operations.read()).toContain('kv.set MENSTRUAL_INFO');
+  });
+
   it('with the ovulation date hidden draws no hearts yet still resets the reminders', async () => {
     const f = await setUp({ stored: worked, store: { [IS_SHOW_OVULATION_DATE]: 'NO' } });
     await focus(f);

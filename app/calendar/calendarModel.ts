@@ -203,6 +203,8 @@ export interface CalendarModel {
   setAllAlert(): void;
   /** Resolves once every history write issued so far has finished. */
   historyWritesDone(): Promise<void>;
+  /** For a screen made before it shows: the stored days and prediction drawn, nothing computed or written. */
+  warmUp(): void;
 }
 
 export function createCalendarModel(options: CalendarModelOptions = {}): CalendarModel {
@@ -357,9 +359,16 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const record = first ? workingCopy(first) : null;
     if (record && record.dataList.length > 0) {
       if (first?.id !== undefined) record.id = first.id;
-      setRecord(record, { load: 'loaded' });
-      if (held.length > 0) applyHeld();
-      else markedPreviousRecord();
+      if (held.length > 0) {
+        setRecord(record, { load: 'loaded' });
+        applyHeld();
+        return;
+      }
+      // The marks shown stay until the rebuild brings the record's own, so
+      // the calendar is not drawn once more without them in between.
+      recordGeneration += 1;
+      store.setState({ recordDataList: record, markedDatesList: [], load: 'loaded' });
+      markedPreviousRecord();
       return;
     }
     setRecord({ dateList: [], dataList: [] }, { load: 'loaded' });
@@ -427,6 +436,37 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     applyDelete(day);
   }
 
+  /**
+   * A screen made before it shows draws the stored days and the stored
+   * prediction's marks then, without computing anything or writing: its
+   * first focus loads and rebuilds as every focus does, and finds the month
+   * drawn. A focus begun meanwhile wins.
+   */
+  function warmUp(): void {
+    const generation = loadGeneration;
+    const stale = () => generation !== loadGeneration;
+    void history(async () => {
+      await historyCopyDone();
+      return queryAllHistoryList();
+    })
+      .then(async (records) => {
+        const first = records[0];
+        if (stale() || !first) return;
+        const record = workingCopy(first);
+        const [show, text] = await Promise.all([
+          services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
+          services.keyValue.getItem(MENSTRUAL_INFO),
+        ]);
+        if (stale()) return;
+        const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+        switchToEnglish();
+        const marks = flowMarks(record.dataList);
+        if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
+        store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+      })
+      .catch(() => undefined); // the focus load meets the same failure and says so
+  }
+
   return {
     store,
     onWillFocus,
@@ -454,5 +494,6 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     calendarCalculation,
     setAllAlert,
     historyWritesDone: () => history(async () => undefined),
+    warmUp,
   };
 }

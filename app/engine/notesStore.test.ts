@@ -144,6 +144,25 @@ describe('notes store', () => {
     expect(tables.map((t) => t.name)).toEqual(['NotesList', 'Notes']);
   });
 
+  it('gives a file made without the list index the index at its first open, rows and version kept', async () => {
+    installMemoryServices();
+    const old = rawFile();
+    await old.exec(
+      `CREATE TABLE NotesList (id TEXT PRIMARY KEY NOT NULL, name TEXT NOT NULL, date INTEGER NOT NULL, notes TEXT NOT NULL DEFAULT '[]')`,
+    );
+    await old.run(
+      `INSERT INTO NotesList (id, name, date) VALUES ('2024-03-01', 'a', 1), ('2024-03-02', 'b', 2)`,
+    );
+    const page = await queryNotesPage(0, 5);
+    expect(page.notes.map((n) => n.name)).toEqual(['b', 'a']);
+    expect(await rawFile().first('PRAGMA user_version')).toEqual({ user_version: 0 });
+    const plan = await rawFile().all(
+      'EXPLAIN QUERY PLAN SELECT id FROM NotesList ORDER BY date DESC, rowid LIMIT 31',
+    );
+    // Read in order from the index: no sort of the whole table.
+    expect(plan.map((step) => step.detail)).toEqual(['SCAN NotesList USING INDEX NotesList_date']);
+  });
+
   it('hands a database failure over unchanged', async () => {
     const memory = installMemoryServices();
     await insertNewNotesList(note('2024-03-07', 'kept'));

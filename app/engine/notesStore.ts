@@ -70,6 +70,10 @@ const openNotesFile = storeFile({
     )`,
     `CREATE INDEX IF NOT EXISTS ${NOTES_SCHEMA}_name ON ${NOTES_SCHEMA} (name)`,
     `CREATE INDEX IF NOT EXISTS ${NOTES_SCHEMA}_date ON ${NOTES_SCHEMA} (date)`,
+    // The list's order, latest first and then by insertion: a page is read
+    // from the index, not sorted from the whole table. Made in a file that
+    // lacks it at its first open; the schema version stays as it is.
+    `CREATE INDEX IF NOT EXISTS ${NOTESLIST_SCHEMA}_date ON ${NOTESLIST_SCHEMA} (date DESC)`,
   ],
 });
 

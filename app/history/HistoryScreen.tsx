@@ -11,6 +11,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { baseConfig, isSmall } from '../core/config';
 import { HtmlView, Setting, type MainTabParamList } from '../core/routes';
+import { activeMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
 import { lazyScreen } from '../ui/lazyScreen';
@@ -18,14 +19,9 @@ import ScreenFrame from '../ui/ScreenFrame';
 import { useStore } from '../ui/useStore';
 import HistoryMonthList from './HistoryMonthList';
 import HistoryYearView from './HistoryYearView';
+import RowIcon from './RowIcon';
 import type { HistoryPeriod } from '../engine/cycle';
-import {
-  createHistoryModel,
-  historyRow,
-  historyRowKey,
-  type HistoryModel,
-  type HistoryRow,
-} from './historyModel';
+import { createHistoryModel, historyRow, historyRowKey, type HistoryModel } from './historyModel';
 
 // The statistics and their charts come with code of their own, fetched once History is shown.
 const StatisticsView = lazyScreen(() => import('./StatisticsView'), null);
@@ -38,7 +34,25 @@ const calendarIcon = require('../resources/image/tab_btn_calendar.png');
 
 export const ROW_HEIGHT = 58;
 
-const Row = memo(function Row({ row }: { row: HistoryRow }) {
+interface RowProps {
+  period: HistoryPeriod;
+  index: number;
+  /** The language and date locale the row is worded in. */
+  wording: string;
+}
+
+// A focus lists new period objects: a row whose period, place and wording are
+// the same is not worded and drawn again.
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.index === b.index &&
+  a.wording === b.wording &&
+  a.period.historyStartDate === b.period.historyStartDate &&
+  a.period.historyEndDate === b.period.historyEndDate &&
+  a.period.historyDuration === b.period.historyDuration &&
+  a.period.historyInterval === b.period.historyInterval;
+
+const Row = memo(function Row({ period, index }: RowProps) {
+  const row = historyRow(period, index);
   return (
     <View
       style={[styles.row, { backgroundColor: row.band }]}
@@ -48,7 +62,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
       testID="history-row"
     >
       <View style={styles.line}>
-        <Image source={flowerWhite} style={styles.flower} resizeMode="contain" />
+        <RowIcon source={flowerWhite} style={styles.flower} />
         <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.start}
         </Text>
@@ -57,7 +71,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
         </Text>
       </View>
       <View style={styles.line}>
-        <Image source={flower} style={styles.flower} resizeMode="contain" />
+        <RowIcon source={flower} style={styles.flower} />
         <Text style={[styles.text, styles.left, { color: row.ink }]} numberOfLines={1}>
           {row.end}
         </Text>
@@ -67,7 +81,7 @@ const Row = memo(function Row({ row }: { row: HistoryRow }) {
       </View>
     </View>
   );
-});
+}, sameRow);
 
 function CalendarButton({
   title,
@@ -96,7 +110,11 @@ function CalendarButton({
 
 // Rows are worded as they are drawn: a long history draws a screenful of them.
 const renderRow = ({ item, index }: { item: HistoryPeriod; index: number }) => (
-  <Row row={historyRow(item, index)} />
+  <Row
+    period={item}
+    index={index}
+    wording={`${translationString.getLanguage()}|${activeMomentLocale()}`}
+  />
 );
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
@@ -120,7 +138,9 @@ export default function HistoryScreen() {
   );
   useEffect(() => {
     StatisticsView.prefetch().catch(() => undefined); // a failure is left to its showing
-  }, []);
+    // Made before it shows (the tabs are made while the app is idle after its start).
+    if (!navigation.isFocused()) model.warmUp();
+  }, [model, navigation]);
   const showStatistics = useCallback(
     () => navigation.setParams({ view: STATISTICS }),
     [navigation],
@@ -141,8 +161,11 @@ export default function HistoryScreen() {
         renderItem={renderRow}
         keyExtractor={historyRowKey}
         getItemLayout={rowLayout}
-        initialNumToRender={14}
-        windowSize={5}
+        // The rows of the first screenful and of the one after it, which a
+        // screen made before it shows draws then: its first showing draws none.
+        initialNumToRender={24}
+        // A screenful beyond the shown rows each way: enough ahead for a scroll.
+        windowSize={3}
         style={styles.list}
         testID="history-list"
       />

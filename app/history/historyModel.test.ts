@@ -151,9 +151,10 @@ describe('History marks', () => {
     { date: '2024-03-20', type: 5 },
   ];
 
-  it('come in two stages: the flow marks first, then the prediction replacing a flow mark', async () => {
+  it('come in two stages while a calendar shows: the flow marks first, then the prediction replacing a flow mark', async () => {
     const memory = await seed(withFertileFlow, { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) });
     const model = createHistoryModel();
+    model.showMonthList();
     const stages: MarkedDates[] = [];
     model.store.subscribe(() => stages.push(model.store.getState().markedDates));
     memory.operations.clear();
@@ -184,6 +185,38 @@ describe('History marks', () => {
     expect(Object.keys(all!)).toHaveLength(20);
   });
 
+  it.each(['showMonthList', 'showYearView'] as const)(
+    'are built only when a calendar shows: %s after the focus gives the marks of both stages',
+    async (show) => {
+      const memory = await seed(withFertileFlow, {
+        [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE),
+      });
+      const model = createHistoryModel();
+      await model.onWillFocus();
+      expect(model.store.getState().markedDates).toEqual({});
+      memory.operations.clear();
+      model[show]();
+      // Nothing is read again for them.
+      expect(memory.operations.read()).toEqual([]);
+      const marks = kinds(model.store.getState().markedDates);
+      expect(marks).toMatchObject({
+        '2024-03-28': 'isLightFlow:white',
+        '2024-04-10': 'isFertile:transparent',
+        '2024-04-12': 'isOvulation:transparent',
+      });
+      expect(Object.keys(marks)).toHaveLength(20);
+      // Shut, a later focus reads with the switch at "NO": the calendar opened again shows that.
+      model.dismissMonthList();
+      model.dismissYearView();
+      await memory.keyValue.setItem(IS_SHOW_OVULATION_DATE, 'NO');
+      await model.onWillFocus();
+      model[show]();
+      expect(Object.values(kinds(model.store.getState().markedDates))).toEqual(
+        Array(15).fill(expect.stringMatching(/Flow:white$|isSpotting:white$/)),
+      );
+    },
+  );
+
   it.each([
     ['no stored prediction', {}],
     ['the ovulation switch at "NO"', { [IS_SHOW_OVULATION_DATE]: 'NO' }],
@@ -196,6 +229,7 @@ describe('History marks', () => {
     const prediction = { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) };
     await seed(WORKED_EXAMPLE, Object.keys(store).length === 0 ? {} : { ...prediction, ...store });
     const model = createHistoryModel();
+    model.showYearView();
     await model.onWillFocus();
     const shown = Object.values(model.store.getState().markedDates);
     expect(shown).toHaveLength(14);
@@ -250,6 +284,20 @@ describe('History focus', () => {
     await Promise.all([first, model.onWillFocus()]);
     const { historyList, markedDates } = model.store.getState();
     expect({ historyList, markedDates }).toEqual({ historyList: [], markedDates: {} });
+  });
+
+  it('a screen made before it shows lists the rows ahead of its focus, which reads again', async () => {
+    const memory = await seed(WORKED_EXAMPLE, { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) });
+    const model = createHistoryModel();
+    memory.operations.clear();
+    model.warmUp();
+    await memory.settle();
+    expect(model.store.getState().historyList).toHaveLength(4);
+    expect(model.store.getState().markedDates).toEqual({});
+    await deleteAllHistoryList();
+    await model.onWillFocus();
+    expect(model.store.getState().historyList).toEqual([]);
+    expect(memory.operations.read().filter((op) => op === 'db.select History')).toHaveLength(2);
   });
 
   it('the calendars open and close', () => {

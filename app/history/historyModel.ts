@@ -107,15 +107,58 @@ export interface HistoryModel {
   showYearView(): void;
   dismissMonthList(): void;
   dismissYearView(): void;
+  /**
+   * For a screen made before it shows: the list is read as a focus reads it,
+   * so that the rows are drawn before the first focus, which reads again.
+   */
+  warmUp(): void;
+}
+
+/**
+ * What the marks are built from: the record, and the ovulation day of the
+ * prediction once it is read (undefined: none to mark), or null while only the
+ * flow marks are due.
+ */
+interface MarkSource {
+  record: RecordDataList;
+  ovulation: string | undefined | null;
+}
+
+function buildMarks({ record, ovulation }: MarkSource): MarkedDates {
+  switchToEnglish();
+  try {
+    return ovulation === null
+      ? mergeMarks(flowMarks(record.dataList))
+      : mergeMarks(buildMarkList(record, { estimatedDateOfOvulation: ovulation }, true));
+  } finally {
+    restoreUserLocale();
+  }
 }
 
 export function createHistoryModel(): HistoryModel {
   const store = createStore(initialHistoryState());
   // Each focus starts a new rebuild; answers of an older one are dropped.
   let focusCount = 0;
+  // The marks are drawn only by the calendars: they are built when one shows,
+  // from what the last focus read, and again at each stage while one shows.
+  let source: MarkSource | null = null;
+  let built: { from: MarkSource | null; marks: MarkedDates } = { from: null, marks: {} };
 
-  /** The prediction marks, unless none is stored or the switch holds "NO"; null to keep the flow marks. */
-  async function predictionStage(record: RecordDataList): Promise<MarkedDates | null> {
+  function marksOf(from: MarkSource | null): MarkedDates {
+    if (built.from !== from) built = { from, marks: from === null ? {} : buildMarks(from) };
+    return built.marks;
+  }
+
+  /** Marks from `next` from now on: built at once when a calendar shows (an empty history has none). */
+  function setSource(next: MarkSource | null, more: Partial<HistoryState> = {}) {
+    source = next;
+    const { isShowCalendar, isShowYearly } = store.getState();
+    const shown = isShowCalendar || isShowYearly || more.isShowCalendar || more.isShowYearly;
+    store.setState(shown || next === null ? { ...more, markedDates: marksOf(next) } : more);
+  }
+
+  /** The prediction's ovulation day to mark (undefined for none), or null to keep the flow marks. */
+  async function predictionStage(): Promise<string | undefined | null> {
     const info = parseStoredJson(
       await services.keyValue.getItem(MENSTRUAL_INFO),
       StoredMenstrualInfoSchema,
@@ -123,16 +166,8 @@ export function createHistoryModel(): HistoryModel {
     );
     if (info === null) return null;
     if (!isSettingOn(await services.keyValue.getItem(IS_SHOW_OVULATION_DATE))) return null;
-    switchToEnglish();
-    try {
-      // A prediction outside the shown years marks nothing.
-      const ovulation = isShownDay(info.estimatedDateOfOvulation)
-        ? info.estimatedDateOfOvulation
-        : undefined;
-      return mergeMarks(buildMarkList(record, { estimatedDateOfOvulation: ovulation }, true));
-    } finally {
-      restoreUserLocale();
-    }
+    // A prediction outside the shown years marks nothing.
+    return isShownDay(info.estimatedDateOfOvulation) ? info.estimatedDateOfOvulation : undefined;
   }
 
   async function markedPreviousRecord(
@@ -140,18 +175,10 @@ export function createHistoryModel(): HistoryModel {
     historyList: HistoryPeriod[],
     focus: number,
   ) {
-    switchToEnglish();
-    let flow: MarkedDates;
-    try {
-      flow = mergeMarks(flowMarks(record.dataList));
-    } finally {
-      restoreUserLocale();
-    }
     if (focus !== focusCount) return;
-    store.setState({ recordDataList: record, historyList, markedDates: flow });
-    const withPrediction = await predictionStage(record);
-    if (withPrediction !== null && focus === focusCount)
-      store.setState({ markedDates: withPrediction });
+    setSource({ record, ovulation: null }, { recordDataList: record, historyList });
+    const ovulation = await predictionStage();
+    if (ovulation !== null && focus === focusCount) setSource({ record, ovulation });
   }
 
   function historyCalculation(record: RecordDataList, focus: number): Promise<void> {
@@ -165,43 +192,42 @@ export function createHistoryModel(): HistoryModel {
     return markedPreviousRecord(record, historyList, focus);
   }
 
+  async function onWillFocus() {
+    const focus = ++focusCount;
+    let records;
+    try {
+      // A history left by an earlier installation is copied in at start; the list waits for it.
+      await historyCopyDone();
+      records = await queryAllHistoryList();
+    } catch (error) {
+      // The screen stays as it was.
+      logRejection('Reading the history failed:')(error);
+      return;
+    }
+    if (focus !== focusCount) return;
+    const first = records[0];
+    if (first === undefined) {
+      setSource(null, { recordDataList: { dateList: [], dataList: [] }, historyList: [] });
+      return;
+    }
+    const record: RecordDataList = {
+      dateList: [...first.dateList],
+      dataList: first.dataList.map((entry) => ({ ...entry })),
+    };
+    try {
+      await historyCalculation(record, focus);
+    } catch (error) {
+      logRejection('Reading the prediction failed:')(error);
+    }
+  }
+
   return {
     store,
-    async onWillFocus() {
-      const focus = ++focusCount;
-      let records;
-      try {
-        // A history left by an earlier installation is copied in at start; the list waits for it.
-        await historyCopyDone();
-        records = await queryAllHistoryList();
-      } catch (error) {
-        // The screen stays as it was.
-        logRejection('Reading the history failed:')(error);
-        return;
-      }
-      if (focus !== focusCount) return;
-      const first = records[0];
-      if (first === undefined) {
-        store.setState({
-          recordDataList: { dateList: [], dataList: [] },
-          historyList: [],
-          markedDates: {},
-        });
-        return;
-      }
-      const record: RecordDataList = {
-        dateList: [...first.dateList],
-        dataList: first.dataList.map((entry) => ({ ...entry })),
-      };
-      try {
-        await historyCalculation(record, focus);
-      } catch (error) {
-        logRejection('Reading the prediction failed:')(error);
-      }
-    },
-    showMonthList: () => store.setState({ isShowCalendar: true }),
-    showYearView: () => store.setState({ isShowYearly: true }),
+    onWillFocus,
+    showMonthList: () => setSource(source, { isShowCalendar: true }),
+    showYearView: () => setSource(source, { isShowYearly: true }),
     dismissMonthList: () => store.setState({ isShowCalendar: false }),
     dismissYearView: () => store.setState({ isShowYearly: false }),
+    warmUp: () => void onWillFocus(),
   };
 }
