@@ -35,13 +35,14 @@ import {
   isStatusShown,
   type CalendarModel,
 } from './calendarModel';
+import { pictureAtDensity } from '../ui/pictures';
 
-const HEART_DARK = require('../resources/image/heart_dark.png');
-const HEART_LIGHT = require('../resources/image/heart_light.png');
+const HEART_DARK = pictureAtDensity(require('../resources/image/heart_dark.png'));
+const HEART_LIGHT = pictureAtDensity(require('../resources/image/heart_light.png'));
 const INFO_BAR = require('../resources/image/calendar_bg_infobar.png');
-const SMALL_FLOWER = require('../resources/image/history_ico_smallFlower.png');
-const EDIT_ICON = require('../resources/image/calendar_btn_add.png');
-const DELETE_ICON = require('../resources/image/calendar_btn_remove.png');
+const SMALL_FLOWER = pictureAtDensity(require('../resources/image/history_ico_smallFlower.png'));
+const EDIT_ICON = pictureAtDensity(require('../resources/image/calendar_btn_add.png'));
+const DELETE_ICON = pictureAtDensity(require('../resources/image/calendar_btn_remove.png'));
 
 // The widget's own locale table: names registered before it loaded (Home) go in now.
 attachCalendarLocaleTable(LocaleConfig as unknown as CalendarLocaleTable);

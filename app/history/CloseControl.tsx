@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { translationString } from '../l10n/translation';
+import { pictureAtDensity } from '../ui/pictures';
 
-const closeIcon = require('../resources/image/close_btn.png');
+const closeIcon = pictureAtDensity(require('../resources/image/close_btn.png'));
 
 /** The close control at the top right of the history calendars. */
 export default function CloseControl({ onPress, testID }: { onPress(): void; testID: string }) {

@@ -22,6 +22,7 @@ import HistoryYearView from './HistoryYearView';
 import RowIcon from './RowIcon';
 import type { HistoryPeriod } from '../engine/cycle';
 import { createHistoryModel, historyRow, historyRowKey, type HistoryModel } from './historyModel';
+import { pictureAtDensity } from '../ui/pictures';
 
 // The statistics and their charts come with code of their own, fetched once History is shown.
 const StatisticsView = lazyScreen(() => import('./StatisticsView'), null);
@@ -30,7 +31,7 @@ export const STATISTICS = 'statistics' as const;
 
 const flowerWhite = require('../resources/image/history_ico_smallFlower_white.png');
 const flower = require('../resources/image/history_ico_smallFlower.png');
-const calendarIcon = require('../resources/image/tab_btn_calendar.png');
+const calendarIcon = pictureAtDensity(require('../resources/image/tab_btn_calendar.png'));
 
 export const ROW_HEIGHT = 58;
 

@@ -11,8 +11,9 @@ import { useFocusLoad } from '../ui/useFocusLoad';
 import { useStore } from '../ui/useStore';
 import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
+import { pictureAtDensity } from '../ui/pictures';
 
-const addIcon = require('../resources/image/daynote_btn_add.png');
+const addIcon = pictureAtDensity(require('../resources/image/daynote_btn_add.png'));
 
 export type NotesScreenProps = NativeStackScreenProps<NotesStackParamList, 'Notes'>;
 

@@ -1,8 +1,9 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { translationString } from '../l10n/translation';
+import { pictureAtDensity } from './pictures';
 
-const backIcon = require('../resources/image/general_btn_back.png');
+const backIcon = pictureAtDensity(require('../resources/image/general_btn_back.png'));
 
 export interface BackButtonProps {
   onPress(): void;

@@ -16,9 +16,10 @@ import {
   type DayMark,
   type MarkVariant,
 } from './marks';
+import { pictureAtDensity } from './pictures';
 
-const HEART_DARK = require('../resources/image/heart_dark.png');
-const HEART_LIGHT = require('../resources/image/heart_light.png');
+const HEART_DARK = pictureAtDensity(require('../resources/image/heart_dark.png'));
+const HEART_LIGHT = pictureAtDensity(require('../resources/image/heart_light.png'));
 
 export interface DayCellProps {
   /** As the widget gives it: the day's number and its "YYYY-MM-DD" text. */
