@@ -557,6 +557,17 @@ describe('languages', () => {
     f.model.dayPress('2024-03-05');
     expect(dialogTitle(f.state())).toBe('05 Mar 2024');
   });
+
+  it('made before it shows, leaves the library in the user’s locale for the screen that has the focus', async () => {
+    setMomentLocale('de');
+    const f = await setUp({
+      stored: { dateList: ['2024-03-01'], dataList: entries(['2024-03-01', 2]) },
+    });
+    f.model.warmUp();
+    await drain(f);
+    expect(Object.keys(f.state().markedDates).length).toBeGreaterThan(0);
+    expect(activeMomentLocale()).toBe('de');
+  });
 });
 
 describe('sound writes', () => {

@@ -26,7 +26,7 @@ import {
   type History,
 } from '../engine/historyStore';
 import { resetRemindersInBackground } from '../engine/reminders';
-import { ENGLISH, switchToEnglish } from '../l10n/dateLocale';
+import { ENGLISH, restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { formatDaySheetDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
 import { createStore, type Store } from '../platform/createStore';
@@ -459,10 +459,15 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         ]);
         if (stale()) return;
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+        // Another screen has the focus: English only while the marks are made.
         switchToEnglish();
-        const marks = flowMarks(record.dataList);
-        if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
-        store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+        try {
+          const marks = flowMarks(record.dataList);
+          if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
+          store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+        } finally {
+          restoreUserLocale();
+        }
       })
       .catch(() => undefined); // the focus load meets the same failure and says so
   }
