@@ -159,12 +159,12 @@ async function visits(browser, context, url, tabs, { runs, cpu }) {
     // A user taps a tab after the start has settled: the code fetched after the first screen is in.
     await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    // The app may make its tabs unseen while it is idle after the start: a tap comes after that.
+    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap comes after that.
     await page
       .waitForFunction(
         (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
         ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'],
-        { timeout: 3000 * cpu },
+        { timeout: 15_000 * cpu },
       )
       .catch(() => undefined);
     for (const tab of tabs) {

@@ -66,6 +66,9 @@ const TAB_SCREENS: Record<TabRoute, ComponentType> = {
   Setting: QelSettingStack,
 };
 
+// How long after the start the unseen tabs begin to be made.
+const TABS_MADE_AFTER_MS = 5000;
+
 /** Runs `work` when the app is idle (soon, where it cannot tell). */
 function whenIdle(work: () => void): void {
   const idle = globalThis.requestIdleCallback;
@@ -74,10 +77,12 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Once the start is over (the first screen drawn, the files checked), the tabs
- * not yet shown are made unseen, one at a time while the app is idle, so that a
- * tab's first visit finds its screen made and only loads its data, as every
- * later visit does.
+ * Once the start is over (the first screen drawn, the files checked) and the
+ * app has been left alone a while, the tabs not yet shown are made unseen, one
+ * at a time while the app is idle, so that a tab's first visit finds its
+ * screen made and only loads its data, as every later visit does. Making one
+ * is a long task: a tap in the first seconds after the start must not wait
+ * behind it.
  */
 function usePreloadedTabs({ state, navigation }: BottomTabBarProps): void {
   const { key, routes, index } = state;
@@ -90,11 +95,15 @@ function usePreloadedTabs({ state, navigation }: BottomTabBarProps): void {
       navigation.dispatch({ ...CommonActions.preload(name), target: key });
       whenIdle(next);
     };
+    let wait: ReturnType<typeof setTimeout> | undefined;
     void Promise.resolve(whenDatabasesChecked())
       .catch(() => undefined)
-      .then(() => whenIdle(next));
+      .then(() => {
+        if (live) wait = setTimeout(() => whenIdle(next), TABS_MADE_AFTER_MS);
+      });
     return () => {
       live = false;
+      clearTimeout(wait);
     };
     // Once, for the tabs the navigator opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
