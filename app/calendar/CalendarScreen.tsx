@@ -149,19 +149,26 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
 
   const showStatus = isStatusShown(state);
 
+  // A focus sets much of the state again: the month is drawn again only for new marks or a new day.
+  const today = dayOfInstant(services.clock.now());
+  const month = useMemo(
+    () => (
+      <Calendar
+        testID="calendar"
+        initialDate={today}
+        markedDates={state.markedDates}
+        dayComponent={CalendarDay}
+        hideExtraDays={false}
+        theme={calendarTheme}
+      />
+    ),
+    [today, state.markedDates],
+  );
+
   return (
     <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <CalendarDayContext.Provider value={dayContext}>
-          <Calendar
-            testID="calendar"
-            initialDate={dayOfInstant(services.clock.now())}
-            markedDates={state.markedDates}
-            dayComponent={CalendarDay}
-            hideExtraDays={false}
-            theme={calendarTheme}
-          />
-        </CalendarDayContext.Provider>
+        <CalendarDayContext.Provider value={dayContext}>{month}</CalendarDayContext.Provider>
         <PictureBackground source={INFO_BAR} style={styles.legend} testID="calendar-legend">
           <Image source={HEART_DARK} style={styles.legendIcon} accessibilityIgnoresInvertColors />
           <Text style={styles.legendText}>{translationString.Ovulation}</Text>

@@ -21,9 +21,11 @@ import {
   insertNewHistoryList,
   keepUntilWritten,
   queryAllHistoryList,
+  readHistoryList,
   updateHistoryList,
   type DataList,
   type History,
+  type SharedHistory,
 } from '../engine/historyStore';
 import { resetRemindersInBackground } from '../engine/reminders';
 import { ENGLISH, restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
@@ -49,11 +51,14 @@ export interface OptionEntry {
   text: string;
 }
 
-/** The screen's working copy of the stored record; `id` 1 once the screen has written it. */
+/**
+ * The screen's working copy of the stored record; `id` 1 once the screen has
+ * written it. Its lists are never changed: a change makes a new record.
+ */
 export interface CalendarRecord {
   id?: number;
-  dateList: string[];
-  dataList: DataList[];
+  readonly dateList: readonly string[];
+  readonly dataList: readonly Readonly<DataList>[];
 }
 
 export type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -109,9 +114,7 @@ export function expectedPeriod(
   state: Pick<CalendarState, 'recordDataList' | 'expectedFrom' | 'isShowExpectedPeriod'>,
 ): string[] {
   if (!state.isShowExpectedPeriod || state.expectedFrom === null) return [];
-  const { dateList, dataList } = state.recordDataList;
-  // The split sorts the lists it is given: it gets copies.
-  const periods = HistoryCalculationList({ dateList: [...dateList], dataList: [...dataList] });
+  const periods = HistoryCalculationList(state.recordDataList);
   return expectedPeriodDays(state.expectedFrom, expectedPeriodLength(periods));
 }
 
@@ -136,19 +139,22 @@ export function isFutureDay(day: string): boolean {
 }
 
 /** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
-function recordOf(dataList: DataList[], id?: number): CalendarRecord {
+function recordOf(dataList: readonly Readonly<DataList>[], id?: number): CalendarRecord {
   const sorted = dataList
     .map((entry, i) => ({ entry, i }))
     .sort((a, b) =>
       a.entry.date < b.entry.date ? -1 : a.entry.date > b.entry.date ? 1 : a.i - b.i,
     )
-    .map(({ entry }) => entry);
-  const record: CalendarRecord = { dateList: sorted.map((e) => e.date), dataList: sorted };
+    .map(({ entry }) => Object.freeze({ date: entry.date, type: entry.type }));
+  const record: CalendarRecord = {
+    dateList: Object.freeze(sorted.map((e) => e.date)),
+    dataList: Object.freeze(sorted),
+  };
   if (id !== undefined) record.id = id;
   return record;
 }
 
-function listsAgree(record: History): boolean {
+function listsAgree(record: Pick<SharedHistory, 'dateList' | 'dataList'>): boolean {
   const { dateList, dataList } = record;
   if (dateList.length !== dataList.length) return false;
   const seen = new Set<string>();
@@ -165,8 +171,8 @@ function listsAgree(record: History): boolean {
  * day that differs between them, a repeated day) are rebuilt from the sorted
  * `dataList`, one entry per day with the first kept.
  */
-export function workingCopy(stored: History): CalendarRecord {
-  if (listsAgree(stored)) return recordOf(stored.dataList.map((e) => ({ ...e })));
+export function workingCopy(stored: Pick<SharedHistory, 'dateList' | 'dataList'>): CalendarRecord {
+  if (listsAgree(stored)) return recordOf(stored.dataList);
   services.log.log('Calendar: the stored day lists did not match; rebuilt from the day entries');
   const seen = new Set<string>();
   const unique: DataList[] = [];
@@ -176,6 +182,20 @@ export function workingCopy(stored: History): CalendarRecord {
     unique.push({ date: entry.date, type: entry.type });
   }
   return recordOf(unique);
+}
+
+function sameMark(a: DayMark, b: DayMark | undefined): boolean {
+  if (b === undefined) return false;
+  const keys = Object.keys(a) as (keyof DayMark)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Two mark maps with the same marks for the same days. */
+function sameMarks(a: MarkedDates, b: MarkedDates): boolean {
+  if (a === b) return true;
+  const days = Object.keys(a);
+  if (days.length !== Object.keys(b).length) return false;
+  return days.every((day) => sameMark(a[day]!, b[day]));
 }
 
 type HeldChange = { kind: 'save'; day: string; type: number } | { kind: 'delete'; day: string };
@@ -218,6 +238,29 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   let held: HeldChange[] = [];
   // The prediction marks of the last rebuild.
   let shownPrediction: DayMark[] = [];
+  // The store gives the same record while its texts stay the same: so does the
+  // working copy made of it, and so do the flow marks of a record's days.
+  let copied: { from: SharedHistory; record: CalendarRecord; rebuilt: boolean } | null = null;
+  let flowsOf: { days: CalendarRecord['dataList']; marks: DayMark[] } | null = null;
+
+  function copyOf(stored: SharedHistory): CalendarRecord {
+    if (copied?.from !== stored) {
+      const rebuilt = !listsAgree(stored);
+      const record = workingCopy(stored);
+      record.id = stored.id;
+      copied = { from: stored, record, rebuilt };
+    } else if (copied.rebuilt) {
+      services.log.log(
+        'Calendar: the stored day lists did not match; rebuilt from the day entries',
+      );
+    }
+    return copied.record;
+  }
+
+  function flowMarksOf(days: CalendarRecord['dataList']): DayMark[] {
+    if (flowsOf?.days !== days) flowsOf = { days, marks: flowMarks(days) };
+    return flowsOf.marks;
+  }
 
   function writeHistory(record: CalendarRecord): void {
     const toStore: History = {
@@ -270,8 +313,12 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const state = get();
     calculation(state.recordDataList);
     // The dialog closes through its own entries: a rebuild that answers later
-    // leaves alone a dialog the user opened since.
-    store.setState({ markedDates: mergeMarks(state.markedDatesList) });
+    // leaves alone a dialog the user opened since. Marks the same as those shown
+    // stay the same object, so the month is not drawn again.
+    const marks = mergeMarks(state.markedDatesList);
+    store.setState({
+      markedDates: sameMarks(marks, state.markedDates) ? state.markedDates : marks,
+    });
     setAllAlert();
   }
 
@@ -292,7 +339,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function markedPreviousRecord(): void {
     switchToEnglish();
     const generation = recordGeneration;
-    const flows = flowMarks(get().recordDataList.dataList);
+    const flows = flowMarksOf(get().recordDataList.dataList);
     services.keyValue
       .getItem(MENSTRUAL_INFO)
       .then((text) => {
@@ -354,11 +401,10 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     }
   }
 
-  function applyLoad(records: History[]): void {
+  function applyLoad(records: readonly SharedHistory[]): void {
     const first = records[0];
-    const record = first ? workingCopy(first) : null;
+    const record = first ? copyOf(first) : null;
     if (record && record.dataList.length > 0) {
-      if (first?.id !== undefined) record.id = first.id;
       if (held.length > 0) {
         setRecord(record, { load: 'loaded' });
         applyHeld();
@@ -395,7 +441,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     // The first query waits for the start-up copy of an earlier history.
     return history(async () => {
       await historyCopyDone();
-      return queryAllHistoryList();
+      return readHistoryList();
     }).then(
       (records) => {
         if (generation === loadGeneration) applyLoad(records);
@@ -447,12 +493,12 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const stale = () => generation !== loadGeneration;
     void history(async () => {
       await historyCopyDone();
-      return queryAllHistoryList();
+      return readHistoryList();
     })
       .then(async (records) => {
         const first = records[0];
         if (stale() || !first) return;
-        const record = workingCopy(first);
+        const record = copyOf(first);
         const [show, text] = await Promise.all([
           services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
           services.keyValue.getItem(MENSTRUAL_INFO),
@@ -462,7 +508,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         // Another screen has the focus: English only while the marks are made.
         switchToEnglish();
         try {
-          const marks = flowMarks(record.dataList);
+          const marks = [...flowMarksOf(record.dataList)];
           if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
           store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
         } finally {
