@@ -9,11 +9,11 @@ import { MANY_NOTES_SQL, median } from './harness.mjs';
 
 const id = (testID) => `[data-testid="${testID}"]`;
 
-/** What each tab shows once its content is drawn; `fresh`: the content is drawn anew on each focus. */
+/** What each tab shows once its content is drawn. */
 export const TABS = {
   Calendar: { ready: `${id('calendar')} ${id('day-dot')}` },
   History: { ready: `${id('history-list')} ${id('history-row')}` },
-  Notes: { ready: id('note-row-0'), fresh: true },
+  Notes: { ready: id('note-row-0') },
   Setting: { ready: id('setting-boxes') },
 };
 
@@ -74,16 +74,13 @@ const LEAST_TASK_US = 250;
  * renderer. A second visit draws content that is there already, so only the
  * trace tells when its reload is done.
  */
-async function timedVisit(browser, page, tab, { ready, fresh = false }, cpu) {
+async function timedVisit(browser, page, tab, { ready }, cpu) {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   const contentAt = await page.evaluate(
-    ({ tab, ready, fresh, mark }) =>
+    ({ tab, ready, mark }) =>
       new Promise((resolve) => {
-        const before = new Set(fresh ? document.querySelectorAll(ready) : []);
         const found = () =>
-          [...document.querySelectorAll(ready)].some(
-            (element) => !before.has(element) && element.checkVisibility(),
-          );
+          [...document.querySelectorAll(ready)].some((element) => element.checkVisibility());
         const done = () => {
           observer.disconnect();
           resolve(performance.now());
@@ -101,7 +98,7 @@ async function timedVisit(browser, page, tab, { ready, fresh = false }, cpu) {
         document.querySelector(`[data-testid="tab-${tab}"]`).click();
         if (found()) done();
       }),
-    { tab, ready, fresh, mark: VISIT_MARK },
+    { tab, ready, mark: VISIT_MARK },
   );
   // Long enough for the trace to show the threads idle after the content came.
   await page.waitForTimeout(250 * cpu);

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotesList } from '../engine/notesStore';
+import { activeMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
@@ -21,6 +22,8 @@ interface NoteRowProps {
   note: NotesList;
   index: number;
   onPress(note: NotesList): void;
+  /** The language and date locale the row is worded in. */
+  wording: string;
 }
 
 const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
@@ -63,12 +66,18 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   useFocusLoad(navigation, focusLoad);
+  // Made before it shows (the tabs are made while the app is idle after its start).
+  useEffect(() => {
+    if (!navigation.isFocused()) model.warmUp();
+  }, [model, navigation]);
 
+  // A focus lists the notes again: rows whose note and wording are as shown are not drawn again.
+  const wording = `${translationString.getLanguage()}|${activeMomentLocale()}`;
   const renderItem = useCallback(
     ({ item, index }: { item: NotesList; index: number }) => (
-      <NoteRow note={item} index={index} onPress={model.itemOnPressed} />
+      <NoteRow note={item} index={index} onPress={model.itemOnPressed} wording={wording} />
     ),
-    [model],
+    [model, wording],
   );
 
   const addButton = (
