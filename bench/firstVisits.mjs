@@ -156,14 +156,16 @@ async function visits(browser, context, url, tabs, { runs, cpu }) {
     // A user taps a tab after the start has settled: the code fetched after the first screen is in.
     await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap comes after that.
+    // The app may make its tabs unseen while it is idle, a few seconds after the start, and
+    // draw their content then: a tap comes after that.
     await page
       .waitForFunction(
-        (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
-        ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'],
+        (selectors) => selectors.every((selector) => document.querySelector(selector)),
+        Object.values(TABS).map((tab) => tab.ready),
         { timeout: 15_000 * cpu },
       )
       .catch(() => undefined);
+    await page.waitForTimeout(100 * cpu);
     for (const tab of tabs) {
       times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
       await home(page, cpu);
