@@ -143,18 +143,19 @@ export function createHistoryModel(): HistoryModel {
   // The marks are drawn only by the calendars: they are built when one shows,
   // from what the last focus read, and again at each stage while one shows.
   let source: MarkSource | null = null;
-  let built: { from: MarkSource | null; marks: MarkedDates } = { from: null, marks: {} };
+  // The marks of the last sources built (both stages of a focus): a focus that
+  // reads the same record and prediction gets the same marks back.
+  let built: { from: MarkSource; marks: MarkedDates }[] = [];
 
-  // A focus that reads the same record and prediction keeps the marks it had.
   function marksOf(from: MarkSource | null): MarkedDates {
-    const same =
-      built.from === from ||
-      (built.from !== null &&
-        from !== null &&
-        built.from.record === from.record &&
-        built.from.ovulation === from.ovulation);
-    if (!same) built = { from, marks: from === null ? {} : buildMarks(from) };
-    return built.marks;
+    if (from === null) return {};
+    const same = built.find(
+      (b) => b.from.record === from.record && b.from.ovulation === from.ovulation,
+    );
+    if (same) return same.marks;
+    const marks = buildMarks(from);
+    built = [{ from, marks }, ...built.slice(0, 1)];
+    return marks;
   }
 
   /** Marks from `next` from now on: built at once when a calendar shows (an empty history has none). */
