@@ -124,12 +124,14 @@ export function entryOf(record: CalendarRecord, day: string): DataList | undefin
 }
 
 /** The status row shows while the pressed day is recorded. */
-export function isStatusShown(state: CalendarState): boolean {
+export function isStatusShown(
+  state: Pick<CalendarState, 'dateOnPress' | 'recordDataList'>,
+): boolean {
   return state.dateOnPress !== '' && entryOf(state.recordDataList, state.dateOnPress) !== undefined;
 }
 
 /** The dialog's title: the pressed day as "DD MMM YYYY", always English. */
-export function dialogTitle(state: CalendarState): string {
+export function dialogTitle(state: Pick<CalendarState, 'dateOnPress'>): string {
   return state.dateOnPress === '' ? '' : formatDaySheetDate(state.dateOnPress);
 }
 
@@ -154,6 +156,8 @@ function recordOf(dataList: readonly Readonly<DataList>[], id?: number): Calenda
   return record;
 }
 
+const LISTS_REBUILT = 'Calendar: the stored day lists did not match; rebuilt from the day entries';
+
 function listsAgree(record: Pick<SharedHistory, 'dateList' | 'dataList'>): boolean {
   const { dateList, dataList } = record;
   if (dateList.length !== dataList.length) return false;
@@ -173,7 +177,7 @@ function listsAgree(record: Pick<SharedHistory, 'dateList' | 'dataList'>): boole
  */
 export function workingCopy(stored: Pick<SharedHistory, 'dateList' | 'dataList'>): CalendarRecord {
   if (listsAgree(stored)) return recordOf(stored.dataList);
-  services.log.log('Calendar: the stored day lists did not match; rebuilt from the day entries');
+  services.log.log(LISTS_REBUILT);
   const seen = new Set<string>();
   const unique: DataList[] = [];
   for (const entry of stored.dataList) {
@@ -250,9 +254,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       record.id = stored.id;
       copied = { from: stored, record, rebuilt };
     } else if (copied.rebuilt) {
-      services.log.log(
-        'Calendar: the stored day lists did not match; rebuilt from the day entries',
-      );
+      services.log.log(LISTS_REBUILT);
     }
     return copied.record;
   }

@@ -9,7 +9,7 @@ import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import { useStore } from '../ui/useStore';
+import { useStoreValue } from '../ui/useStore';
 import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
 import { pictureAtDensity } from '../ui/pictures';
@@ -61,7 +61,9 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         openEditor: (params) => navigation.navigate('NewNotes', params),
       }),
   );
-  const { notes, status } = useStore(model.store);
+  // Drawn again only when the notes or their failure change, not for a load under way.
+  const notes = useStoreValue(model.store, (state) => state.notes);
+  const failed = useStoreValue(model.store, (state) => state.status === 'failed');
 
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const loadMore = useCallback(() => void model.loadMore(), [model]);
@@ -112,7 +114,7 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         onEndReachedThreshold={2}
         // No notes shows an empty list; a failed read says so, so it does not pass for an empty diary.
         ListEmptyComponent={
-          status === 'failed' ? (
+          failed ? (
             <Text style={styles.readError} testID="notes-read-error">
               {translationString.xNoteReadError}
             </Text>
