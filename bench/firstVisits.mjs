@@ -157,11 +157,11 @@ async function visits(browser, context, url, tabs, { runs, cpu }) {
     await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     // The app may make its tabs unseen while it is idle, a few seconds after the start, and
-    // draw their content then: a tap comes after that.
+    // draw their content then (Settings draws its own at its focus): a tap comes after that.
     await page
       .waitForFunction(
         (selectors) => selectors.every((selector) => document.querySelector(selector)),
-        Object.values(TABS).map((tab) => tab.ready),
+        [TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready, id('setting-screen')],
         { timeout: 15_000 * cpu },
       )
       .catch(() => undefined);
