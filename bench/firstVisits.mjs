@@ -156,15 +156,22 @@ async function visits(browser, context, url, tabs, { runs, cpu }) {
     // A user taps a tab after the start has settled: the code fetched after the first screen is in.
     await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    // The app may make its tabs unseen while it is idle, a few seconds after the start, and
-    // draw their content then (Settings draws its own at its focus): a tap comes after that.
-    await page
-      .waitForFunction(
-        (selectors) => selectors.every((selector) => document.querySelector(selector)),
-        [TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready, id('setting-screen')],
-        { timeout: 15_000 * cpu },
-      )
-      .catch(() => undefined);
+    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap
+    // comes after that, and after the content they draw then, if any (Settings draws its own
+    // at its focus).
+    const present = (selectors, timeout) =>
+      page
+        .waitForFunction(
+          (selectors) => selectors.every((selector) => document.querySelector(selector)),
+          selectors,
+          { timeout },
+        )
+        .catch(() => undefined);
+    await present(
+      ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'].map(id),
+      15_000 * cpu,
+    );
+    await present([TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready], 2_000 * cpu);
     await page.waitForTimeout(100 * cpu);
     for (const tab of tabs) {
       times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
