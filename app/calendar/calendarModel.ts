@@ -156,6 +156,14 @@ function recordOf(dataList: readonly Readonly<DataList>[], id?: number): Calenda
   return record;
 }
 
+/** Ascending by day, as the screen writes them. */
+function inOrder(dataList: readonly Readonly<DataList>[]): boolean {
+  for (let i = 1; i < dataList.length; i += 1) {
+    if (dataList[i - 1]!.date > dataList[i]!.date) return false;
+  }
+  return true;
+}
+
 const LISTS_REBUILT = 'Calendar: the stored day lists did not match; rebuilt from the day entries';
 
 function listsAgree(record: Pick<SharedHistory, 'dateList' | 'dataList'>): boolean {
@@ -250,7 +258,12 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function copyOf(stored: SharedHistory): CalendarRecord {
     if (copied?.from !== stored) {
       const rebuilt = !listsAgree(stored);
-      const record = workingCopy(stored);
+      // Stored lists that agree and are in order are the working copy as they are
+      // (neither is ever changed), so their periods are split once for every screen.
+      const record =
+        !rebuilt && inOrder(stored.dataList)
+          ? { dateList: stored.dateList, dataList: stored.dataList }
+          : workingCopy(stored);
       record.id = stored.id;
       copied = { from: stored, record, rebuilt };
     } else if (copied.rebuilt) {
@@ -501,6 +514,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         const first = records[0];
         if (stale() || !first) return;
         const record = copyOf(first);
+        // Split now, while the app is idle, for the first focus's calculation.
+        HistoryCalculationList(record);
         const [show, text] = await Promise.all([
           services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
           services.keyValue.getItem(MENSTRUAL_INFO),
