@@ -1,0 +1,117 @@
+// scrypt with its ROMix in WebAssembly (romix.wat), the two PBKDF2-HMAC-SHA256
+// steps around it in JS: cheap at one iteration. ROMix runs in slices with a
+// yield to the page between them, so the page stays responsive and the
+// progress shows. Each derivation has its own instance and memory, which go
+// when it ends; only the compiled module is kept.
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+import { fromBase64 } from './base64';
+import type { KeyRequest } from './nobleScrypt';
+import { ROMIX_WASM } from './romixWasm';
+
+interface RomixExports {
+  init(r: number, n: number): void;
+  input(): number;
+  output(): number;
+  fill(from: number, count: number): void;
+  mix(count: number): void;
+}
+
+/** Steps of each loop per call into WebAssembly: tens of milliseconds on a slow phone. */
+const SLICE = 4096;
+const PAGE = 65536;
+let bytes: Uint8Array<ArrayBuffer> | null = null;
+const romixBytes = () => (bytes ??= fromBase64(ROMIX_WASM)!);
+
+/** Whether this engine has WebAssembly and takes the module. */
+export function romixSupported(wasm: typeof WebAssembly | undefined = globalThis.WebAssembly) {
+  try {
+    return typeof wasm?.validate === 'function' && wasm.validate(romixBytes());
+  } catch {
+    return false;
+  }
+}
+
+let compiled: Promise<WebAssembly.Module> | null = null;
+
+/** The compiled module, once per page; fails where the page may not compile WebAssembly. */
+export function romixModule(): Promise<WebAssembly.Module> {
+  compiled ??= WebAssembly.compile(romixBytes()).catch((error: unknown) => {
+    compiled = null;
+    throw error;
+  });
+  return compiled;
+}
+
+/** Lets the page's other work run: a task of its own, without the 4 ms of nested timers. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((done) => setTimeout(done, 0));
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+function checkParameters({ N, r, p, dkLen, maxmem }: KeyRequest) {
+  const whole = (n: number) => Number.isSafeInteger(n) && n >= 1;
+  if (!whole(N) || N < 2 || N > 2 ** 32 || (N & (N - 1)) !== 0) {
+    throw new Error('"N" expected a power of 2, and 2^1 <= N <= 2^32');
+  }
+  if (!whole(r) || !whole(p) || !whole(dkLen)) throw new Error('"r", "p" and "dkLen" expected ≥ 1');
+  const memUsed = 128 * r * (N + p + 1);
+  // The memory holds V and two blocks; addresses are 32-bit.
+  if (memUsed > maxmem || 128 * r * (N + 2) > 2 ** 31 || dkLen > maxmem) {
+    throw new RangeError(`"maxmem" limit was hit: ${memUsed} > ${maxmem}`);
+  }
+}
+
+export async function romixScrypt(
+  module: WebAssembly.Module,
+  passphrase: string,
+  salt: Uint8Array,
+  request: KeyRequest & { slice?: number },
+): Promise<Uint8Array> {
+  checkParameters(request);
+  const { N, r, p, dkLen, onProgress } = request;
+  const slice = request.slice ?? SLICE;
+  const size = 128 * r;
+  const blocks = pbkdf2(sha256, passphrase, salt, { c: 1, dkLen: size * p });
+  const pages = Math.ceil((size * (N + 2)) / PAGE);
+  const memory = new WebAssembly.Memory({ initial: pages, maximum: pages });
+  const instance = await WebAssembly.instantiate(module, { env: { memory } });
+  const romix = instance.exports as unknown as RomixExports;
+  const heap = new Uint8Array(memory.buffer);
+  try {
+    romix.init(r, N);
+    const total = 2 * N * p;
+    let done = 0;
+    for (let i = 0; i < p; i += 1) {
+      heap.set(blocks.subarray(i * size, (i + 1) * size), romix.input());
+      for (let from = 0; from < N; from += slice) {
+        const count = Math.min(slice, N - from);
+        romix.fill(from, count);
+        done += count;
+        onProgress?.(done / total);
+        await nextTask();
+      }
+      for (let left = N; left > 0; left -= slice) {
+        const count = Math.min(slice, left);
+        romix.mix(count);
+        done += count;
+        onProgress?.(done / total);
+        await nextTask();
+      }
+      blocks.set(heap.subarray(romix.output(), romix.output() + size), i * size);
+    }
+    return pbkdf2(sha256, passphrase, blocks, { c: 1, dkLen });
+  } finally {
+    // V holds PBKDF2's first output: left in memory, it would let a guess skip the hard part.
+    heap.fill(0);
+    blocks.fill(0);
+  }
+}
