@@ -18,8 +18,10 @@ interface RomixExports {
   mix(count: number): void;
 }
 
-/** Steps of each loop per call into WebAssembly: tens of milliseconds on a slow phone. */
-const SLICE = 4096;
+// A slice of ROMix is sized to take about this long: under the 50 ms of a long
+// task, and long enough that the yields between slices cost little.
+const SLICE_MS = 30;
+const FIRST_SLICE = 1024;
 const PAGE = 65536;
 let bytes: Uint8Array<ArrayBuffer> | null = null;
 const romixBytes = () => (bytes ??= fromBase64(ROMIX_WASM)!);
@@ -74,11 +76,16 @@ export async function romixScrypt(
   module: WebAssembly.Module,
   passphrase: string,
   salt: Uint8Array,
+  /** `slice`: a fixed number of steps per slice, in place of the timed one. */
   request: KeyRequest & { slice?: number },
 ): Promise<Uint8Array> {
   checkParameters(request);
   const { N, r, p, dkLen, onProgress } = request;
-  const slice = request.slice ?? SLICE;
+  let slice = request.slice ?? FIRST_SLICE;
+  /** The next slice's steps, from how long `count` of them took. */
+  const nextSlice = (count: number, took: number) =>
+    request.slice ??
+    Math.max(256, Math.min(65536, Math.round(took > 0 ? (count * SLICE_MS) / took : count * 2)));
   const size = 128 * r;
   const blocks = pbkdf2(sha256, passphrase, salt, { c: 1, dkLen: size * p });
   const pages = Math.ceil((size * (N + 2)) / PAGE);
@@ -92,19 +99,18 @@ export async function romixScrypt(
     let done = 0;
     for (let i = 0; i < p; i += 1) {
       heap.set(blocks.subarray(i * size, (i + 1) * size), romix.input());
-      for (let from = 0; from < N; from += slice) {
-        const count = Math.min(slice, N - from);
-        romix.fill(from, count);
-        done += count;
-        onProgress?.(done / total);
-        await nextTask();
-      }
-      for (let left = N; left > 0; left -= slice) {
-        const count = Math.min(slice, left);
-        romix.mix(count);
-        done += count;
-        onProgress?.(done / total);
-        await nextTask();
+      // The first loop fills V, the second mixes X with it.
+      for (const run of [romix.fill, (_: number, count: number) => romix.mix(count)]) {
+        for (let at = 0; at < N;) {
+          const count = Math.min(slice, N - at);
+          const start = performance.now();
+          run(at, count);
+          slice = nextSlice(count, performance.now() - start);
+          at += count;
+          done += count;
+          onProgress?.(done / total);
+          await nextTask();
+        }
       }
       blocks.set(heap.subarray(romix.output(), romix.output() + size), i * size);
     }
