@@ -139,6 +139,13 @@ describe('the web key derivation', () => {
       'the page may not compile WebAssembly',
       () => jest.spyOn(WebAssembly, 'compile').mockRejectedValue(new Error('blocked')),
     ],
+    [
+      'the page has no memory for it',
+      () =>
+        jest.spyOn(WebAssembly, 'Memory').mockImplementation(() => {
+          throw new RangeError('Out of memory');
+        }),
+    ],
   ])('takes the plain JS one when %s', async (_, refuse) => {
     const instantiate = jest.spyOn(WebAssembly, 'instantiate');
     const spy = refuse();

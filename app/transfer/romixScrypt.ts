@@ -72,6 +72,14 @@ function checkParameters({ N, r, p, dkLen, maxmem }: KeyRequest) {
   }
 }
 
+/** The page could not give the module its memory (some phones' browsers cap it) or make an instance. */
+export class RomixUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super('WebAssembly could not be set up for the key derivation');
+    this.name = 'RomixUnavailable';
+  }
+}
+
 export async function romixScrypt(
   module: WebAssembly.Module,
   passphrase: string,
@@ -87,12 +95,18 @@ export async function romixScrypt(
     request.slice ??
     Math.max(256, Math.min(65536, Math.round(took > 0 ? (count * SLICE_MS) / took : count * 2)));
   const size = 128 * r;
-  const blocks = pbkdf2(sha256, passphrase, salt, { c: 1, dkLen: size * p });
   const pages = Math.ceil((size * (N + 2)) / PAGE);
-  const memory = new WebAssembly.Memory({ initial: pages, maximum: pages });
-  const instance = await WebAssembly.instantiate(module, { env: { memory } });
-  const romix = instance.exports as unknown as RomixExports;
+  let memory: WebAssembly.Memory;
+  let romix: RomixExports;
+  try {
+    memory = new WebAssembly.Memory({ initial: pages, maximum: pages });
+    romix = (await WebAssembly.instantiate(module, { env: { memory } }))
+      .exports as unknown as RomixExports;
+  } catch (error) {
+    throw new RomixUnavailable(error);
+  }
   const heap = new Uint8Array(memory.buffer);
+  const blocks = pbkdf2(sha256, passphrase, salt, { c: 1, dkLen: size * p });
   try {
     romix.init(r, N);
     const total = 2 * N * p;
