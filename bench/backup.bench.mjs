@@ -31,6 +31,8 @@ await build({
   target: 'es2022',
   minify: true,
   outfile: join(root, 'bench.js'),
+  // The web's own modules, as the app's web build takes them.
+  resolveExtensions: ['.web.ts', '.ts', '.web.js', '.js', '.mjs', '.json'],
   define: { 'process.env.NODE_ENV': '"production"' },
   logLevel: 'error',
 });
@@ -51,6 +53,7 @@ try {
   console.log(
     `diary of ten years and 3,000 notes: ${(sizes.json / 1024).toFixed(0)} KB of JSON; CSV ${(sizes.csv / 1048576).toFixed(2)} MB`,
   );
+  console.log(`key derived ${sizes.romix ? 'in WebAssembly' : 'in plain JS: no WebAssembly here'}`);
 
   const call = (name) => page.evaluate((n) => window.backupBench[n](), name);
   /** Medians of each figure over the rounds. */
@@ -89,7 +92,7 @@ try {
         `open ${ms(at.open)} (scrypt's mixing loop ${ms(at.openScrypt)} of it)`,
     );
     console.log(
-      `  each step of a seal on its own: scrypt ${ms(at.scrypt)}, JSON ${ms(at.json)}, ` +
+      `  each step of a seal on its own: scrypt ${ms(at.scrypt)} (in plain JS ${ms(at.noble)}), JSON ${ms(at.json)}, ` +
         `UTF-8 ${ms(at.utf8)}, AES-256-GCM ${ms(at.aes)}, base64 ${ms(at.base64)}`,
     );
     console.log(`  preview of the CSV ${ms(at.preview)}`);

@@ -1,7 +1,5 @@
 // The page of the backup bench: the app's own sealing, opening and import
 // preview, bundled on their own, on a diary of ten years and 3,000 notes.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
-
 import { installServices, type Services } from '../app/platform/services';
 import { openBackup, sealBackup, SCRYPT_PARAMS } from '../app/transfer/backupFile';
 import { diaryToJson, type DiaryContent } from '../app/transfer/diary';
@@ -9,6 +7,9 @@ import { previewOf } from '../app/transfer/preview';
 import { recognise } from '../app/transfer/recognise';
 import { addDays } from '../app/l10n/days';
 import { toBase64 } from '../app/transfer/base64';
+import { nobleScrypt } from '../app/transfer/nobleScrypt';
+import { romixSupported } from '../app/transfer/romixScrypt';
+import { scryptKey } from '../app/transfer/scryptKey.web';
 
 installServices({
   clock: { now: () => new Date('2024-06-20T10:00:00') },
@@ -82,7 +83,11 @@ const PASSPHRASE = 'correct horse battery';
 
 Object.assign(window, {
   backupBench: {
-    sizes: () => ({ json: diaryToJson(diary).length, csv: new TextEncoder().encode(csv).length }),
+    sizes: () => ({
+      json: diaryToJson(diary).length,
+      csv: new TextEncoder().encode(csv).length,
+      romix: romixSupported(),
+    }),
     /** A seal, with the stretch between scrypt's first and last progress report. */
     async seal() {
       const progress = progressTimes();
@@ -105,9 +110,11 @@ Object.assign(window, {
     },
     /** Where the time goes: each step of a seal on its own. */
     async parts() {
+      const request = { ...SCRYPT_PARAMS, dkLen: 48, maxmem: 2 ** 28 + 4096 };
       const [scrypt, derived] = await time(() =>
-        scryptAsync(PASSPHRASE, new Uint8Array(16), { ...SCRYPT_PARAMS, dkLen: 48, asyncTick: 50 }),
+        scryptKey(PASSPHRASE, new Uint8Array(16), request),
       );
+      const [noble] = await time(() => nobleScrypt(PASSPHRASE, new Uint8Array(16), request));
       const [json, content] = await time(() => diaryToJson(diary));
       const [utf8, bytes] = await time(() => new TextEncoder().encode(content));
       const [aes, sealed] = await time(async () => {
@@ -118,7 +125,7 @@ Object.assign(window, {
         return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes));
       });
       const [base64] = await time(() => toBase64(sealed));
-      return { scrypt, json, utf8, aes, base64 };
+      return { scrypt, noble, json, utf8, aes, base64 };
     },
     async preview() {
       const current = { record: diary.history, notes: [] };

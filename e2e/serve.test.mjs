@@ -215,3 +215,30 @@ test("the browser's weights decide the encoding; a copy older than its file is n
   assert.equal(fresh.headers['content-encoding'], undefined);
   assert.equal(fresh.bytes.toString('utf8'), 'var text = "new";');
 });
+
+test("the app's page names its own scripts as preloads, in order; a packaged page and other sites' scripts get none", async () => {
+  const top = mkdtempSync(join(tmpdir(), 'corvela-preload-'));
+  const dist = join(top, 'dist');
+  mkdirSync(join(dist, 'html'), { recursive: true });
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<head><script src="/lock.js" defer></script></head><body>' +
+      '<script src="//elsewhere.example/x.js"></script>' +
+      '<script src="/_expo/a.js" defer></script><script defer src="/_expo/b.js"></script></body>',
+  );
+  writeFileSync(join(dist, 'html', 'page.html'), '<script src="/p.js"></script>');
+  const own = await startServer({ root: dist, port: 0 });
+  try {
+    const base = `http://127.0.0.1:${own.address().port}`;
+    const { headers } = await getBytes(base, '/calendar');
+    assert.equal(
+      headers.link,
+      '</lock.js>; rel=preload; as=script, </_expo/a.js>; rel=preload; as=script, ' +
+        '</_expo/b.js>; rel=preload; as=script',
+    );
+    assert.equal((await getBytes(base, '/html/page.html')).headers.link, undefined);
+  } finally {
+    own.close();
+    rmSync(top, { recursive: true, force: true });
+  }
+});

@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { webDist } from './run.mjs';
 import { COMPRESSIBLE, ENCODINGS } from './webCompress.mjs';
-import { cacheControl, securityHeaders } from './webHeaders.mjs';
+import { cacheControl, scriptPreloads, securityHeaders } from './webHeaders.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -125,11 +125,14 @@ function send(req, res, file, headers, { page = false } = {}) {
       res.destroy();
       return;
     }
+    const text = html.toString('utf8');
+    const preloads = page ? '' : scriptPreloads(text);
     res.writeHead(200, {
       ...headers,
       ...encoded,
       'Content-Length': body.length,
-      ...securityHeaders({ html: html.toString('utf8'), page }),
+      ...(preloads ? { Link: preloads } : {}),
+      ...securityHeaders({ html: text, page }),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
     return;

@@ -63,6 +63,20 @@ export function securityMetaTags(html) {
 }
 
 /**
+ * A page's own scripts as a `Link` header of preloads, in their order: the
+ * browser fetches them as soon as the answer's headers are in, where its
+ * parser would hold them back behind the page's <meta> policy until that is
+ * applied.
+ */
+export function scriptPreloads(html) {
+  const links = [];
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]*)"[^>]*><\/script>/gi)) {
+    if (!src.startsWith('//')) links.push(`<${src}>; rel=preload; as=script`);
+  }
+  return links.join(', ');
+}
+
+/**
  * Files whose names carry a hash of their content (Expo's chunks and assets):
  * a name never changes its content, so they may be kept a year. Paths inside
  * the build, without the leading slash.

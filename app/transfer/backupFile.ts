@@ -6,11 +6,11 @@
 // data, so no parameter can be changed unseen. scrypt gives 64 bytes: the key,
 // then a check value stored in the file, which tells a wrong passphrase from a
 // damaged file before the tag is tried.
-import { scryptAsync } from '@noble/hashes/scrypt.js';
 import * as v from 'valibot';
 
 import { runtimeSubtle, type SubtleSource } from '../platform/crypto/cryptoHash';
 import { fromBase64, toBase64 } from './base64';
+import { scryptKey } from './scryptKey';
 import { decodeUtf8, encodeUtf8 as utf8 } from './utf8';
 
 export const BACKUP_FORMAT = 'corvela-backup';
@@ -101,11 +101,10 @@ async function deriveKeys(
   onProgress?: (done: number) => void,
 ): Promise<{ key: Uint8Array<ArrayBuffer>; check: Uint8Array }> {
   // One passphrase, however the keyboard composed its accents.
-  const derived = await scryptAsync(passphrase.normalize('NFC'), salt, {
+  const derived = await scryptKey(passphrase.normalize('NFC'), salt, {
     ...params,
     dkLen: KEY_BYTES + CHECK_BYTES,
     maxmem: MAX_SCRYPT_MEMORY + 4096,
-    asyncTick: 50,
     onProgress,
   });
   return {
