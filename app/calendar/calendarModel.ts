@@ -277,6 +277,24 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     return flowsOf.marks;
   }
 
+  // The same for the hearts of an ovulation day, and for the map of a list of the same marks.
+  let heartsOf: { day: unknown; marks: DayMark[] } = { day: undefined, marks: [] };
+  let merged: { list: readonly DayMark[]; marks: MarkedDates } = { list: [], marks: {} };
+
+  function predictionMarksOf(prediction: MarkPrediction): DayMark[] {
+    const day = prediction.estimatedDateOfOvulation;
+    if (heartsOf.day !== day || heartsOf.marks.length === 0) {
+      heartsOf = { day, marks: predictionMarks(prediction) };
+    }
+    return heartsOf.marks;
+  }
+
+  function mergedOf(list: readonly DayMark[]): MarkedDates {
+    const same = list.length === merged.list.length && list.every((m, i) => m === merged.list[i]);
+    if (!same) merged = { list, marks: mergeMarks(list) };
+    return merged.marks;
+  }
+
   function writeHistory(record: CalendarRecord): void {
     const toStore: History = {
       id: 1,
@@ -330,9 +348,12 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     // The dialog closes through its own entries: a rebuild that answers later
     // leaves alone a dialog the user opened since. Marks the same as those shown
     // stay the same object, so the month is not drawn again.
-    const marks = mergeMarks(state.markedDatesList);
+    const marks = mergedOf(state.markedDatesList);
     store.setState({
-      markedDates: sameMarks(marks, state.markedDates) ? state.markedDates : marks,
+      markedDates:
+        marks !== state.markedDates && sameMarks(marks, state.markedDates)
+          ? state.markedDates
+          : marks,
     });
     setAllAlert();
   }
@@ -344,7 +365,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   }
 
   function markedFertilePeriod(prediction: MarkPrediction): void {
-    shownPrediction = get().isShowOvulationDate ? predictionMarks(prediction) : [];
+    shownPrediction = get().isShowOvulationDate ? predictionMarksOf(prediction) : [];
     if (shownPrediction.length > 0) {
       store.setState({ markedDatesList: [...get().markedDatesList, ...shownPrediction] });
     }
@@ -526,8 +547,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         switchToEnglish();
         try {
           const marks = [...flowMarksOf(record.dataList)];
-          if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
-          store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+          if (isSettingOn(show) && prediction) marks.push(...predictionMarksOf(prediction));
+          store.setState({ recordDataList: record, markedDates: mergedOf(marks) });
         } finally {
           restoreUserLocale();
         }
