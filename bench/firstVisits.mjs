@@ -9,11 +9,11 @@ import { MANY_NOTES_SQL, median } from './harness.mjs';
 
 const id = (testID) => `[data-testid="${testID}"]`;
 
-/** What each tab shows once its content is drawn; `fresh`: the content is drawn anew on each focus. */
+/** What each tab shows once its content is drawn. */
 export const TABS = {
   Calendar: { ready: `${id('calendar')} ${id('day-dot')}` },
   History: { ready: `${id('history-list')} ${id('history-row')}` },
-  Notes: { ready: id('note-row-0'), fresh: true },
+  Notes: { ready: id('note-row-0') },
   Setting: { ready: id('setting-boxes') },
 };
 
@@ -74,16 +74,13 @@ const LEAST_TASK_US = 250;
  * renderer. A second visit draws content that is there already, so only the
  * trace tells when its reload is done.
  */
-async function timedVisit(browser, page, tab, { ready, fresh = false }, cpu) {
+async function timedVisit(browser, page, tab, { ready }, cpu) {
   await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
   const contentAt = await page.evaluate(
-    ({ tab, ready, fresh, mark }) =>
+    ({ tab, ready, mark }) =>
       new Promise((resolve) => {
-        const before = new Set(fresh ? document.querySelectorAll(ready) : []);
         const found = () =>
-          [...document.querySelectorAll(ready)].some(
-            (element) => !before.has(element) && element.checkVisibility(),
-          );
+          [...document.querySelectorAll(ready)].some((element) => element.checkVisibility());
         const done = () => {
           observer.disconnect();
           resolve(performance.now());
@@ -101,7 +98,7 @@ async function timedVisit(browser, page, tab, { ready, fresh = false }, cpu) {
         document.querySelector(`[data-testid="tab-${tab}"]`).click();
         if (found()) done();
       }),
-    { tab, ready, fresh, mark: VISIT_MARK },
+    { tab, ready, mark: VISIT_MARK },
   );
   // Long enough for the trace to show the threads idle after the content came.
   await page.waitForTimeout(250 * cpu);
@@ -159,14 +156,23 @@ async function visits(browser, context, url, tabs, { runs, cpu }) {
     // A user taps a tab after the start has settled: the code fetched after the first screen is in.
     await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
     await page.waitForLoadState('networkidle');
-    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap comes after that.
-    await page
-      .waitForFunction(
-        (ids) => ids.every((id) => document.querySelector(`[data-testid="${id}"]`)),
-        ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'],
-        { timeout: 15_000 * cpu },
-      )
-      .catch(() => undefined);
+    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap
+    // comes after that, and after the content they draw then, if any (Settings draws its own
+    // at its focus).
+    const present = (selectors, timeout) =>
+      page
+        .waitForFunction(
+          (selectors) => selectors.every((selector) => document.querySelector(selector)),
+          selectors,
+          { timeout },
+        )
+        .catch(() => undefined);
+    await present(
+      ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'].map(id),
+      15_000 * cpu,
+    );
+    await present([TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready], 2_000 * cpu);
+    await page.waitForTimeout(100 * cpu);
     for (const tab of tabs) {
       times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
       await home(page, cpu);

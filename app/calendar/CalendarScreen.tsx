@@ -26,7 +26,7 @@ import type { DayMark } from '../ui/marks';
 import PictureBackground from '../ui/PictureBackground';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useFocusLoad, type FocusSource } from '../ui/useFocusLoad';
-import { useStore } from '../ui/useStore';
+import { useStoreValue } from '../ui/useStore';
 import {
   createCalendarModel,
   dialogTitle,
@@ -120,7 +120,16 @@ const ALWAYS_FOCUSED: FocusSource = { addListener: () => () => undefined, isFocu
 
 export default function CalendarScreen({ navigation, model: given }: CalendarScreenProps) {
   const [model] = useState(() => given ?? createCalendarModel({ registerCalendarLocale }));
-  const state = useStore(model.store);
+  // Drawn again only when what it shows changes: a focus sets much of the state again as it was.
+  const state = {
+    dateOnPress: useStoreValue(model.store, (s) => s.dateOnPress),
+    recordDataList: useStoreValue(model.store, (s) => s.recordDataList),
+    markedDates: useStoreValue(model.store, (s) => s.markedDates),
+    isShowOption: useStoreValue(model.store, (s) => s.isShowOption),
+    optionList: useStoreValue(model.store, (s) => s.optionList),
+    isShowExpectedPeriod: useStoreValue(model.store, (s) => s.isShowExpectedPeriod),
+    expectedFrom: useStoreValue(model.store, (s) => s.expectedFrom),
+  };
 
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const blur = useCallback(() => model.onDidBlur(), [model]);
@@ -149,19 +158,26 @@ export default function CalendarScreen({ navigation, model: given }: CalendarScr
 
   const showStatus = isStatusShown(state);
 
+  // A focus sets much of the state again: the month is drawn again only for new marks or a new day.
+  const today = dayOfInstant(services.clock.now());
+  const month = useMemo(
+    () => (
+      <Calendar
+        testID="calendar"
+        initialDate={today}
+        markedDates={state.markedDates}
+        dayComponent={CalendarDay}
+        hideExtraDays={false}
+        theme={calendarTheme}
+      />
+    ),
+    [today, state.markedDates],
+  );
+
   return (
     <ScreenFrame title={translationString.calendar_Text} loading={false} testID="calendar-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <CalendarDayContext.Provider value={dayContext}>
-          <Calendar
-            testID="calendar"
-            initialDate={dayOfInstant(services.clock.now())}
-            markedDates={state.markedDates}
-            dayComponent={CalendarDay}
-            hideExtraDays={false}
-            theme={calendarTheme}
-          />
-        </CalendarDayContext.Provider>
+        <CalendarDayContext.Provider value={dayContext}>{month}</CalendarDayContext.Provider>
         <PictureBackground source={INFO_BAR} style={styles.legend} testID="calendar-legend">
           <Image source={HEART_DARK} style={styles.legendIcon} accessibilityIgnoresInvertColors />
           <Text style={styles.legendText}>{translationString.Ovulation}</Text>

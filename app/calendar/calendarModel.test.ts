@@ -462,6 +462,29 @@ describe('the prediction marks', () => {
     );
   });
 
+  it('a focus that finds the same days and prediction keeps the record and the marks as drawn; a stored change is drawn', async () => {
+    const f = await setUp({
+      stored: worked,
+      store: { [MENSTRUAL_INFO]: JSON.stringify({ estimatedDateOfOvulation: '2024-04-12' }) },
+    });
+    await focus(f);
+    await focus(f);
+    const { recordDataList, markedDates } = f.state();
+    await focus(f);
+    expect(f.state().recordDataList).toBe(recordDataList);
+    expect(f.state().markedDates).toBe(markedDates);
+
+    // Another writer (a restore) changes one flow: same days, new marks.
+    await historyStore.updateHistoryList({
+      id: 1,
+      ...worked,
+      dataList: entries(['2024-03-28', 4], ['2024-03-29', 3], ['2024-04-11', 1]),
+    });
+    await focus(f);
+    expect(f.state().recordDataList.dataList[0]).toEqual({ date: '2024-03-28', type: 4 });
+    expect(kinds(f.state().markedDates)['2024-03-28']).toBe('isHeavyFlow');
+  });
+
   it('draws the recorded days at once when no prediction is stored, and the hearts from the next rebuild', async () => {
     const f = await setUp({ stored: worked });
     await focus(f);

@@ -21,9 +21,11 @@ import {
   insertNewHistoryList,
   keepUntilWritten,
   queryAllHistoryList,
+  readHistoryList,
   updateHistoryList,
   type DataList,
   type History,
+  type SharedHistory,
 } from '../engine/historyStore';
 import { resetRemindersInBackground } from '../engine/reminders';
 import { ENGLISH, restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
@@ -49,11 +51,14 @@ export interface OptionEntry {
   text: string;
 }
 
-/** The screen's working copy of the stored record; `id` 1 once the screen has written it. */
+/**
+ * The screen's working copy of the stored record; `id` 1 once the screen has
+ * written it. Its lists are never changed: a change makes a new record.
+ */
 export interface CalendarRecord {
   id?: number;
-  dateList: string[];
-  dataList: DataList[];
+  readonly dateList: readonly string[];
+  readonly dataList: readonly Readonly<DataList>[];
 }
 
 export type LoadState = 'none' | 'loading' | 'loaded' | 'failed';
@@ -109,9 +114,7 @@ export function expectedPeriod(
   state: Pick<CalendarState, 'recordDataList' | 'expectedFrom' | 'isShowExpectedPeriod'>,
 ): string[] {
   if (!state.isShowExpectedPeriod || state.expectedFrom === null) return [];
-  const { dateList, dataList } = state.recordDataList;
-  // The split sorts the lists it is given: it gets copies.
-  const periods = HistoryCalculationList({ dateList: [...dateList], dataList: [...dataList] });
+  const periods = HistoryCalculationList(state.recordDataList);
   return expectedPeriodDays(state.expectedFrom, expectedPeriodLength(periods));
 }
 
@@ -121,12 +124,14 @@ export function entryOf(record: CalendarRecord, day: string): DataList | undefin
 }
 
 /** The status row shows while the pressed day is recorded. */
-export function isStatusShown(state: CalendarState): boolean {
+export function isStatusShown(
+  state: Pick<CalendarState, 'dateOnPress' | 'recordDataList'>,
+): boolean {
   return state.dateOnPress !== '' && entryOf(state.recordDataList, state.dateOnPress) !== undefined;
 }
 
 /** The dialog's title: the pressed day as "DD MMM YYYY", always English. */
-export function dialogTitle(state: CalendarState): string {
+export function dialogTitle(state: Pick<CalendarState, 'dateOnPress'>): string {
   return state.dateOnPress === '' ? '' : formatDaySheetDate(state.dateOnPress);
 }
 
@@ -136,19 +141,32 @@ export function isFutureDay(day: string): boolean {
 }
 
 /** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
-function recordOf(dataList: DataList[], id?: number): CalendarRecord {
+function recordOf(dataList: readonly Readonly<DataList>[], id?: number): CalendarRecord {
   const sorted = dataList
     .map((entry, i) => ({ entry, i }))
     .sort((a, b) =>
       a.entry.date < b.entry.date ? -1 : a.entry.date > b.entry.date ? 1 : a.i - b.i,
     )
-    .map(({ entry }) => entry);
-  const record: CalendarRecord = { dateList: sorted.map((e) => e.date), dataList: sorted };
+    .map(({ entry }) => Object.freeze({ date: entry.date, type: entry.type }));
+  const record: CalendarRecord = {
+    dateList: Object.freeze(sorted.map((e) => e.date)),
+    dataList: Object.freeze(sorted),
+  };
   if (id !== undefined) record.id = id;
   return record;
 }
 
-function listsAgree(record: History): boolean {
+/** Ascending by day, as the screen writes them. */
+function inOrder(dataList: readonly Readonly<DataList>[]): boolean {
+  for (let i = 1; i < dataList.length; i += 1) {
+    if (dataList[i - 1]!.date > dataList[i]!.date) return false;
+  }
+  return true;
+}
+
+const LISTS_REBUILT = 'Calendar: the stored day lists did not match; rebuilt from the day entries';
+
+function listsAgree(record: Pick<SharedHistory, 'dateList' | 'dataList'>): boolean {
   const { dateList, dataList } = record;
   if (dateList.length !== dataList.length) return false;
   const seen = new Set<string>();
@@ -165,9 +183,9 @@ function listsAgree(record: History): boolean {
  * day that differs between them, a repeated day) are rebuilt from the sorted
  * `dataList`, one entry per day with the first kept.
  */
-export function workingCopy(stored: History): CalendarRecord {
-  if (listsAgree(stored)) return recordOf(stored.dataList.map((e) => ({ ...e })));
-  services.log.log('Calendar: the stored day lists did not match; rebuilt from the day entries');
+export function workingCopy(stored: Pick<SharedHistory, 'dateList' | 'dataList'>): CalendarRecord {
+  if (listsAgree(stored)) return recordOf(stored.dataList);
+  services.log.log(LISTS_REBUILT);
   const seen = new Set<string>();
   const unique: DataList[] = [];
   for (const entry of stored.dataList) {
@@ -176,6 +194,20 @@ export function workingCopy(stored: History): CalendarRecord {
     unique.push({ date: entry.date, type: entry.type });
   }
   return recordOf(unique);
+}
+
+function sameMark(a: DayMark, b: DayMark | undefined): boolean {
+  if (b === undefined) return false;
+  const keys = Object.keys(a) as (keyof DayMark)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+/** Two mark maps with the same marks for the same days. */
+function sameMarks(a: MarkedDates, b: MarkedDates): boolean {
+  if (a === b) return true;
+  const days = Object.keys(a);
+  if (days.length !== Object.keys(b).length) return false;
+  return days.every((day) => sameMark(a[day]!, b[day]));
 }
 
 type HeldChange = { kind: 'save'; day: string; type: number } | { kind: 'delete'; day: string };
@@ -218,6 +250,50 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   let held: HeldChange[] = [];
   // The prediction marks of the last rebuild.
   let shownPrediction: DayMark[] = [];
+  // The store gives the same record while its texts stay the same: so does the
+  // working copy made of it, and so do the flow marks of a record's days.
+  let copied: { from: SharedHistory; record: CalendarRecord; rebuilt: boolean } | null = null;
+  let flowsOf: { days: CalendarRecord['dataList']; marks: DayMark[] } | null = null;
+
+  function copyOf(stored: SharedHistory): CalendarRecord {
+    if (copied?.from !== stored) {
+      const rebuilt = !listsAgree(stored);
+      // Stored lists that agree and are in order are the working copy as they are
+      // (neither is ever changed), so their periods are split once for every screen.
+      const record =
+        !rebuilt && inOrder(stored.dataList)
+          ? { dateList: stored.dateList, dataList: stored.dataList }
+          : workingCopy(stored);
+      record.id = stored.id;
+      copied = { from: stored, record, rebuilt };
+    } else if (copied.rebuilt) {
+      services.log.log(LISTS_REBUILT);
+    }
+    return copied.record;
+  }
+
+  function flowMarksOf(days: CalendarRecord['dataList']): DayMark[] {
+    if (flowsOf?.days !== days) flowsOf = { days, marks: flowMarks(days) };
+    return flowsOf.marks;
+  }
+
+  // The same for the hearts of an ovulation day, and for the map of a list of the same marks.
+  let heartsOf: { day: unknown; marks: DayMark[] } = { day: undefined, marks: [] };
+  let merged: { list: readonly DayMark[]; marks: MarkedDates } = { list: [], marks: {} };
+
+  function predictionMarksOf(prediction: MarkPrediction): DayMark[] {
+    const day = prediction.estimatedDateOfOvulation;
+    if (heartsOf.day !== day || heartsOf.marks.length === 0) {
+      heartsOf = { day, marks: predictionMarks(prediction) };
+    }
+    return heartsOf.marks;
+  }
+
+  function mergedOf(list: readonly DayMark[]): MarkedDates {
+    const same = list.length === merged.list.length && list.every((m, i) => m === merged.list[i]);
+    if (!same) merged = { list, marks: mergeMarks(list) };
+    return merged.marks;
+  }
 
   function writeHistory(record: CalendarRecord): void {
     const toStore: History = {
@@ -270,8 +346,15 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const state = get();
     calculation(state.recordDataList);
     // The dialog closes through its own entries: a rebuild that answers later
-    // leaves alone a dialog the user opened since.
-    store.setState({ markedDates: mergeMarks(state.markedDatesList) });
+    // leaves alone a dialog the user opened since. Marks the same as those shown
+    // stay the same object, so the month is not drawn again.
+    const marks = mergedOf(state.markedDatesList);
+    store.setState({
+      markedDates:
+        marks !== state.markedDates && sameMarks(marks, state.markedDates)
+          ? state.markedDates
+          : marks,
+    });
     setAllAlert();
   }
 
@@ -282,7 +365,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   }
 
   function markedFertilePeriod(prediction: MarkPrediction): void {
-    shownPrediction = get().isShowOvulationDate ? predictionMarks(prediction) : [];
+    shownPrediction = get().isShowOvulationDate ? predictionMarksOf(prediction) : [];
     if (shownPrediction.length > 0) {
       store.setState({ markedDatesList: [...get().markedDatesList, ...shownPrediction] });
     }
@@ -292,7 +375,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   function markedPreviousRecord(): void {
     switchToEnglish();
     const generation = recordGeneration;
-    const flows = flowMarks(get().recordDataList.dataList);
+    const flows = flowMarksOf(get().recordDataList.dataList);
     services.keyValue
       .getItem(MENSTRUAL_INFO)
       .then((text) => {
@@ -354,11 +437,10 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     }
   }
 
-  function applyLoad(records: History[]): void {
+  function applyLoad(records: readonly SharedHistory[]): void {
     const first = records[0];
-    const record = first ? workingCopy(first) : null;
+    const record = first ? copyOf(first) : null;
     if (record && record.dataList.length > 0) {
-      if (first?.id !== undefined) record.id = first.id;
       if (held.length > 0) {
         setRecord(record, { load: 'loaded' });
         applyHeld();
@@ -395,7 +477,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     // The first query waits for the start-up copy of an earlier history.
     return history(async () => {
       await historyCopyDone();
-      return queryAllHistoryList();
+      return readHistoryList();
     }).then(
       (records) => {
         if (generation === loadGeneration) applyLoad(records);
@@ -447,12 +529,14 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
     const stale = () => generation !== loadGeneration;
     void history(async () => {
       await historyCopyDone();
-      return queryAllHistoryList();
+      return readHistoryList();
     })
       .then(async (records) => {
         const first = records[0];
         if (stale() || !first) return;
-        const record = workingCopy(first);
+        const record = copyOf(first);
+        // Split now, while the app is idle, for the first focus's calculation.
+        HistoryCalculationList(record);
         const [show, text] = await Promise.all([
           services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
           services.keyValue.getItem(MENSTRUAL_INFO),
@@ -462,9 +546,9 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         // Another screen has the focus: English only while the marks are made.
         switchToEnglish();
         try {
-          const marks = flowMarks(record.dataList);
-          if (isSettingOn(show) && prediction) marks.push(...predictionMarks(prediction));
-          store.setState({ recordDataList: record, markedDates: mergeMarks(marks) });
+          const marks = [...flowMarksOf(record.dataList)];
+          if (isSettingOn(show) && prediction) marks.push(...predictionMarksOf(prediction));
+          store.setState({ recordDataList: record, markedDates: mergedOf(marks) });
         } finally {
           restoreUserLocale();
         }

@@ -292,11 +292,8 @@ export async function insertOne(
 
 const JsonListSchema = v.array(v.unknown());
 
-/**
- * Reads a JSON text column that should hold a list. Anything else is logged by
- * what it is (never its content) and read as an empty list.
- */
-export function jsonList(value: unknown, what: string): unknown[] {
+/** The list a JSON text column holds, or null when it holds no readable list. */
+export function readJsonList(value: unknown): unknown[] | null {
   try {
     const parsed = v.safeParse(
       JsonListSchema,
@@ -304,8 +301,18 @@ export function jsonList(value: unknown, what: string): unknown[] {
     );
     if (parsed.success) return parsed.output;
   } catch {
-    // Logged below like any other unreadable value.
+    // Unreadable like any other value that is not a list.
   }
+  return null;
+}
+
+/**
+ * Reads a JSON text column that should hold a list. Anything else is logged by
+ * what it is (never its content) and read as an empty list.
+ */
+export function jsonList(value: unknown, what: string): unknown[] {
+  const list = readJsonList(value);
+  if (list !== null) return list;
   services.log.log(`Stored ${what} is not a readable list; read as empty`);
   return [];
 }

@@ -88,6 +88,24 @@ describe("each operation sorts the caller's lists in place", () => {
   });
 });
 
+describe('a record whose lists cannot change', () => {
+  it('splits like its copy, unsorted days and all, once for each day list', () => {
+    const days = [...WORKED_DAYS].reverse();
+    const plain = recordOf(days);
+    const fixed = {
+      dateList: Object.freeze([...plain.dateList]),
+      dataList: Object.freeze(plain.dataList.map((e) => Object.freeze({ ...e }))),
+    };
+    const periods = HistoryCalculationList(fixed);
+    expect(periods).toEqual(HistoryCalculationList(recordOf(days)));
+    expect(HistoryCalculationList({ ...fixed })).toBe(periods);
+    expect(Object.isFrozen(periods[0])).toBe(true);
+    // Other days make other periods.
+    const fewer = Object.freeze(fixed.dataList.slice(1));
+    expect(HistoryCalculationList({ dateList: [], dataList: fewer })).not.toEqual(periods);
+  });
+});
+
 describe('edge cases', () => {
   const now = new Date(2024, 0, 1, 12, 0);
 

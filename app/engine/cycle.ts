@@ -151,9 +151,38 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
-/** The periods of a record, newest first. Sorts the record's lists in place. */
-export function HistoryCalculationList(record: CycleRecord): HistoryPeriod[] {
-  return splitSorted(sortRecord(record));
+/** A record whose lists cannot change, as the history store shares it. */
+export interface FixedCycleRecord {
+  readonly dateList: readonly string[];
+  readonly dataList: readonly Readonly<DataList>[];
+}
+
+// The periods of each unchangeable day list: worked out once, for every screen that asks.
+const periodsOfFixed = new WeakMap<readonly Readonly<DataList>[], readonly HistoryPeriod[]>();
+
+function fixedPeriods(record: FixedCycleRecord): readonly HistoryPeriod[] {
+  let periods = periodsOfFixed.get(record.dataList);
+  if (periods === undefined) {
+    const list = splitSorted(sortRecord({ dateList: [], dataList: [...record.dataList] }));
+    periods = Object.freeze(list.map((p) => Object.freeze(p)));
+    periodsOfFixed.set(record.dataList, periods);
+  }
+  return periods;
+}
+
+/**
+ * The periods of a record, newest first. Sorts the record's lists in place; a
+ * record whose lists cannot change gets an unchangeable list, the same each time.
+ */
+export function HistoryCalculationList(record: CycleRecord): HistoryPeriod[];
+export function HistoryCalculationList(
+  record: CycleRecord | FixedCycleRecord,
+): readonly HistoryPeriod[];
+export function HistoryCalculationList(
+  record: CycleRecord | FixedCycleRecord,
+): readonly HistoryPeriod[] {
+  if (Object.isFrozen(record.dataList)) return fixedPeriods(record);
+  return splitSorted(sortRecord(record as CycleRecord));
 }
 
 /** The average cycle interval in days (28 with fewer than two periods). Sorts the record's lists in place. */
@@ -165,7 +194,10 @@ export function getAverageInterval(record: CycleRecord): number {
  * The prediction for a record at the instant `now`, or null when the record
  * holds no valid marked day. Sorts the record's lists in place.
  */
-export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualInfo | null {
+export function computeMenstrualInfo(
+  record: CycleRecord | FixedCycleRecord,
+  now: Date,
+): MenstrualInfo | null {
   const periods = HistoryCalculationList(record);
   const [newest] = periods;
   if (newest === undefined) return null;
@@ -198,7 +230,7 @@ export function computeMenstrualInfo(record: CycleRecord, now: Date): MenstrualI
  * The write is issued, not awaited; a record without a valid marked day
  * writes nothing.
  */
-export function calculation(record: CycleRecord): void {
+export function calculation(record: CycleRecord | FixedCycleRecord): void {
   const info = computeMenstrualInfo(record, services.clock.now());
   if (info === null) return;
   // The record is sorted by now: splitting it again is one walk.

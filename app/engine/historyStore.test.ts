@@ -6,6 +6,7 @@ import {
   insertNewHistoryList,
   keepUntilWritten,
   queryAllHistoryList,
+  readHistoryList,
   replaceHistoryList,
   updateHistoryList,
   type History,
@@ -173,6 +174,55 @@ describe('history store', () => {
       'History: ignored 6 stored entries that are not valid days',
     ]);
     expect(lines).not.toMatch(/2024|Mar 02|heavy/);
+  });
+});
+
+describe('the shared read', () => {
+  it('gives the same unchangeable records while the texts stay, and reads a changed record anew', async () => {
+    installMemoryServices();
+    await insertNewHistoryList(record(['2024-03-01', '2024-03-02']));
+    const first = await readHistoryList();
+    expect(await readHistoryList()).toBe(first);
+    expect(Object.isFrozen(first[0]!.dataList) && Object.isFrozen(first[0]!.dataList[0])).toBe(
+      true,
+    );
+
+    // A caller's own copy may be changed without touching the shared one.
+    const own = await queryAllHistoryList();
+    own[0]!.dataList[0]!.type = 4;
+    own[0]!.dateList.pop();
+    expect(await readHistoryList()).toBe(first);
+    expect(first[0]).toEqual(record(['2024-03-01', '2024-03-02']));
+
+    // Same length, one flow changed; then the same days written again under a new store.
+    await updateHistoryList({
+      ...record(['2024-03-01', '2024-03-02']),
+      dataList: [
+        { date: '2024-03-01', type: 1 },
+        { date: '2024-03-02', type: 3 },
+      ],
+    });
+    const changed = await readHistoryList();
+    expect(changed).not.toBe(first);
+    expect(changed[0]!.dataList[1]).toEqual({ date: '2024-03-02', type: 3 });
+    await deleteAllHistoryList();
+    expect(await readHistoryList()).toEqual([]);
+  });
+
+  it('says again at each read what a stored record holds that is no day or no list', async () => {
+    const memory = installMemoryServices();
+    await insertNewHistoryList(record(['2024-03-01']));
+    await rawFile().run("UPDATE History SET dateList = 'not json', dataList = ? WHERE id = 1", [
+      JSON.stringify([{ date: '2024-02-30', type: 1 }]),
+    ]);
+    await readHistoryList();
+    await readHistoryList();
+    expect(memory.log.lines).toEqual([
+      'Stored history dateList is not a readable list; read as empty',
+      'History: ignored 1 stored entries that are not valid days',
+      'Stored history dateList is not a readable list; read as empty',
+      'History: ignored 1 stored entries that are not valid days',
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import { HISTORY_SCHEMA_VERSION } from '../core/keys';
 import { services } from '../platform/services';
 import { withFirstUse } from './firstUse';
 import { isDay } from '../l10n/days';
-import { insertOne, jsonList, storeFile, writeOne } from '../core/storeFile';
+import { insertOne, jsonList, readJsonList, storeFile, writeOne } from '../core/storeFile';
 import type { SqlDatabase } from '../platform/database/port';
 import { HISTORY_DATABASE } from '../core/databaseFiles';
 
@@ -153,16 +153,10 @@ function listColumns(record: History): [string, string] {
 }
 
 /** A stored day entry: a real day and a number for its flow. */
-const StoredDayEntrySchema = v.object({
-  date: v.pipe(
-    v.string(),
-    v.check((day: string) => isDay(day)),
-  ),
-  type: v.number(),
-});
-
 function isDayEntry(entry: unknown): entry is DataList {
-  return v.is(StoredDayEntrySchema, entry);
+  if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return false;
+  const { date, type } = entry as Record<string, unknown>;
+  return typeof type === 'number' && isDay(date);
 }
 
 /** Creates the record; fails with DuplicateRecordError, changing nothing, when its id exists. */
@@ -197,33 +191,99 @@ export async function deleteAllHistoryList(): Promise<void> {
   await db.exec('VACUUM');
 }
 
-/**
- * Every record, possibly none. Entries whose day is not a real "YYYY-MM-DD"
- * date (a record copied in from elsewhere may hold them) are left out and
- * counted in one log line.
- */
-export async function queryAllHistoryList(): Promise<History[]> {
-  const db = await openHistory();
-  const rows = await db.all<HistoryRow>(
-    `SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`,
+/** A record as read and checked, shared by every reader: it cannot be changed. */
+export interface SharedHistory {
+  readonly id: number;
+  readonly dateList: readonly string[];
+  readonly dataList: readonly Readonly<DataList>[];
+}
+
+interface CheckedRows {
+  rows: readonly HistoryRow[];
+  records: readonly SharedHistory[];
+  ignored: number;
+  /** A text was no readable list: read again each time, so each read says so. */
+  unreadable: boolean;
+}
+
+// The last rows read and what they gave: a read of the same texts (as each
+// focus finds them) is not parsed and checked again.
+let lastChecked: CheckedRows | null = null;
+
+function sameRows(a: readonly HistoryRow[], b: readonly HistoryRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (row, i) =>
+        Number(row.id) === Number(b[i]!.id) &&
+        row.dateList === b[i]!.dateList &&
+        row.dataList === b[i]!.dataList,
+    )
   );
+}
+
+function checkRows(rows: readonly HistoryRow[]): CheckedRows {
   let ignored = 0;
-  const records = rows.map((row): History => {
+  let unreadable = false;
+  const listOf = (text: string, what: string) => {
+    const list = readJsonList(text);
+    if (list !== null) return list;
+    unreadable = true;
+    return jsonList(text, what);
+  };
+  const records = rows.map((row): SharedHistory => {
     const dateList: string[] = [];
-    for (const day of jsonList(row.dateList, 'history dateList')) {
+    for (const day of listOf(row.dateList, 'history dateList')) {
       if (isDay(day)) dateList.push(day);
       else ignored += 1;
     }
     const dataList: DataList[] = [];
-    for (const entry of jsonList(row.dataList, 'history dataList')) {
-      if (isDayEntry(entry)) dataList.push({ date: entry.date, type: entry.type });
+    for (const entry of listOf(row.dataList, 'history dataList')) {
+      if (isDayEntry(entry)) dataList.push(Object.freeze({ date: entry.date, type: entry.type }));
       else ignored += 1;
     }
-    return { id: Number(row.id), dateList, dataList };
+    return Object.freeze({
+      id: Number(row.id),
+      dateList: Object.freeze(dateList),
+      dataList: Object.freeze(dataList),
+    });
   });
-  if (ignored > 0)
-    services.log.log(`History: ignored ${ignored} stored entries that are not valid days`);
-  return records;
+  return {
+    rows: rows.map(({ id, dateList, dataList }) => ({ id, dateList, dataList })),
+    records: Object.freeze(records),
+    ignored,
+    unreadable,
+  };
+}
+
+/**
+ * Every record, possibly none, as one shared, unchangeable copy: while the
+ * stored texts stay the same, each read gives the same objects. Entries whose
+ * day is not a real "YYYY-MM-DD" date (a record copied in from elsewhere may
+ * hold them) are left out and counted in one log line.
+ */
+export async function readHistoryList(): Promise<readonly SharedHistory[]> {
+  const db = await openHistory();
+  const rows = await db.all<HistoryRow>(
+    `SELECT id, dateList, dataList FROM ${HISTORY_SCHEMA} ORDER BY id`,
+  );
+  let checked = lastChecked;
+  if (checked === null || checked.unreadable || !sameRows(rows, checked.rows)) {
+    checked = checkRows(rows);
+    lastChecked = checked;
+  }
+  if (checked.ignored > 0)
+    services.log.log(`History: ignored ${checked.ignored} stored entries that are not valid days`);
+  return checked.records;
+}
+
+/** Every record, possibly none, as the caller's own copy; left out entries as `readHistoryList`. */
+export async function queryAllHistoryList(): Promise<History[]> {
+  return (await readHistoryList()).map((record) => ({
+    id: record.id,
+    dateList: [...record.dateList],
+    dataList: record.dataList.map(({ date, type }) => ({ date, type })),
+  }));
 }
 
 /** A stored row exactly as it is, lists as their JSON text: for putting a history back whole. */

@@ -16,7 +16,7 @@ import { translationString } from '../l10n/translation';
 import { logRejection } from '../platform/services';
 import { lazyScreen } from '../ui/lazyScreen';
 import ScreenFrame from '../ui/ScreenFrame';
-import { useStore } from '../ui/useStore';
+import { useStoreValue } from '../ui/useStore';
 import HistoryMonthList from './HistoryMonthList';
 import HistoryYearView from './HistoryYearView';
 import RowIcon from './RowIcon';
@@ -125,7 +125,13 @@ const rowLayout = (_: unknown, index: number) => ({
 
 export default function HistoryScreen() {
   const [model] = useState<HistoryModel>(createHistoryModel);
-  const state = useStore(model.store);
+  // Drawn again only when what it shows changes: a focus that reads the same record sets the same values.
+  const state = {
+    historyList: useStoreValue(model.store, (s) => s.historyList),
+    markedDates: useStoreValue(model.store, (s) => s.markedDates),
+    isShowCalendar: useStoreValue(model.store, (s) => s.isShowCalendar),
+    isShowYearly: useStoreValue(model.store, (s) => s.isShowYearly),
+  };
   const navigation = useNavigation<NavigationProp<MainTabParamList, 'History'>>();
   const route = useRoute<RouteProp<MainTabParamList, 'History'>>();
   // The Statistics view is part of the address (/history/statistics), so it is a route parameter.

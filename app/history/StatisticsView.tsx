@@ -23,7 +23,7 @@ import {
 export interface StatisticsViewProps {
   isShowStatistics: boolean;
   /** The periods of the History screen's list, newest first. */
-  historyList: HistoryPeriod[];
+  historyList: readonly HistoryPeriod[];
   onDismiss(): void;
   /** Opens the packaged notes on the menstrual cycle. */
   onOpenNotes(): void;

@@ -1,7 +1,12 @@
 import { markHistoryCopyDone, resetHistoryCopyDone } from '../core/copyDone';
 import { IS_SHOW_OVULATION_DATE, MENSTRUAL_INFO } from '../core/keys';
 import { computeMenstrualInfo } from '../engine/cycle';
-import { deleteAllHistoryList, insertNewHistoryList, type DataList } from '../engine/historyStore';
+import {
+  deleteAllHistoryList,
+  insertNewHistoryList,
+  updateHistoryList,
+  type DataList,
+} from '../engine/historyStore';
 import { activeMomentLocale, resetDateLocale, setMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { installMemoryServices } from '../platform/memory';
@@ -247,6 +252,24 @@ describe('History focus', () => {
     await model.onWillFocus();
     const { historyList, markedDates } = model.store.getState();
     expect({ historyList, markedDates }).toEqual({ historyList: [], markedDates: {} });
+  });
+
+  it('a focus that reads the same record keeps its periods and marks; a changed record is listed anew', async () => {
+    await seed(WORKED_EXAMPLE, { [MENSTRUAL_INFO]: predictionOf(WORKED_EXAMPLE) });
+    const model = createHistoryModel();
+    await model.onWillFocus();
+    model.showMonthList();
+    const { historyList, markedDates } = model.store.getState();
+    await model.onWillFocus();
+    expect(model.store.getState().historyList).toBe(historyList);
+    expect(model.store.getState().markedDates).toBe(markedDates);
+
+    await updateHistoryList({ id: 1, dateList: [], dataList: WORKED_EXAMPLE.slice(0, -1) });
+    await model.onWillFocus();
+    expect(model.store.getState().historyList[0]!.historyDuration).toBe(1);
+    expect(Object.keys(model.store.getState().markedDates)).toHaveLength(
+      Object.keys(markedDates).length - 1,
+    );
   });
 
   it('a focus during the start-up copy of an earlier history lists what was copied', async () => {

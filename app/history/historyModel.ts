@@ -5,7 +5,7 @@ import { IS_SHOW_OVULATION_DATE, isSettingOn, MENSTRUAL_INFO } from '../core/key
 import { StoredMenstrualInfoSchema } from '../core/schemas';
 import { parseStoredJson } from '../core/storedJson';
 import { HistoryCalculationList, type HistoryPeriod } from '../engine/cycle';
-import { queryAllHistoryList, type DataList } from '../engine/historyStore';
+import { readHistoryList, type DataList } from '../engine/historyStore';
 import { restoreUserLocale, switchToEnglish } from '../l10n/dateLocale';
 import { formatHistoryRowDate } from '../l10n/formats';
 import { translationString } from '../l10n/translation';
@@ -14,15 +14,16 @@ import { logRejection, services } from '../platform/services';
 import { isShownCount, isShownDay, NO_VALUE, shownCount } from '../ui/dayUnit';
 import { buildMarkList, flowMarks, mergeMarks, type MarkedDates } from '../ui/marks';
 
+/** The stored record as the store shares it: it is never changed, only replaced. */
 export interface RecordDataList {
-  dateList: string[];
-  dataList: DataList[];
+  readonly dateList: readonly string[];
+  readonly dataList: readonly Readonly<DataList>[];
 }
 
 export interface HistoryState {
   recordDataList: RecordDataList;
   /** Newest first. */
-  historyList: HistoryPeriod[];
+  historyList: readonly HistoryPeriod[];
   markedDates: MarkedDates;
   isShowCalendar: boolean;
   isShowYearly: boolean;
@@ -142,11 +143,19 @@ export function createHistoryModel(): HistoryModel {
   // The marks are drawn only by the calendars: they are built when one shows,
   // from what the last focus read, and again at each stage while one shows.
   let source: MarkSource | null = null;
-  let built: { from: MarkSource | null; marks: MarkedDates } = { from: null, marks: {} };
+  // The marks of the last sources built (both stages of a focus): a focus that
+  // reads the same record and prediction gets the same marks back.
+  let built: { from: MarkSource; marks: MarkedDates }[] = [];
 
   function marksOf(from: MarkSource | null): MarkedDates {
-    if (built.from !== from) built = { from, marks: from === null ? {} : buildMarks(from) };
-    return built.marks;
+    if (from === null) return {};
+    const same = built.find(
+      (b) => b.from.record === from.record && b.from.ovulation === from.ovulation,
+    );
+    if (same) return same.marks;
+    const marks = buildMarks(from);
+    built = [{ from, marks }, ...built.slice(0, 1)];
+    return marks;
   }
 
   /** Marks from `next` from now on: built at once when a calendar shows (an empty history has none). */
@@ -172,7 +181,7 @@ export function createHistoryModel(): HistoryModel {
 
   async function markedPreviousRecord(
     record: RecordDataList,
-    historyList: HistoryPeriod[],
+    historyList: readonly HistoryPeriod[],
     focus: number,
   ) {
     if (focus !== focusCount) return;
@@ -183,7 +192,7 @@ export function createHistoryModel(): HistoryModel {
 
   function historyCalculation(record: RecordDataList, focus: number): Promise<void> {
     switchToEnglish();
-    let historyList: HistoryPeriod[];
+    let historyList: readonly HistoryPeriod[];
     try {
       historyList = HistoryCalculationList(record);
     } finally {
@@ -198,7 +207,7 @@ export function createHistoryModel(): HistoryModel {
     try {
       // A history left by an earlier installation is copied in at start; the list waits for it.
       await historyCopyDone();
-      records = await queryAllHistoryList();
+      records = await readHistoryList();
     } catch (error) {
       // The screen stays as it was.
       logRejection('Reading the history failed:')(error);
@@ -210,12 +219,9 @@ export function createHistoryModel(): HistoryModel {
       setSource(null, { recordDataList: { dateList: [], dataList: [] }, historyList: [] });
       return;
     }
-    const record: RecordDataList = {
-      dateList: [...first.dateList],
-      dataList: first.dataList.map((entry) => ({ ...entry })),
-    };
     try {
-      await historyCalculation(record, focus);
+      // The store's record is shared and never changed: the screen holds it as it is.
+      await historyCalculation(first, focus);
     } catch (error) {
       logRejection('Reading the prediction failed:')(error);
     }

@@ -1,14 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NotesList } from '../engine/notesStore';
+import { activeMomentLocale } from '../l10n/dateLocale';
 import { translationString } from '../l10n/translation';
 import { baseConfig } from '../core/config';
 import type { NotesStackParamList } from '../core/routes';
 import ScreenFrame from '../ui/ScreenFrame';
 import { useFocusLoad } from '../ui/useFocusLoad';
-import { useStore } from '../ui/useStore';
+import { useStoreValue } from '../ui/useStore';
 import { noteTitle } from './noteRecords';
 import { NotesListModel } from './notesListModel';
 import { pictureAtDensity } from '../ui/pictures';
@@ -21,6 +22,8 @@ interface NoteRowProps {
   note: NotesList;
   index: number;
   onPress(note: NotesList): void;
+  /** The language and date locale the row is worded in. */
+  wording: string;
 }
 
 const NoteRow = memo(function NoteRow({ note, index, onPress }: NoteRowProps) {
@@ -58,17 +61,25 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         openEditor: (params) => navigation.navigate('NewNotes', params),
       }),
   );
-  const { notes, status } = useStore(model.store);
+  // Drawn again only when the notes or their failure change, not for a load under way.
+  const notes = useStoreValue(model.store, (state) => state.notes);
+  const failed = useStoreValue(model.store, (state) => state.status === 'failed');
 
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   useFocusLoad(navigation, focusLoad);
+  // Made before it shows (the tabs are made while the app is idle after its start).
+  useEffect(() => {
+    if (!navigation.isFocused()) model.warmUp();
+  }, [model, navigation]);
 
+  // A focus lists the notes again: rows whose note and wording are as shown are not drawn again.
+  const wording = `${translationString.getLanguage()}|${activeMomentLocale()}`;
   const renderItem = useCallback(
     ({ item, index }: { item: NotesList; index: number }) => (
-      <NoteRow note={item} index={index} onPress={model.itemOnPressed} />
+      <NoteRow note={item} index={index} onPress={model.itemOnPressed} wording={wording} />
     ),
-    [model],
+    [model, wording],
   );
 
   const addButton = (
@@ -103,7 +114,7 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         onEndReachedThreshold={2}
         // No notes shows an empty list; a failed read says so, so it does not pass for an empty diary.
         ListEmptyComponent={
-          status === 'failed' ? (
+          failed ? (
             <Text style={styles.readError} testID="notes-read-error">
               {translationString.xNoteReadError}
             </Text>

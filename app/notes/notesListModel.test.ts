@@ -1,4 +1,4 @@
-import { insertNewNotesList } from '../engine/notesStore';
+import { insertNewNotesList, updateNotesList } from '../engine/notesStore';
 import {
   activeMomentLocale,
   resetDateLocale,
@@ -71,16 +71,27 @@ describe('notes list', () => {
     ]);
   });
 
-  it('empties the list on each focus and shows what was stored since', async () => {
+  it('keeps the shown notes until a focus has read them again, and keeps the unchanged ones as they were', async () => {
     installMemoryServices();
-    await seed([['2024-03-07', 'first', new Date(2024, 2, 7)]]);
+    await seed([
+      ['2024-03-07', 'first', new Date(2024, 2, 7)],
+      ['2024-03-05', 'older', new Date(2024, 2, 5)],
+    ]);
     const { model } = listModel();
     await model.onWillFocus();
+    const shown = model.store.getState().notes;
+    await model.onWillFocus();
+    expect(model.store.getState().notes).toBe(shown);
+
     await seed([['2024-03-08', 'second', new Date(2024, 2, 8)]]);
+    await updateNotesList({ id: '2024-03-05', name: 'older, edited', date: new Date(2024, 2, 5) });
     const focus = model.onWillFocus();
-    expect(model.store.getState()).toEqual({ notes: [], status: 'loading' });
+    expect(model.store.getState()).toEqual({ notes: shown, status: 'loading' });
     await focus;
-    expect(model.store.getState().notes.map((n) => n.name)).toEqual(['second', 'first']);
+    const notes = model.store.getState().notes;
+    expect(notes.map((n) => n.name)).toEqual(['second', 'first', 'older, edited']);
+    expect(notes[1]).toBe(shown[0]);
+    expect(notes[2]).not.toBe(shown[1]);
   });
 
   it('shows an empty list, marked failed, when the notes cannot be read', async () => {

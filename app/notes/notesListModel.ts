@@ -19,6 +19,38 @@ export interface NotesListState {
 /** Notes read at a time: more than a screen holds, so the list is drawn whole from the first page. */
 export const NOTES_PAGE = 30;
 
+function sameNote(a: NotesList, b: NotesList): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.date.getTime() === b.date.getTime() &&
+    a.notes.length === b.notes.length &&
+    a.notes.every((n, i) => {
+      const m = b.notes[i]!;
+      return n.id === m.id && n.name === m.name && n.date === m.date;
+    })
+  );
+}
+
+/**
+ * The notes read, each one that is as shown given as the shown object, and the
+ * shown list itself when nothing changed: rows as they were are not drawn again.
+ */
+function keptWhereSame(shown: readonly NotesList[], read: NotesList[]): readonly NotesList[] {
+  const byId = new Map(shown.map((note) => [note.id, note]));
+  let same = shown.length === read.length;
+  const notes = read.map((note, i) => {
+    const old = byId.get(note.id);
+    if (old === undefined || !sameNote(old, note)) {
+      same = false;
+      return note;
+    }
+    if (shown[i] !== old) same = false;
+    return old;
+  });
+  return same ? shown : notes;
+}
+
 export interface NotesListNavigation {
   openEditor(params: Required<NewNotesParams>): void;
 }
@@ -36,11 +68,20 @@ export class NotesListModel {
 
   constructor(private readonly navigation: NotesListNavigation) {}
 
-  /** Each focus: the list empties, the user's date locale is back in force, the notes are read again. */
+  /**
+   * Each focus: the user's date locale is back in force and the notes are read
+   * again. The rows shown stay until the new ones are read, so the list does not
+   * go blank in between.
+   */
   onWillFocus = (): Promise<void> => {
-    this.store.setState({ notes: [], status: 'loading' });
+    this.store.setState({ status: 'loading' });
     restoreUserLocale();
     return this.reloadData();
+  };
+
+  /** For a screen made before it shows: the notes are read, so its first showing finds them drawn. */
+  warmUp = (): void => {
+    void this.reloadData();
   };
 
   /** Reads the first page anew. */
@@ -55,7 +96,7 @@ export class NotesListModel {
       if (load !== this.loads) return;
       this.read = page.rows;
       this.more = page.more;
-      next = { notes: page.notes, status: 'loaded' };
+      next = { notes: keptWhereSame(this.store.getState().notes, page.notes), status: 'loaded' };
     } catch (error) {
       services.log.log('Notes: reading the notes failed:', messageOf(error));
       next = { notes: [], status: 'failed' };
