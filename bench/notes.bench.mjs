@@ -1,6 +1,6 @@
 // The notes screens in the web build, with many notes stored:
-// - the list: from the tab press until its first row is drawn, the read of all
-//   notes included, with 10,000 notes against 10 notes in the same run (the read
+// - the list: from the tab press until its first row shows a change made to
+//   the newest note while the list was away, its read included, with 10,000 notes against 10 notes in the same run (the read
 //   alone is printed beside it; the target is 100 ms or less);
 // - one keystroke in the editor: the JS from the input event until the box's
 //   update is committed and its write sent, against a plain text area on the same
@@ -64,25 +64,40 @@ async function appWithNotes(count) {
   return { context, page };
 }
 
-/** Tab press to the first row of a fresh load drawn (the list empties on each focus). */
-function listOpenMs(page) {
+/**
+ * Tab press until the first row shows `text`: the newest note was changed to
+ * it while the list was away, so the figure holds the read of the notes and
+ * the row drawn anew (rows that did not change stay as they were).
+ */
+function listOpenMs(page, text) {
   return page.evaluate(
-    () =>
+    (text) =>
       new Promise((resolve) => {
-        const old = document.querySelector('[data-testid="note-row-0"]');
         const start = performance.now();
         const drawn = () => {
-          const row = document.querySelector('[data-testid="note-row-0"]');
-          if (row === null || row === old) return false;
+          if (document.querySelector('[data-testid="note-text-0"]')?.textContent !== text) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - start));
-          return true;
         };
         const observer = new MutationObserver(drawn);
-        observer.observe(document.body, { childList: true, subtree: true });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
         document.querySelector('[data-testid="tab-Notes"]').click();
       }),
+    text,
   );
+}
+
+/** Changes the text of the newest note in the store, behind the list's back. */
+function changeNewestNote(page, text) {
+  return page.evaluate(async (text) => {
+    const db = window.__corvela.database.openDatabase('notesList');
+    await db.transaction((tx) =>
+      tx.run(
+        'UPDATE NotesList SET name = ? WHERE rowid = (SELECT rowid FROM NotesList ORDER BY date DESC, rowid LIMIT 1)',
+        [text],
+      ),
+    );
+  }, text);
 }
 
 async function listFigures(count) {
@@ -91,7 +106,9 @@ async function listFigures(count) {
   for (let i = 0; i < RUNS + 1; i += 1) {
     await page.getByTestId('tab-Home').click();
     await page.getByTestId('home-screen').waitFor();
-    times.push(await listOpenMs(page));
+    const text = `Changed for run ${i}`;
+    await changeNewestNote(page, text);
+    times.push(await listOpenMs(page, text));
   }
   const reads = [];
   for (let i = 0; i < RUNS; i += 1) {
@@ -158,7 +175,7 @@ try {
   const few = await listFigures(10);
   const many = await listFigures(10_000);
   console.log(
-    `notes list, tab press to first row drawn: 10 notes ${few.open.toFixed(1)} ms (read ${few.read.toFixed(1)} ms); ` +
+    `notes list, tab press to the changed first row drawn: 10 notes ${few.open.toFixed(1)} ms (read ${few.read.toFixed(1)} ms); ` +
       `10,000 notes ${many.open.toFixed(1)} ms (read ${many.read.toFixed(1)} ms), ${many.rows} rows drawn`,
   );
   report('notes list open, 10,000 notes', many.open, '10 notes', few.open);
