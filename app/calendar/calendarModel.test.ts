@@ -405,16 +405,27 @@ describe('the prediction marks', () => {
   });
 
   it('a screen made before it shows draws the stored days and prediction, computing and writing nothing', async () => {
-    const info = JSON.stringify({ estimatedDateOfOvulation: '2024-04-12' });
+    const info = JSON.stringify({
+      estimatedDateOfOvulation: '2024-04-12',
+      nextMenstrualDate: '2024-04-26',
+    });
     const f = await setUp({
       now: '2024-04-20T10:00:00',
       stored: worked,
-      store: { [MENSTRUAL_INFO]: info },
+      store: { [MENSTRUAL_INFO]: info, [IS_SHOW_EXPECTED_PERIOD]: 'YES' },
     });
     f.model.warmUp();
     await drain(f);
     expect(kinds(f.state().markedDates)['2024-04-11']).toBe('isFertile');
     expect(Object.keys(f.state().markedDates)).toHaveLength(8);
+    expect(f.state()).toMatchObject({ expectedFrom: '2024-04-26', isShowExpectedPeriod: true });
+    // The first focus finds the month drawn as it draws it: nothing shown changes.
+    const drawn = (({ markedDates, expectedFrom, isShowExpectedPeriod, recordDataList }) => ({
+      markedDates,
+      expectedFrom,
+      isShowExpectedPeriod,
+      recordDataList,
+    }))(f.state());
     expect(
       f.memory.operations
         .read()
@@ -425,6 +436,10 @@ describe('the prediction marks', () => {
     await focus(f);
     expect(f.state().load).toBe('loaded');
     expect(f.memory.operations.read()).toContain('kv.set MENSTRUAL_INFO');
+    for (const [key, value] of Object.entries(drawn)) {
+      expect([key, f.state()[key as keyof typeof drawn]]).toEqual([key, value]);
+      expect(f.state()[key as keyof typeof drawn] === value).toBe(true);
+    }
   });
 
   it('with the ovulation date hidden draws no hearts yet still resets the reminders', async () => {

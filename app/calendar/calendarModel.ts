@@ -519,8 +519,8 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
   }
 
   /**
-   * A screen made before it shows draws the stored days and the stored
-   * prediction's marks then, without computing anything or writing: its
+   * A screen made before it shows draws the stored days, the stored
+   * prediction's marks and expected period then, without computing anything or writing: its
    * first focus loads and rebuilds as every focus does, and finds the month
    * drawn. A focus begun meanwhile wins.
    */
@@ -537,18 +537,28 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         const record = copyOf(first);
         // Split now, while the app is idle, for the first focus's calculation.
         HistoryCalculationList(record);
-        const [show, text] = await Promise.all([
+        const [show, expected, text] = await Promise.all([
           services.keyValue.getItem(IS_SHOW_OVULATION_DATE),
+          services.keyValue.getItem(IS_SHOW_EXPECTED_PERIOD),
           services.keyValue.getItem(MENSTRUAL_INFO),
         ]);
         if (stale()) return;
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
+        const next = prediction?.nextMenstrualDate;
         // Another screen has the focus: English only while the marks are made.
         switchToEnglish();
         try {
           const marks = [...flowMarksOf(record.dataList)];
           if (isSettingOn(show) && prediction) marks.push(...predictionMarksOf(prediction));
-          store.setState({ recordDataList: record, markedDates: mergedOf(marks) });
+          // The expected period and the legend as the first focus finds them stored,
+          // so that a focus that computes the same changes nothing drawn.
+          store.setState({
+            recordDataList: record,
+            markedDates: mergedOf(marks),
+            isShowOvulationDate: isSettingOn(show),
+            isShowExpectedPeriod: isFlagDone(expected),
+            expectedFrom: isDay(next) ? next : null,
+          });
         } finally {
           restoreUserLocale();
         }
