@@ -11,8 +11,11 @@ import ScreenFrame from '../ui/ScreenFrame';
 import { useFocusLoad } from '../ui/useFocusLoad';
 import { useStoreValue } from '../ui/useStore';
 import { noteTitle } from './noteRecords';
-import { NotesListModel } from './notesListModel';
+import { NOTES_PAGE, NotesListModel } from './notesListModel';
 import { pictureAtDensity } from '../ui/pictures';
+
+// The rows a shown list draws first: a screenful.
+const SHOWN_FIRST_ROWS = 12;
 
 const addIcon = pictureAtDensity(require('../resources/image/daynote_btn_add.png'));
 
@@ -68,6 +71,9 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
   const focusLoad = useCallback(() => void model.onWillFocus(), [model]);
   const loadMore = useCallback(() => void model.loadMore(), [model]);
   useFocusLoad(navigation, focusLoad);
+  // A list made before it shows draws its whole first page at once, while the app is
+  // idle, rather than a batch at a time into the visits of other tabs.
+  const [firstRows] = useState(() => (navigation.isFocused() ? SHOWN_FIRST_ROWS : NOTES_PAGE));
   // Made before it shows (the tabs are made while the app is idle after its start).
   useEffect(() => {
     if (!navigation.isFocused()) model.warmUp();
@@ -106,8 +112,8 @@ export default function NotesScreen({ navigation }: NotesScreenProps) {
         data={notes}
         keyExtractor={(note) => note.id}
         renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={SHOWN_FIRST_ROWS}
         windowSize={5}
         removeClippedSubviews
         onEndReached={loadMore}
