@@ -28,7 +28,7 @@ import { measureFirstVisits } from './firstVisits.mjs';
 import { median } from './harness.mjs';
 
 const ROUNDS = Number(process.env.COLD_START_ROUNDS ?? 15);
-const VISIT_RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 5);
+const VISIT_RUNS = Number(process.env.FIRST_VISIT_RUNS ?? 9);
 const CPUS = [1, 4];
 const APP_KINDS = Object.keys(FIRST_SCREENS);
 const KINDS = ['bare', ...APP_KINDS];
@@ -164,6 +164,15 @@ try {
         TARGETS.scripts,
         kb,
       );
+    }
+    for (const [store, tabs] of Object.entries(visits?.[cpu] ?? {})) {
+      console.log(`  visits, ${store} store, median of ${VISIT_RUNS} starts, stores interleaved:`);
+      for (const [tab, { runs }] of Object.entries(tabs)) {
+        const sorted = (list) => [...list].sort((a, b) => a - b).map((t) => t.toFixed(0));
+        console.log(
+          `    ${tab} first (ms, sorted): ${sorted(runs.first).join(' ')}; second: ${sorted(runs.second).join(' ')}`,
+        );
+      }
     }
     for (const [store, tabs] of Object.entries(visits?.[cpu] ?? {})) {
       if (store !== 'large') continue;

@@ -139,60 +139,53 @@ async function home(page, cpu) {
 }
 
 /**
- * Runs `runs` fresh starts of the release build with the store of `context`,
- * each visiting every tab in `tabs` twice; gives the median ms of each tab's
- * first and second visit.
+ * One fresh start of the release build with the store of `context`, visiting
+ * every tab in `tabs` twice; adds each visit's ms to `times`.
  */
-async function visits(browser, context, url, tabs, { runs, cpu }) {
-  const times = Object.fromEntries(tabs.map((tab) => [tab, { first: [], second: [] }]));
-  for (let run = 0; run < runs; run += 1) {
-    const page = await context.newPage();
-    if (cpu !== 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    }
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor();
-    // A user taps a tab after the start has settled: the code fetched after the first screen is in.
-    await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
-    // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap
-    // comes after that, and after the content they draw then, if any (Settings draws its own
-    // at its focus).
-    const present = (selectors, timeout) =>
-      page
-        .waitForFunction(
-          (selectors) => selectors.every((selector) => document.querySelector(selector)),
-          selectors,
-          { timeout },
-        )
-        .catch(() => undefined);
-    await present(
-      ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'].map(id),
-      15_000 * cpu,
-    );
-    await present([TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready], 2_000 * cpu);
-    await page.waitForTimeout(100 * cpu);
-    for (const tab of tabs) {
-      times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
-      await home(page, cpu);
-      times[tab].second.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
-      await home(page, cpu);
-    }
-    await page.close();
+async function visitRun(browser, context, url, tabs, cpu, times) {
+  const page = await context.newPage();
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
-  return Object.fromEntries(
-    tabs.map((tab) => [
-      tab,
-      { first: median(times[tab].first), second: median(times[tab].second) },
-    ]),
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor();
+  // A user taps a tab after the start has settled: the code fetched after the first screen is in.
+  await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap
+  // comes after that, and after the content they draw then, if any (Settings draws its own
+  // at its focus).
+  const present = (selectors, timeout) =>
+    page
+      .waitForFunction(
+        (selectors) => selectors.every((selector) => document.querySelector(selector)),
+        selectors,
+        { timeout },
+      )
+      .catch(() => undefined);
+  await present(
+    ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'].map(id),
+    15_000 * cpu,
   );
+  await present([TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready], 2_000 * cpu);
+  await page.waitForTimeout(100 * cpu);
+  for (const tab of tabs) {
+    times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
+    await home(page, cpu);
+    times[tab].second.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
+    await home(page, cpu);
+  }
+  await page.close();
 }
 
 /**
  * The visits of every store size, at each CPU speed: `large` (1,000 periods,
  * 3,000 notes: every tab), `huge` (1,000 periods, 10,000 notes) and `small`
- * (10 periods, 10 notes), the last two for History and Notes.
+ * (10 periods, 10 notes), the last two for History and Notes. Each store
+ * belongs to an address of its own; the stores take turns, one fresh start
+ * each, so that the machine's drift falls on all of them alike. Gives the
+ * median ms of each tab's first and second visit, by CPU and store.
  */
 export async function measureFirstVisits(browser, { release, journeys, cpus, runs }) {
   const stores = {
@@ -200,32 +193,52 @@ export async function measureFirstVisits(browser, { release, journeys, cpus, run
     huge: { periods: 1000, notes: 10_000, tabs: ['History', 'Notes'] },
     small: { periods: 10, notes: 10, tabs: ['History', 'Notes'] },
   };
-  const results = {};
-  let port = 0;
-  for (const [name, store] of Object.entries(stores)) {
-    const context = await browser.newContext({
-      locale: 'en-US',
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
-    try {
-      const filler = await serve(journeys, port);
-      port = filler.port;
-      const url = `http://127.0.0.1:${port}/`;
+  const open = [];
+  try {
+    const served = {};
+    for (const [name, store] of Object.entries(stores)) {
+      const context = await browser.newContext({
+        locale: 'en-US',
+        viewport: { width: 390, height: 844 },
+        serviceWorkers: 'block',
+      });
+      open.push(context);
+      const filler = await serve(journeys, 0);
+      const url = `http://127.0.0.1:${filler.port}/`;
       await fill(context, url, store);
       await filler.close();
-      const server = await serve(release, port);
-      try {
-        for (const cpu of cpus) {
-          results[cpu] ??= {};
-          results[cpu][name] = await visits(browser, context, url, store.tabs, { runs, cpu });
-        }
-      } finally {
-        await server.close();
-      }
-    } finally {
-      await context.close();
+      const server = await serve(release, filler.port);
+      open.push(server);
+      served[name] = { context, url };
     }
+    const results = {};
+    for (const cpu of cpus) {
+      const times = Object.fromEntries(
+        Object.entries(stores).map(([name, { tabs }]) => [
+          name,
+          Object.fromEntries(tabs.map((tab) => [tab, { first: [], second: [] }])),
+        ]),
+      );
+      for (let run = 0; run < runs; run += 1) {
+        for (const [name, { tabs }] of Object.entries(stores)) {
+          const { context, url } = served[name];
+          await visitRun(browser, context, url, tabs, cpu, times[name]);
+        }
+      }
+      results[cpu] = Object.fromEntries(
+        Object.entries(times).map(([name, tabs]) => [
+          name,
+          Object.fromEntries(
+            Object.entries(tabs).map(([tab, { first, second }]) => [
+              tab,
+              { first: median(first), second: median(second), runs: { first, second } },
+            ]),
+          ),
+        ]),
+      );
+    }
+    return results;
+  } finally {
+    for (const item of open.reverse()) await item.close();
   }
-  return results;
 }
