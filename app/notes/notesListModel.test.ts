@@ -132,6 +132,22 @@ describe('notes list', () => {
       expect(memory.operations.read('db.select')).toHaveLength(2);
     });
 
+    it('a focus reads again as many notes as are loaded, in one read, and keeps the list as drawn', async () => {
+      const memory = installMemoryServices();
+      await seedMany();
+      const { model } = listModel();
+      await model.onWillFocus();
+      await model.loadMore();
+      const shown = model.store.getState().notes;
+      expect(shown).toHaveLength(count);
+      memory.operations.clear();
+      await model.onWillFocus();
+      expect(model.store.getState().notes).toBe(shown);
+      expect(memory.operations.read('db.select')).toHaveLength(1);
+      await model.loadMore();
+      expect(memory.operations.read('db.select')).toHaveLength(1);
+    });
+
     it('a page asked for before a new focus adds nothing to the list that focus reads', async () => {
       installMemoryServices();
       await seedMany();

@@ -84,15 +84,20 @@ export class NotesListModel {
     void this.reloadData();
   };
 
-  /** Reads the first page anew. */
+  /**
+   * Reads the notes anew, as many as are loaded (a page at least): a list that
+   * came back to is as long as it was, so it neither shrinks nor reads its next
+   * pages again as it shows.
+   */
   reloadData = async (): Promise<void> => {
     const load = ++this.loads;
+    const rows = Math.max(NOTES_PAGE, this.read);
     this.read = 0;
     this.more = false;
     let next: Pick<NotesListState, 'notes' | 'status'>;
     try {
       await notesWritten();
-      const page = await queryNotesPage(0, NOTES_PAGE);
+      const page = await queryNotesPage(0, rows);
       if (load !== this.loads) return;
       this.read = page.rows;
       this.more = page.more;
