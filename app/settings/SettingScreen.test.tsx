@@ -6,12 +6,17 @@ import DialogHost from '../ui/DialogHost';
 import SettingScreen from './SettingScreen';
 
 const mockNavigate = jest.fn();
+let mockFocused = true;
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual('react');
   return {
-    useNavigation: () => ({ navigate: mockNavigate }),
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+    useNavigation: () => ({ navigate: mockNavigate, isFocused: () => mockFocused }),
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => (mockFocused ? effect() : undefined), [effect]),
   };
+});
+afterEach(() => {
+  mockFocused = true;
 });
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaView: ({ children }: { children: unknown }) => children,
@@ -40,6 +45,17 @@ describe('settings screen', () => {
     expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Stop Monitoring');
     expect(screen.getByTestId('setting-row-10')).toHaveTextContent('Other Apps by the Developer');
     expect(screen.getByTestId('setting-version')).toHaveTextContent(/^Version \S+/);
+  });
+
+  it('made before it shows, reads and draws its boxes then, each as stored', async () => {
+    mockFocused = false;
+    installMemoryServices({ store: { [IS_MONITOR]: 'NO', [IS_SHOW_EXPECTED_PERIOD]: 'YES' } });
+    render(<SettingScreen />);
+    expect(
+      await screen.findByRole('checkbox', { name: 'Show the expected period on the calendar' }),
+    ).toBeChecked();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(5);
+    expect(screen.getByTestId('setting-row-4')).toHaveTextContent('Continue Monitoring');
   });
 
   it('the expected-period box is off on a fresh install and flips at once, without a dialog', async () => {

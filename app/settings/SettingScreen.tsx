@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Modal,
@@ -136,6 +136,15 @@ export default function SettingScreen() {
       return model.watchPermission();
     }, [model, expectedBox]),
   );
+
+  // Made before it shows (the tabs are made while the app is idle after its start): the
+  // boxes are read then, so its first showing finds them drawn. Its focus reads as ever.
+  useEffect(() => {
+    if (navigation.isFocused()) return;
+    void model.load();
+    void model.readPermission();
+    void expectedBox.load();
+  }, [model, expectedBox, navigation]);
 
   const tapBox = (option: CheckboxOptionValue) => {
     if (option === CheckboxOption.PASSCODE) model.passcodeOnPress();
