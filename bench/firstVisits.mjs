@@ -154,8 +154,7 @@ async function visitRun(browser, context, url, tabs, cpu, times) {
   await page.getByTestId('database-ready').waitFor({ state: 'attached', timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   // The app may make its tabs unseen while it is idle, a few seconds after the start: a tap
-  // comes after that, and after the content they draw then, if any (Settings draws its own
-  // at its focus).
+  // comes after that, and after the content they draw then.
   const present = (selectors, timeout) =>
     page
       .waitForFunction(
@@ -168,7 +167,10 @@ async function visitRun(browser, context, url, tabs, cpu, times) {
     ['calendar-screen', 'history-screen', 'notes-screen', 'setting-screen'].map(id),
     15_000 * cpu,
   );
-  await present([TABS.Calendar.ready, TABS.History.ready, TABS.Notes.ready], 2_000 * cpu);
+  await present(
+    Object.values(TABS).map((tab) => tab.ready),
+    2_000 * cpu,
+  );
   await page.waitForTimeout(100 * cpu);
   for (const tab of tabs) {
     times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
