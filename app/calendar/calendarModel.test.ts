@@ -437,8 +437,7 @@ describe('the prediction marks', () => {
     expect(f.state().load).toBe('loaded');
     expect(f.memory.operations.read()).toContain('kv.set MENSTRUAL_INFO');
     for (const [key, value] of Object.entries(drawn)) {
-      expect([key, f.state()[key as keyof typeof drawn]]).toEqual([key, value]);
-      expect(f.state()[key as keyof typeof drawn] === value).toBe(true);
+      expect([key, f.state()[key as keyof typeof drawn] === value]).toEqual([key, true]);
     }
   });
 
