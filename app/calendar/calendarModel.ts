@@ -141,6 +141,12 @@ export function isFutureDay(day: string): boolean {
 }
 
 /** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
+/** The first day of the expected period that a stored prediction gives, if any. */
+function expectedFromOf(prediction: { nextMenstrualDate?: unknown } | null): string | null {
+  const next = prediction?.nextMenstrualDate;
+  return isDay(next) ? next : null;
+}
+
 function recordOf(dataList: readonly Readonly<DataList>[], id?: number): CalendarRecord {
   const sorted = dataList
     .map((entry, i) => ({ entry, i }))
@@ -381,8 +387,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
       .then((text) => {
         if (generation !== recordGeneration) return;
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
-        const next = prediction?.nextMenstrualDate;
-        store.setState({ markedDatesList: flows, expectedFrom: isDay(next) ? next : null });
+        store.setState({ markedDatesList: flows, expectedFrom: expectedFromOf(prediction) });
         if (prediction) markedFertilePeriod(prediction);
         else {
           shownPrediction = [];
@@ -544,7 +549,6 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
         ]);
         if (stale()) return;
         const prediction = parseStoredJson(text, StoredMenstrualInfoSchema, 'prediction');
-        const next = prediction?.nextMenstrualDate;
         // Another screen has the focus: English only while the marks are made.
         switchToEnglish();
         try {
@@ -557,7 +561,7 @@ export function createCalendarModel(options: CalendarModelOptions = {}): Calenda
             markedDates: mergedOf(marks),
             isShowOvulationDate: isSettingOn(show),
             isShowExpectedPeriod: isFlagDone(expected),
-            expectedFrom: isDay(next) ? next : null,
+            expectedFrom: expectedFromOf(prediction),
           });
         } finally {
           restoreUserLocale();
