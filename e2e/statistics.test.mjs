@@ -44,6 +44,20 @@ const ariaLabels = (page, selector) =>
 const predictionStored = (page) =>
   page.waitForFunction(() => window.localStorage.getItem('MENSTRUAL_INFO') !== null);
 
+/**
+ * Waits until the window has faded in and holds the focus: a focus moved to the
+ * screen behind it is pulled back in. Tabbing before that may be sent to its first
+ * control, as the window takes the focus when it becomes active.
+ */
+async function focusHeld(page) {
+  await page.locator('[aria-modal="true"][role="dialog"]').waitFor();
+  await page.waitForFunction(() => {
+    const behind = document.querySelector('[data-testid="history-open-statistics"]');
+    behind.focus();
+    return document.activeElement !== behind;
+  });
+}
+
 async function openStatistics(options = {}) {
   const app = await startApp({
     keys: { IS_PASSCODE: 'NO' },
@@ -101,6 +115,7 @@ test('the Statistics view of a known history: its address, numbers, bars and tex
     ],
   );
   // Each bar is reached by the keyboard, and says what it is when it has the focus.
+  await focusHeld(page);
   await byTestId(page, 'statistics-form').focus();
   const reached = [];
   for (let i = 0; i < 5; i += 1) {
