@@ -171,7 +171,10 @@ async function visitRun(browser, context, url, tabs, cpu, times) {
     Object.values(TABS).map((tab) => tab.ready),
     2_000 * cpu,
   );
-  await page.waitForTimeout(100 * cpu);
+  // The making of those tabs leaves work for a few hundred ms after their content is in
+  // (a list's deferred update of its rows, for one): a tap comes after it, so that it
+  // does not fall into the first visit of another tab.
+  await page.waitForTimeout(500 * cpu);
   for (const tab of tabs) {
     times[tab].first.push(await timedVisit(browser, page, tab, TABS[tab], cpu));
     await home(page, cpu);
