@@ -140,13 +140,13 @@ export function isFutureDay(day: string): boolean {
   return !isDay(day) || dayDiff(day, dayOfInstant(services.clock.now())) > 0;
 }
 
-/** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
 /** The first day of the expected period that a stored prediction gives, if any. */
 function expectedFromOf(prediction: { nextMenstrualDate?: unknown } | null): string | null {
   const next = prediction?.nextMenstrualDate;
   return isDay(next) ? next : null;
 }
 
+/** The two lists in ascending date order, `dateList` made from `dataList` so they stay parallel. */
 function recordOf(dataList: readonly Readonly<DataList>[], id?: number): CalendarRecord {
   const sorted = dataList
     .map((entry, i) => ({ entry, i }))
